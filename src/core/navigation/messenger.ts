@@ -1,0 +1,73 @@
+import type { Messenger, SnackBarOptions } from './navigator_types';
+
+export const DEFAULT_SNACK_MS = 4000;
+
+export interface SnackBarItem {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+type Listener = () => void;
+
+/**
+ * The one root snack-bar messenger. Snack bars queue: a new one waits until the current one has
+ * gone; pages that want theirs at once hide the current one first (`showSnack`).
+ */
+export class SnackBarMessenger implements Messenger {
+  private queue: SnackBarItem[] = [];
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<Listener>();
+
+  get current(): SnackBarItem | null {
+    return this.queue[0] ?? null;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  showSnackBar(text: string, options: SnackBarOptions = {}): void {
+    this.queue.push({ id: this.nextId++, text, durationMs: options.durationMs ?? DEFAULT_SNACK_MS });
+    if (this.queue.length === 1) this.startTimer();
+    this.emit();
+  }
+
+  hideCurrentSnackBar(): void {
+    if (this.queue.length === 0) return;
+    this.queue = this.queue.slice(1);
+    this.startTimer();
+    this.emit();
+  }
+
+  clearSnackBars(): void {
+    if (this.queue.length === 0) return;
+    this.queue = [];
+    this.startTimer();
+    this.emit();
+  }
+
+  private startTimer() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const head = this.queue[0];
+    if (head) this.timer = setTimeout(() => this.hideCurrentSnackBar(), head.durationMs);
+  }
+
+  private emit() {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** Key of the root messenger: set while the app is mounted. */
+export const rootScaffoldMessengerKey: { current: SnackBarMessenger | null } = { current: null };
+
+/** A page's short message: hide what is showing, then show this one. */
+export function showSnack(text: string, options?: SnackBarOptions): void {
+  const messenger = rootScaffoldMessengerKey.current;
+  if (!messenger) return;
+  messenger.hideCurrentSnackBar();
+  messenger.showSnackBar(text, options);
+}

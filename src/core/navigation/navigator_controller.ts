@@ -1,0 +1,204 @@
+import type { ReactNode } from 'react';
+import { matchLocation, type RouteDefinition } from './route_match';
+import type { AppNavigator, CloseOverlay, NavigateOptions, OverlayOptions, RouteArgs } from './navigator_types';
+
+export const SHELL_KEY = 'shell';
+export const TRANSITION_MS = 300;
+
+export interface StackEntry {
+  readonly key: string;
+  readonly location: string;
+  readonly route: RouteDefinition | null;
+  readonly args: RouteArgs;
+  /** Settles the `push` that created this entry. */
+  readonly resolve?: (result: unknown) => void;
+}
+
+export interface OverlayEntry {
+  readonly key: string;
+  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly options: Required<OverlayOptions>;
+  readonly close: CloseOverlay<unknown>;
+}
+
+export interface NavigatorSnapshot {
+  readonly entries: readonly StackEntry[];
+  /** Entries that were popped and are playing their exit transition. */
+  readonly exiting: readonly StackEntry[];
+  readonly overlays: readonly OverlayEntry[];
+  /** Key of the entry whose enter transition runs, if any. */
+  readonly entering: string | null;
+}
+
+export interface NavigatorHooks {
+  /** A page was pushed (the snack-bar observer clears the messenger). */
+  onPush?: () => void;
+  /** The location shown changed (the address bar follows it). */
+  onLocationChanged?: (location: string) => void;
+  /** The system back found nothing to do: the app would close. */
+  onExitRequested?: () => void;
+}
+
+export type BackHandler = () => void;
+
+/**
+ * The page stack over the route table. Plain object, no React: pages reach it through
+ * `useNavigator`, everything else through `rootNavigatorKey`.
+ */
+export class NavigatorController implements AppNavigator {
+  private snapshot: NavigatorSnapshot;
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private backHandlers = new Map<string, BackHandler[]>();
+  private exitTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly routes: readonly RouteDefinition[],
+    initialLocation: string,
+    private readonly hooks: NavigatorHooks = {},
+  ) {
+    this.snapshot = { entries: [this.entryFor(initialLocation, undefined)], exiting: [], overlays: [], entering: null };
+  }
+
+  get state(): NavigatorSnapshot {
+    return this.snapshot;
+  }
+
+  get location(): string {
+    return this.top.location;
+  }
+
+  private get top(): StackEntry {
+    const entries = this.snapshot.entries;
+    return entries[entries.length - 1]!;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(next: Partial<NavigatorSnapshot>) {
+    const before = this.location;
+    this.snapshot = { ...this.snapshot, ...next };
+    for (const l of this.listeners) l();
+    if (this.location !== before) this.hooks.onLocationChanged?.(this.location);
+  }
+
+  private entryFor(location: string, extra: unknown, resolve?: (r: unknown) => void, reuseShell = false): StackEntry {
+    const { route, args } = matchLocation(this.routes, location, extra);
+    const isShell = route?.shellBranch !== undefined;
+    const key = isShell && reuseShell ? SHELL_KEY : isShell && !this.hasShell() ? SHELL_KEY : `page-${this.nextKey++}`;
+    return { key, location, route, args, resolve };
+  }
+
+  private hasShell(): boolean {
+    return this.snapshot?.entries.some((e) => e.key === SHELL_KEY) ?? false;
+  }
+
+  push<R = unknown>(location: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.entryFor(location, options.extra, resolve as (r: unknown) => void);
+      this.set({ entries: [...this.snapshot.entries, entry], entering: entry.key });
+      this.hooks.onPush?.();
+    });
+  }
+
+  go(location: string, options: NavigateOptions = {}): void {
+    const old = this.snapshot.entries;
+    for (const o of this.snapshot.overlays) o.close(undefined);
+    const keepShell = old[0]?.key === SHELL_KEY;
+    const entry = this.entryFor(location, options.extra, undefined, keepShell);
+    // Pages pushed over the old stack never resolve with a value now.
+    for (const e of old) e.resolve?.(undefined);
+    const sameBase = entry.key === old[0]?.key;
+    this.set({ entries: [entry], exiting: [], entering: sameBase ? null : entry.key, overlays: [] });
+  }
+
+  canPop(): boolean {
+    return this.snapshot.entries.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const entries = this.snapshot.entries;
+    const popped = entries[entries.length - 1]!;
+    this.backHandlers.delete(popped.key);
+    this.set({ entries: entries.slice(0, -1), exiting: [...this.snapshot.exiting, popped], entering: null });
+    const timer = setTimeout(() => {
+      this.exitTimers.delete(popped.key);
+      this.set({ exiting: this.snapshot.exiting.filter((e) => e !== popped) });
+    }, TRANSITION_MS);
+    this.exitTimers.set(popped.key, timer);
+    popped.resolve?.(result);
+  }
+
+  /** Marks the enter transition as done (covered pages may then hide). */
+  settleTransition(key: string): void {
+    if (this.snapshot.entering === key) this.set({ entering: null });
+  }
+
+  /** A page's own system-back handling; the newest registration of the top page wins. */
+  addBackHandler(entryKey: string, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(entryKey) ?? [];
+    list.push(handler);
+    this.backHandlers.set(entryKey, list);
+    return () => {
+      const current = this.backHandlers.get(entryKey);
+      if (!current) return;
+      const i = current.lastIndexOf(handler);
+      if (i >= 0) current.splice(i, 1);
+      if (current.length === 0) this.backHandlers.delete(entryKey);
+    };
+  }
+
+  handleSystemBack(): void {
+    const overlays = this.snapshot.overlays;
+    const topOverlay = overlays[overlays.length - 1];
+    if (topOverlay) {
+      if (topOverlay.options.barrierDismissible) topOverlay.close(undefined);
+      return;
+    }
+    const handlers = this.backHandlers.get(this.top.key);
+    const handler = handlers?.[handlers.length - 1];
+    if (handler) {
+      handler();
+      return;
+    }
+    if (this.canPop()) this.pop();
+    else this.hooks.onExitRequested?.();
+  }
+
+  showOverlay<R>(render: (close: CloseOverlay<R>) => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const key = `overlay-${this.nextKey++}`;
+      let closed = false;
+      const close: CloseOverlay<unknown> = (result) => {
+        if (closed) return;
+        closed = true;
+        this.set({ overlays: this.snapshot.overlays.filter((o) => o.key !== key) });
+        resolve(result as R | undefined);
+      };
+      const entry: OverlayEntry = {
+        key,
+        render: render as (close: CloseOverlay<unknown>) => ReactNode,
+        options: {
+          barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+          barrierDismissible: options.barrierDismissible ?? true,
+          placement: options.placement ?? 'dialog',
+        },
+        close,
+      };
+      this.set({ overlays: [...this.snapshot.overlays, entry] });
+    });
+  }
+
+  dispose(): void {
+    for (const t of this.exitTimers.values()) clearTimeout(t);
+    this.exitTimers.clear();
+    this.listeners.clear();
+  }
+}
+
+/** Key of the root navigator: set while the router is mounted. */
+export const rootNavigatorKey: { current: NavigatorController | null } = { current: null };

@@ -1,0 +1,150 @@
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigatorContext, PageContext } from './navigator_context';
+import type { NavigatorController, OverlayEntry, StackEntry } from './navigator_controller';
+import { TRANSITION_MS } from './navigator_controller';
+import type { RouteArgs } from './navigator_types';
+import styles from './navigator_view.module.css';
+
+export interface ShellRenderProps {
+  /** The shell branch that shows. */
+  readonly branch: number;
+  /** The visited branches, each already wrapped in its page context; show only `branch`. */
+  readonly branches: ReadonlyMap<number, ReactNode>;
+}
+
+export interface NavigatorViewProps {
+  controller: NavigatorController;
+  renderShell: (props: ShellRenderProps) => ReactNode;
+  /** Shown while a page's code is loading. */
+  fallback?: ReactNode;
+}
+
+function NotFoundPage({ location }: { location: string }) {
+  return (
+    <div className={styles.notFound} role="alert">
+      <p>页面不存在</p>
+      <p>{location}</p>
+    </div>
+  );
+}
+
+function PageBody({ entry, fallback }: { entry: { route: StackEntry['route']; args: RouteArgs }; fallback: ReactNode }) {
+  return (
+    <Suspense fallback={fallback}>
+      {entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />}
+    </Suspense>
+  );
+}
+
+/** Keeps every visited tab mounted; only the current one shows. */
+function ShellHost({
+  entry,
+  active,
+  renderShell,
+  fallback,
+}: {
+  entry: StackEntry;
+  active: boolean;
+  renderShell: NavigatorViewProps['renderShell'];
+  fallback: ReactNode;
+}) {
+  const branch = entry.route?.shellBranch ?? 0;
+  const [visited, setVisited] = useState<ReadonlyMap<number, StackEntry>>(() => new Map([[branch, entry]]));
+  if (visited.get(branch) !== entry) {
+    const next = new Map(visited);
+    next.set(branch, entry);
+    setVisited(next);
+  }
+  const branches = new Map<number, ReactNode>();
+  for (const [b, e] of visited) {
+    branches.set(
+      b,
+      <PageContext.Provider key={b} value={{ entryKey: entry.key, args: e.args, active: active && b === branch }}>
+        <PageBody entry={e} fallback={fallback} />
+      </PageContext.Provider>,
+    );
+  }
+  return <>{renderShell({ branch, branches })}</>;
+}
+
+function OverlayHost({ overlay }: { overlay: OverlayEntry }) {
+  const { options } = overlay;
+  const content = useMemo(() => overlay.render(overlay.close), [overlay]);
+  return (
+    <div className={`${styles.overlayLayer} ${options.placement === 'sheet' ? styles.sheetLayer : ''}`}>
+      <div
+        className={styles.barrier}
+        style={{ background: options.barrierColor }}
+        data-testid="overlay-barrier"
+        onClick={() => {
+          if (options.barrierDismissible) overlay.close(undefined);
+        }}
+      />
+      <div className={styles.overlayContent} role={options.placement === 'dialog' ? 'dialog' : undefined}>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+export function NavigatorView({ controller, renderShell, fallback = null }: NavigatorViewProps) {
+  const snapshot = useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.state,
+  );
+  const { entries, exiting, overlays, entering } = snapshot;
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => controller.settleTransition(entering), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [controller, entering]);
+
+  const topIndex = entries.length - 1;
+  const rendered: Array<{ entry: StackEntry; index: number; isExiting: boolean }> = entries.map((entry, index) => ({
+    entry,
+    index,
+    isExiting: false,
+  }));
+  for (const entry of exiting) rendered.push({ entry, index: entries.length, isExiting: true });
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className={styles.stack}>
+        {rendered.map(({ entry, index, isExiting }) => {
+          const isTop = !isExiting && index === topIndex;
+          // The page right under a moving page stays visible during the transition.
+          const underMoving = !isExiting && index === topIndex - 1 && entering !== null;
+          const underExiting = !isExiting && index === topIndex && exiting.length > 0;
+          const visible = isTop || isExiting || underMoving || underExiting;
+          const classes = [styles.page];
+          if (isExiting) classes.push(styles.exiting);
+          else if (entry.key === entering) classes.push(styles.entering);
+          else if (!isTop) classes.push(styles.covered);
+          if (!visible) classes.push(styles.hidden);
+          const isShell = entry.route?.shellBranch !== undefined;
+          return (
+            <div
+              key={entry.key}
+              className={classes.join(' ')}
+              style={{ zIndex: index + 1 }}
+              aria-hidden={!isTop || undefined}
+              inert={!isTop || undefined}
+              data-page-location={entry.location}
+            >
+              {isShell ? (
+                <ShellHost entry={entry} active={isTop} renderShell={renderShell} fallback={fallback} />
+              ) : (
+                <PageContext.Provider value={{ entryKey: entry.key, args: entry.args, active: isTop }}>
+                  <PageBody entry={entry} fallback={fallback} />
+                </PageContext.Provider>
+              )}
+            </div>
+          );
+        })}
+        {overlays.map((overlay) => (
+          <OverlayHost key={overlay.key} overlay={overlay} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
