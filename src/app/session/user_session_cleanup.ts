@@ -1,0 +1,35 @@
+import { provider, type AnyProvider, type ProviderRef } from '../../core/providers/provider';
+
+/**
+ * The user-scoped providers that a logout or an account deletion drops, in the order they are
+ * dropped. A name whose provider is not part of the app yet stands with null until its feature lands.
+ */
+export const USER_SCOPED_PROVIDERS: ReadonlyArray<readonly [string, AnyProvider | null]> = [
+  ['currentUserProvider', null],
+  ['userControllerProvider', null],
+  ['authControllerProvider', null],
+  ['childrenProvider', null],
+  ['childrenControllerProvider', null],
+  ['devicesProvider', null],
+  ['deviceControllerProvider', null],
+  ['deviceChangeTickProvider', null],
+  ['favoritePlacesProvider', null],
+  ['favoritesControllerProvider', null],
+  ['growthOverviewProvider', null],
+  ['atlasUnreadStatusProvider', null],
+  ['atlasRefreshSignalProvider', null],
+  ['homeControllerProvider', null],
+  ['homeSelectedCityProvider', null],
+  ['homeRefreshSignalProvider', null],
+];
+
+export class UserSessionCleanup {
+  constructor(private readonly ref: ProviderRef) {}
+
+  /** Drops every user-scoped state at once; the caller clears the stored session and navigates. */
+  clear(): void {
+    for (const [, p] of USER_SCOPED_PROVIDERS) if (p) this.ref.invalidate(p);
+  }
+}
+
+export const userSessionCleanupProvider = provider('userSessionCleanupProvider', ({ ref }) => new UserSessionCleanup(ref));
