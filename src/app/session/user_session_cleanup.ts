@@ -1,16 +1,20 @@
 import { provider, type AnyProvider, type ProviderRef } from '../../core/providers/provider';
+import { authControllerProvider, currentUserProvider, userControllerProvider } from '../../features/auth/data/auth_providers';
+import { childrenProvider } from '../../features/children/data/children_providers';
+import { devicesProvider } from '../../features/device/data/device_providers';
+import { homeControllerProvider, homeRefreshSignalProvider, homeSelectedCityProvider } from '../../features/home/data/home_providers';
 
 /**
  * The user-scoped providers that a logout or an account deletion drops, in the order they are
  * dropped. A name whose provider is not part of the app yet stands with null until its feature lands.
  */
 export const USER_SCOPED_PROVIDERS: ReadonlyArray<readonly [string, AnyProvider | null]> = [
-  ['currentUserProvider', null],
-  ['userControllerProvider', null],
-  ['authControllerProvider', null],
-  ['childrenProvider', null],
+  ['currentUserProvider', currentUserProvider],
+  ['userControllerProvider', userControllerProvider],
+  ['authControllerProvider', authControllerProvider],
+  ['childrenProvider', childrenProvider],
   ['childrenControllerProvider', null],
-  ['devicesProvider', null],
+  ['devicesProvider', devicesProvider],
   ['deviceControllerProvider', null],
   ['deviceChangeTickProvider', null],
   ['favoritePlacesProvider', null],
@@ -18,9 +22,9 @@ export const USER_SCOPED_PROVIDERS: ReadonlyArray<readonly [string, AnyProvider 
   ['growthOverviewProvider', null],
   ['atlasUnreadStatusProvider', null],
   ['atlasRefreshSignalProvider', null],
-  ['homeControllerProvider', null],
-  ['homeSelectedCityProvider', null],
-  ['homeRefreshSignalProvider', null],
+  ['homeControllerProvider', homeControllerProvider],
+  ['homeSelectedCityProvider', homeSelectedCityProvider],
+  ['homeRefreshSignalProvider', homeRefreshSignalProvider],
 ];
 
 export class UserSessionCleanup {

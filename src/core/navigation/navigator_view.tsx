@@ -4,6 +4,7 @@ import type { NavigatorController, OverlayEntry, StackEntry } from './navigator_
 import { TRANSITION_MS } from './navigator_controller';
 import type { RouteArgs } from './navigator_types';
 import styles from './navigator_view.module.css';
+import { ErrorBoundary } from '../ui/error_boundary';
 
 export interface ShellRenderProps {
   /** The shell branch that shows. */
@@ -17,7 +18,12 @@ export interface NavigatorViewProps {
   renderShell: (props: ShellRenderProps) => ReactNode;
   /** Shown while a page's code is loading. */
   fallback?: ReactNode;
+  /** Shown in place of a page (or overlay) that fails to render. */
+  errorFallback?: (errorText: string) => ReactNode;
 }
+
+const defaultErrorFallback = (text: string) => <div role="alert">{text}</div>;
+let errorFallbackRender: (errorText: string) => ReactNode = defaultErrorFallback;
 
 function NotFoundPage({ location }: { location: string }) {
   return (
@@ -30,9 +36,11 @@ function NotFoundPage({ location }: { location: string }) {
 
 function PageBody({ entry, fallback }: { entry: { route: StackEntry['route']; args: RouteArgs }; fallback: ReactNode }) {
   return (
-    <Suspense fallback={fallback}>
-      {entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />}
-    </Suspense>
+    <ErrorBoundary fallback={(text) => errorFallbackRender(text)}>
+      <Suspense fallback={fallback}>
+        {entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />}
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 
@@ -81,13 +89,14 @@ function OverlayHost({ overlay }: { overlay: OverlayEntry }) {
         }}
       />
       <div className={styles.overlayContent} role={options.placement === 'dialog' ? 'dialog' : undefined}>
-        {content}
+        <ErrorBoundary fallback={(text) => errorFallbackRender(text)}>{content}</ErrorBoundary>
       </div>
     </div>
   );
 }
 
-export function NavigatorView({ controller, renderShell, fallback = null }: NavigatorViewProps) {
+export function NavigatorView({ controller, renderShell, fallback = null, errorFallback }: NavigatorViewProps) {
+  errorFallbackRender = errorFallback ?? defaultErrorFallback;
   const snapshot = useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.state,

@@ -84,6 +84,8 @@ export function futureProvider<T>(name: string, build: (ctx: BuildContext) => Pr
 /** A state provider: a value pages can set; invalidation puts the initial value back. */
 export function stateProvider<T>(name: string, initial: (ctx: BuildContext) => T): StateProvider<T> {
   const epoch = atom(0);
+  // Assigned below: the atoms need a handle on the provider they belong to.
+  // eslint-disable-next-line prefer-const
   let self: StateProvider<T>;
   const holder = buildAtom(() => self, epoch, (ctx) => atom(initial(ctx)));
   const value = atom(
@@ -165,6 +167,7 @@ export function notifierProvider<N extends StateNotifier<S>, S>(
   build: (ctx: BuildContext) => N,
 ): NotifierProvider<N, S> {
   const epoch = atom(0);
+  // eslint-disable-next-line prefer-const
   let self: NotifierProvider<N, S>;
   const notifierAtom = buildAtom(() => self, epoch, build);
   const stateAtom = atom((get) => get(get(notifierAtom).stateAtom));

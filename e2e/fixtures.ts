@@ -1,0 +1,56 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startTestServer } from '../server/app';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+export interface ServerHandle {
+  url: string;
+  server: Server;
+  /** Scripts a failure of one endpoint (HTTP status, envelope failure, delay or malformed body). */
+  fail(rule: { method?: string; path: string; status?: number; envelope?: { code: number; message: string }; delayMs?: number; malformed?: boolean; times?: number }): Promise<void>;
+  requests(): Promise<Array<{ method: string; path: string; query: string; body: unknown }>>;
+  /** Lines the server printed (the SMS codes among them). */
+  lines: string[];
+}
+
+/** Each worker runs its own stand-in server (in test mode, serving the built app). */
+export const test = base.extend<{ stand: ServerHandle; consented: Page }, { workerServer: { server: Server; lines: string[] } }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const lines: string[] = [];
+      const server = await startTestServer({ settings: { staticDir: 'dist' }, log: (l) => lines.push(l) });
+      await use({ server, lines });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  stand: async ({ workerServer }, use) => {
+    const { server, lines } = workerServer;
+    server.ctx.state.reset();
+    server.control.rules = [];
+    server.control.requests = [];
+    lines.length = 0;
+    await use({
+      url: server.url,
+      server,
+      lines,
+      fail: async (rule) => {
+        server.control.rules.push({ method: '*', ...rule });
+      },
+      requests: async () => server.control.requests.map((r) => ({ ...r })),
+    });
+  },
+  baseURL: async ({ stand }, use) => {
+    await use(stand.url);
+  },
+  /** A page whose privacy consent is already given. */
+  consented: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('morvik.track.privacy_consent', 'true');
+    });
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,60 @@
+import { useNavigator } from '../../core/navigation';
+import { useKeyboardVisible } from '../../core/ui/use_keyboard_visible';
+import { useSafeAreaBottom } from '../../core/ui/safe_area';
+import { assetUrl } from '../../shared/widgets/asset_url';
+import styles from './main_shell.module.css';
+
+export interface NavItemSpec {
+  readonly label: string;
+  readonly path: '/community' | '/home' | '/mine';
+  readonly icon: string;
+}
+
+/** Left to right; the home map is the middle item although it is the shell's first branch. */
+export const NAV_ITEMS: readonly NavItemSpec[] = [
+  { label: '陪伴', path: '/community', icon: 'assets/home_ui/bottom_nav_messages.png' },
+  { label: '探索', path: '/home', icon: 'assets/home_ui/bottom_nav_explore.png' },
+  { label: '我的', path: '/mine', icon: 'assets/home_ui/bottom_nav_mine.png' },
+];
+
+export const BAR_CONTENT_HEIGHT = 78;
+
+/** The gesture area when there is one, else 8. */
+export const bottomPaddingFor = (systemBottom: number) => (systemBottom > 0 ? systemBottom : 8);
+
+function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      className={`${styles.item} ${selected ? styles.selected : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      // Re-selecting a tab drops the query values its page was opened with.
+      onClick={() => nav.go(item.path)}
+    >
+      <img className={styles.icon} src={assetUrl(item.icon)} alt="" draggable={false} />
+      <span className={styles.label}>{item.label}</span>
+    </button>
+  );
+}
+
+export function MainBottomNav({ currentPath }: { currentPath: string }) {
+  const b = bottomPaddingFor(useSafeAreaBottom());
+  return (
+    <nav className={styles.bar} style={{ height: b + BAR_CONTENT_HEIGHT, paddingBottom: b }} aria-label="主导航">
+      {NAV_ITEMS.map((item) => (
+        <NavItem key={item.path} item={item} selected={item.path === currentPath} />
+      ))}
+    </nav>
+  );
+}
+
+/** The bar leaves the screen (and its area takes no touches) while the keyboard is open. */
+export function KeyboardAwareBottomNav({ currentPath }: { currentPath: string }) {
+  const keyboard = useKeyboardVisible();
+  return (
+    <div className={`${styles.navWrap} ${keyboard ? styles.navWrapHidden : ''}`} aria-hidden={keyboard || undefined}>
+      <MainBottomNav currentPath={currentPath} />
+    </div>
+  );
+}

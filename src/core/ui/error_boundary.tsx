@@ -1,0 +1,34 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { debugLog } from '../logging/debug_log';
+
+interface Props {
+  fallback: (errorText: string) => ReactNode;
+  children?: ReactNode;
+}
+
+interface State {
+  error: unknown;
+  failed: boolean;
+}
+
+/** Replaces a part of the screen that fails to render; the rest of the app keeps working. */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { error: null, failed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`[Morvik UIError] ${String(error)}`);
+    debugLog(info.componentStack ?? 'null');
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      const e = this.state.error;
+      return this.props.fallback(e instanceof Error ? e.message || String(e) : String(e));
+    }
+    return this.props.children;
+  }
+}

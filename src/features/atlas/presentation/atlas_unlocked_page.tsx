@@ -1,0 +1,11 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import type { GameRouteExtra } from '../../game/domain/game_route_extra';
+
+export interface AtlasUnlockedPageProps {
+  readonly gameId: string;
+  readonly extra: GameRouteExtra | null;
+}
+
+export function AtlasUnlockedPage(props: AtlasUnlockedPageProps) {
+  return <PlaceholderPage name="AtlasUnlockedPage" args={props} />;
+}

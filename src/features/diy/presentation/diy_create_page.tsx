@@ -1,0 +1,11 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface DiyCreatePageProps {
+  readonly attractionId: string;
+  readonly userAttractionId: string;
+  readonly placeName: string;
+}
+
+export function DiyCreatePage(props: DiyCreatePageProps) {
+  return <PlaceholderPage name="DiyCreatePage" args={props} />;
+}

@@ -1,0 +1,1 @@
+export type ReadyDepartureSource = 'official' | 'diy' | 'community';

@@ -1,0 +1,13 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import type { ReadyDepartureSource } from '../../game/domain/ready_departure_source';
+
+export interface ReadyDeparturePageProps {
+  readonly source: ReadyDepartureSource;
+  readonly id: string;
+  readonly gameTemplateId: string | null;
+  readonly returnPath: string;
+}
+
+export function ReadyDeparturePage(props: ReadyDeparturePageProps) {
+  return <PlaceholderPage name="ReadyDeparturePage" args={props} />;
+}

@@ -1,0 +1,9 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface ExplorationReviewsPageProps {
+  readonly childId: string | null;
+}
+
+export function ExplorationReviewsPage(props: ExplorationReviewsPageProps) {
+  return <PlaceholderPage name="ExplorationReviewsPage" args={props} />;
+}

@@ -1,0 +1,11 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface AttractionGuideHtmlPageProps {
+  readonly url: string;
+  readonly title: string;
+  readonly fallback: string;
+}
+
+export function AttractionGuideHtmlPage(props: AttractionGuideHtmlPageProps) {
+  return <PlaceholderPage name="AttractionGuideHtmlPage" args={props} />;
+}

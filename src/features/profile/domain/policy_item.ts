@@ -1,0 +1,4 @@
+export interface PolicyItem {
+  readonly heading: string;
+  readonly text: string;
+}

@@ -1,0 +1,10 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface ChangePasswordPageProps {
+  readonly backPath: string;
+  readonly fallbackPath: string;
+}
+
+export function ChangePasswordPage(props: ChangePasswordPageProps) {
+  return <PlaceholderPage name="ChangePasswordPage" args={props} />;
+}

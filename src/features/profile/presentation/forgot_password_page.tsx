@@ -1,0 +1,10 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface ForgotPasswordPageProps {
+  readonly backPath: string;
+  readonly fallbackPath: string;
+}
+
+export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
+  return <PlaceholderPage name="ForgotPasswordPage" args={props} />;
+}

@@ -1,0 +1,9 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface LogoutActionPageProps {
+  readonly backPath: string;
+}
+
+export function LogoutActionPage(props: LogoutActionPageProps) {
+  return <PlaceholderPage name="LogoutActionPage" args={props} />;
+}

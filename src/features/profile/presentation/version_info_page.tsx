@@ -1,0 +1,9 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface VersionInfoPageProps {
+  readonly backPath: string;
+}
+
+export function VersionInfoPage(props: VersionInfoPageProps) {
+  return <PlaceholderPage name="VersionInfoPage" args={props} />;
+}

@@ -1,0 +1,10 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface CompanionChatPageProps {
+  readonly deviceSn: string;
+  readonly deviceName: string;
+}
+
+export function CompanionChatPage(props: CompanionChatPageProps) {
+  return <PlaceholderPage name="CompanionChatPage" args={props} />;
+}

@@ -1,0 +1,9 @@
+import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+
+export interface VoiceGiftPageProps {
+  readonly deviceSn: string;
+}
+
+export function VoiceGiftPage(props: VoiceGiftPageProps) {
+  return <PlaceholderPage name="VoiceGiftPage" args={props} />;
+}

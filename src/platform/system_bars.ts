@@ -1,0 +1,170 @@
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './native';
+import { definePlatformService } from './service_registry';
+
+export interface BarStyle {
+  navigationBarColor: string;
+  navigationBarDividerColor: string;
+  darkNavigationIcons: boolean;
+  statusBarColor: string;
+  darkStatusIcons: boolean;
+}
+
+/** System bars and the on-screen keyboard. */
+export interface SystemBars {
+  lockPortrait(): Promise<void>;
+  /** Hides the navigation bar and keeps only the status bar. */
+  hideNavigationBar(): Promise<void>;
+  applyStyle(style: BarStyle): Promise<void>;
+  /** Called whenever the system shows its bars again. */
+  onBarsShown(listener: () => void): () => void;
+  isKeyboardVisible(): boolean;
+  onKeyboardChange(listener: (visible: boolean) => void): () => void;
+}
+
+function lockPortraitInBrowser(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  // Browsers refuse the lock outside full screen; the page is laid out for portrait anyway.
+  return orientation?.lock ? orientation.lock('portrait-primary').catch(() => {}) : Promise.resolve();
+}
+
+/** Browser: bars are the browser's own; the keyboard is read from the visual viewport and the focus. */
+export class WebSystemBars implements SystemBars {
+  private keyboardVisible = false;
+  private listeners = new Set<(visible: boolean) => void>();
+  private baseline = 0;
+  private installed = false;
+
+  private install() {
+    if (this.installed || typeof window === 'undefined') return;
+    this.installed = true;
+    const vv = window.visualViewport;
+    this.baseline = vv?.height ?? window.innerHeight;
+    const update = () => {
+      const height = window.visualViewport?.height ?? window.innerHeight;
+      if (!isTextInputFocused()) this.baseline = Math.max(this.baseline, height);
+      const visible = isTextInputFocused() && this.baseline - height > 120;
+      if (visible !== this.keyboardVisible) {
+        this.keyboardVisible = visible;
+        for (const l of [...this.listeners]) l(visible);
+      }
+    };
+    vv?.addEventListener('resize', update);
+    window.addEventListener('resize', update);
+    document.addEventListener('focusin', update);
+    document.addEventListener('focusout', () => setTimeout(update, 0));
+  }
+
+  lockPortrait = lockPortraitInBrowser;
+  async hideNavigationBar() {}
+  async applyStyle() {}
+  onBarsShown() {
+    return () => {};
+  }
+  isKeyboardVisible() {
+    this.install();
+    return this.keyboardVisible;
+  }
+  onKeyboardChange(listener: (visible: boolean) => void) {
+    this.install();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** Android: status bar through Capacitor StatusBar; keyboard through Capacitor Keyboard events. */
+export class NativeSystemBars implements SystemBars {
+  private keyboardVisible = false;
+  private listeners = new Set<(visible: boolean) => void>();
+  private installed = false;
+
+  private install() {
+    if (this.installed) return;
+    this.installed = true;
+    const set = (visible: boolean) => {
+      this.keyboardVisible = visible;
+      for (const l of [...this.listeners]) l(visible);
+    };
+    void Keyboard.addListener('keyboardDidShow', () => set(true));
+    void Keyboard.addListener('keyboardDidHide', () => set(false));
+  }
+
+  lockPortrait = lockPortraitInBrowser;
+  async hideNavigationBar() {
+    await StatusBar.show();
+    await StatusBar.setOverlaysWebView({ overlay: true });
+  }
+  async applyStyle(style: BarStyle) {
+    await StatusBar.setStyle({ style: style.darkStatusIcons ? Style.Light : Style.Dark });
+  }
+  onBarsShown() {
+    return () => {};
+  }
+  isKeyboardVisible() {
+    this.install();
+    return this.keyboardVisible;
+  }
+  onKeyboardChange(listener: (visible: boolean) => void) {
+    this.install();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export class FakeSystemBars implements SystemBars {
+  hideCount = 0;
+  keyboardVisible = false;
+  styles: BarStyle[] = [];
+  private keyboardListeners = new Set<(visible: boolean) => void>();
+  private barsListeners = new Set<() => void>();
+  async lockPortrait() {}
+  async hideNavigationBar() {
+    this.hideCount++;
+  }
+  async applyStyle(style: BarStyle) {
+    this.styles.push(style);
+  }
+  onBarsShown(listener: () => void) {
+    this.barsListeners.add(listener);
+    return () => {
+      this.barsListeners.delete(listener);
+    };
+  }
+  isKeyboardVisible() {
+    return this.keyboardVisible;
+  }
+  onKeyboardChange(listener: (visible: boolean) => void) {
+    this.keyboardListeners.add(listener);
+    return () => {
+      this.keyboardListeners.delete(listener);
+    };
+  }
+  setKeyboard(visible: boolean) {
+    this.keyboardVisible = visible;
+    for (const l of [...this.keyboardListeners]) l(visible);
+  }
+  showBars() {
+    for (const l of [...this.barsListeners]) l();
+  }
+}
+
+/** True when the focused element is a text input or sits inside one. */
+export function isTextInputFocused(): boolean {
+  if (typeof document === 'undefined') return false;
+  const el = document.activeElement;
+  if (!el || el === document.body) return false;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(el.type);
+  }
+  return el instanceof HTMLElement && (el.isContentEditable || el.closest('[contenteditable="true"]') !== null);
+}
+
+export const systemBarsService = definePlatformService<SystemBars>('systemBars', () =>
+  isNativePlatform() ? new NativeSystemBars() : new WebSystemBars(),
+);
