@@ -7,7 +7,7 @@ import {
   SnackBarMessenger,
   type RouteDefinition,
 } from '../core/navigation';
-import { appStore } from '../core/providers/app_store';
+import { useStore } from 'jotai';
 import { sessionStorageProvider } from '../core/providers/core_providers';
 import { providerRef, type ProviderRef } from '../core/providers/provider';
 import { AppSystemUi } from '../core/ui/app_system_ui';
@@ -109,7 +109,8 @@ function startPushService(ref: ProviderRef, router: NavigatorController): void {
  * before consent; afterwards the DIY "ready" dialogs and failure messages are shown from here.
  */
 export function MorvikTrackApp() {
-  const ref = useMemo(() => providerRef(appStore), []);
+  const store = useStore();
+  const ref = useMemo(() => providerRef(store), [store]);
   const [consent, setConsent] = useState<boolean | null>(null);
   const mounted = useRef(true);
   const initialised = useRef(false);

@@ -23,6 +23,14 @@ export function splitLocation(location: string): { pathname: string; search: str
   return { pathname: pathname === '' ? '/' : pathname, search: q >= 0 ? clean.slice(q) : '' };
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** First route in table order whose pattern matches the whole path. */
 export function matchLocation(routes: readonly RouteDefinition[], location: string, extra: unknown): MatchedRoute {
   const { pathname, search } = splitLocation(location);
@@ -31,7 +39,7 @@ export function matchLocation(routes: readonly RouteDefinition[], location: stri
     const match = matchPath({ path: route.path, end: true, caseSensitive: true }, pathname);
     if (match) {
       const params: Record<string, string> = {};
-      for (const [k, v] of Object.entries(match.params)) params[k] = v ?? '';
+      for (const [k, v] of Object.entries(match.params)) params[k] = safeDecode(v ?? '');
       return { route, args: { location, pathname, params, query, extra } };
     }
   }

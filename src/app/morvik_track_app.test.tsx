@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { NavigatorController, rootScaffoldMessengerKey, type RouteDefinition } from '../core/navigation';
+import { sessionStorageProvider } from '../core/providers/core_providers';
+import { createProviderStore, override } from '../core/providers/provider';
+import { SessionStorage } from '../core/storage/session_storage';
+import { DiyGenerationSocketManager, diyGenerationSocketManagerProvider } from '../features/diy/data/diy_generation_socket_manager';
+import { DiyGenerationEvent } from '../features/diy/domain/diy_generation_event';
+import { FakeKeyValueStore } from '../platform/key_value_store';
+import { FakeSecureStore } from '../platform/secure_store';
+import { FakeSystemBack, systemBackService } from '../platform/system_back';
+import { FakeSystemBars, systemBarsService } from '../platform/system_bars';
+import { MorvikTrackApp } from './morvik_track_app';
+import { appRouterProvider } from './router/app_router_provider';
+
+const routes: RouteDefinition[] = [
+  { path: '/start', build: () => <p>start page</p> },
+  { path: '/elsewhere', build: () => <p>elsewhere page</p> },
+  { path: '/diy/workshop/game/:id', build: (a) => <p>workshop game {a.params.id}</p> },
+];
+
+const ready = (id: string, placeName = '西湖') => new DiyGenerationEvent(id, 'DIY_GENERATION_READY', true, false, '游戏', placeName);
+
+function setup(consented: boolean) {
+  const kv = new FakeKeyValueStore();
+  if (consented) kv.values.set('morvik.track.privacy_consent', true);
+  const back = new FakeSystemBack();
+  systemBackService.override(back);
+  systemBarsService.override(new FakeSystemBars());
+  const manager = new DiyGenerationSocketManager();
+  const router = new NavigatorController(routes, '/start');
+  const store = createProviderStore([
+    override(sessionStorageProvider, new SessionStorage(kv, new FakeSecureStore())),
+    override(diyGenerationSocketManagerProvider, manager),
+    override(appRouterProvider, router),
+  ]);
+  render(
+    <Provider store={store}>
+      <MorvikTrackApp />
+    </Provider>,
+  );
+  return { kv, back, manager, router };
+}
+
+describe('MorvikTrackApp', () => {
+  it('shows the spinner, then the consent page; accepting stores consent and shows the router', async () => {
+    const { kv, manager } = setup(false);
+    expect(screen.getByTestId('privacy-loading')).toBeInTheDocument();
+    await screen.findByText('欢迎使用洛米Go');
+    expect(screen.queryByText('start page')).toBeNull();
+    act(() => manager.publish(ready('early')));
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    await screen.findByText('start page');
+    expect(kv.values.get('morvik.track.privacy_consent')).toBe(true);
+    // Events before consent had no listener: no dialog.
+    expect(screen.queryByText('你的DIY游戏，可以出发啦！')).toBeNull();
+  });
+
+  it('refusing closes the app and stores nothing', async () => {
+    const { kv, back } = setup(false);
+    fireEvent.click(await screen.findByRole('button', { name: '不同意，退出应用' }));
+    expect(back.exits).toBe(1);
+    expect(kv.values.has('morvik.track.privacy_consent')).toBe(false);
+  });
+
+  it('opens the legal preview from the consent page and comes back with the system back', async () => {
+    const { back } = setup(false);
+    fireEvent.click(await screen.findByRole('button', { name: '《隐私政策》' }));
+    expect(await screen.findByRole('heading', { name: '隐私政策' })).toBeInTheDocument();
+    expect(screen.getByTitle('隐私政策')).toHaveAttribute('src', expect.stringContaining('/api/legal/privacy'));
+    act(() => back.press());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '隐私政策' })).toBeNull(), { timeout: 1000 });
+  });
+
+  it('shows ready dialogs one at a time in arrival order', async () => {
+    const { manager } = setup(true);
+    await screen.findByText('start page');
+    act(() => {
+      manager.publish(ready('a', '西湖'));
+      manager.publish(ready('b', '植物园'));
+      manager.publish(ready('c', '博物馆'));
+    });
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByText(/西湖的4个关卡已经生成。/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '稍后再看' }));
+    expect(await screen.findByText(/植物园的4个关卡已经生成。/)).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('"查看DIY游戏" goes to the workshop game page of that game, replacing the location', async () => {
+    const { manager, router } = setup(true);
+    await screen.findByText('start page');
+    act(() => {
+      void router.push('/elsewhere');
+    });
+    act(() => manager.publish(ready('a/b 1')));
+    fireEvent.click(await screen.findByRole('button', { name: '查看DIY游戏' }));
+    await screen.findByText('workshop game a/b 1');
+    expect(router.location).toBe('/diy/workshop/game/a%2Fb%201');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('a failed game replaces the showing snack bar with its failure message', async () => {
+    const { manager } = setup(true);
+    await screen.findByText('start page');
+    act(() => rootScaffoldMessengerKey.current?.showSnackBar('旧消息'));
+    act(() => manager.publish(new DiyGenerationEvent('x', 'DIY_GENERATION_FAILED', false, true)));
+    expect(await screen.findByRole('status')).toHaveTextContent('DIY游戏生成失败，请重新尝试');
+  });
+});

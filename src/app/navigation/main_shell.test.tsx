@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { NavigatorController, NavigatorView, useNavigator, type RouteDefinition } from '../../core/navigation';
+import { FakeSystemBars, systemBarsService } from '../../platform/system_bars';
+import { MainShell } from './main_shell';
+import { bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
+
+function Field({ label }: { label: string }) {
+  const [value, setValue] = useState('');
+  return <input aria-label={label} value={value} onChange={(e) => setValue(e.target.value)} />;
+}
+
+function HomeTab() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <div data-testid="home-scroll" style={{ overflow: 'auto', height: 100 }}>
+        <Field label="home-field" />
+      </div>
+      <button onClick={() => void nav.push('/detail')}>open detail</button>
+    </div>
+  );
+}
+
+function Detail() {
+  const nav = useNavigator();
+  return <button onClick={() => nav.pop()}>close detail</button>;
+}
+
+const routes: RouteDefinition[] = [
+  { path: '/home', shellBranch: 0, build: () => <HomeTab /> },
+  { path: '/community', shellBranch: 1, build: () => <Field label="community-field" /> },
+  { path: '/mine', shellBranch: 2, build: () => <Field label="mine-field" /> },
+  { path: '/detail', build: () => <Detail /> },
+];
+
+function renderShell() {
+  const nav = new NavigatorController(routes, '/home');
+  render(<NavigatorView controller={nav} renderShell={(p) => <MainShell {...p} />} />);
+  return nav;
+}
+
+describe('MainShell', () => {
+  let bars: FakeSystemBars;
+  beforeEach(() => {
+    bars = new FakeSystemBars();
+    systemBarsService.override(bars);
+  });
+
+  it('orders the bar 陪伴, 探索, 我的 and keeps every visited tab with its state and scroll', () => {
+    const nav = renderShell();
+    expect(screen.getAllByRole('button').filter((b) => b.closest('nav')).map((b) => b.textContent)).toEqual(['陪伴', '探索', '我的']);
+    fireEvent.change(screen.getByLabelText('home-field'), { target: { value: '西湖' } });
+    screen.getByTestId('home-scroll').scrollTop = 60;
+
+    fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
+    expect(nav.location).toBe('/community');
+    fireEvent.change(screen.getByLabelText('community-field'), { target: { value: '阿朵' } });
+    fireEvent.click(screen.getByRole('button', { name: '探索' }));
+
+    expect(screen.getByLabelText('home-field')).toHaveValue('西湖');
+    expect(screen.getByTestId('home-scroll').scrollTop).toBe(60);
+    expect(screen.getByRole('button', { name: '探索' })).toHaveAttribute('aria-current', 'page');
+    fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
+    expect(screen.getByLabelText('community-field')).toHaveValue('阿朵');
+  });
+
+  it('re-selecting a tab drops its query values', () => {
+    const nav = new NavigatorController(routes, '/home?mapZoom=min');
+    render(<NavigatorView controller={nav} renderShell={(p) => <MainShell {...p} />} />);
+    fireEvent.click(screen.getByRole('button', { name: '探索' }));
+    expect(nav.location).toBe('/home');
+  });
+
+  it('keeps a covered page mounted while another page is on top', async () => {
+    const nav = renderShell();
+    fireEvent.change(screen.getByLabelText('home-field'), { target: { value: 'kept' } });
+    fireEvent.click(screen.getByRole('button', { name: 'open detail' }));
+    expect(nav.location).toBe('/detail');
+    fireEvent.click(screen.getByRole('button', { name: 'close detail' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 320));
+    });
+    expect(screen.queryByRole('button', { name: 'close detail' })).toBeNull();
+    expect(screen.getByLabelText('home-field')).toHaveValue('kept');
+  });
+
+  it('takes the bar off the screen while the keyboard is open', () => {
+    renderShell();
+    const wrap = screen.getByRole('navigation', { hidden: true }).parentElement!;
+    expect(wrap).not.toHaveAttribute('aria-hidden');
+    act(() => bars.setKeyboard(true));
+    expect(wrap).toHaveAttribute('aria-hidden', 'true');
+    act(() => bars.setKeyboard(false));
+    expect(wrap).not.toHaveAttribute('aria-hidden');
+  });
+
+  it.each([
+    [34, 34, 112],
+    [0, 8, 86],
+  ])('with a gesture area of %i the bar has %i of bottom padding and is %i high', (system, padding, height) => {
+    expect(bottomPaddingFor(system)).toBe(padding);
+    expect(bottomPaddingFor(system) + BAR_CONTENT_HEIGHT).toBe(height);
+  });
+});
