@@ -27,6 +27,12 @@ const DB_STORE = 'keys';
 const KEY_ID = 'aes-gcm-v1';
 const CIPHER_PREFIX = 'enc1:';
 
+/** Where the browser keeps the encryption key. */
+export interface KeyVault {
+  load(): Promise<CryptoKey | null>;
+  save(key: CryptoKey): Promise<void>;
+}
+
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
@@ -42,6 +48,27 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
     req.onerror = () => reject(req.error ?? new Error('indexedDB request failed'));
   });
 }
+
+/** IndexedDB can hold a CryptoKey object without ever exposing its bytes. */
+export const indexedDbKeyVault: KeyVault = {
+  async load() {
+    const db = await openDb();
+    try {
+      const existing: unknown = await idbRequest(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
+      return existing instanceof CryptoKey ? existing : null;
+    } finally {
+      db.close();
+    }
+  },
+  async save(key) {
+    const db = await openDb();
+    try {
+      await idbRequest(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, KEY_ID));
+    } finally {
+      db.close();
+    }
+  },
+};
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -67,6 +94,7 @@ export class WebCryptoSecureStore implements SecureStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly vault: KeyVault = indexedDbKeyVault,
   ) {}
 
   private key(): Promise<CryptoKey> {
@@ -78,16 +106,11 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await openDb();
-    try {
-      const existing = await idbRequest(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
-      if (existing instanceof CryptoKey) return existing;
-      const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await idbRequest(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, KEY_ID));
-      return key;
-    } finally {
-      db.close();
-    }
+    const existing = await this.vault.load();
+    if (existing) return existing;
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await this.vault.save(key);
+    return key;
   }
 
   async get(key: string): Promise<string | null> {
