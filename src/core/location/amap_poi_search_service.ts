@@ -12,7 +12,10 @@ export interface AMapPoiCoordinate {
 export type AMapQueryValue = string | number | boolean;
 
 /** GET of a web-service path with query parameters, answering the decoded body; it may throw. */
-export type AMapHttpGet = (path: string, params: Readonly<Record<string, AMapQueryValue>>) => Promise<unknown>;
+export type AMapHttpGet = (
+  path: string,
+  params: Readonly<Record<string, AMapQueryValue>>,
+) => Promise<unknown>;
 
 export const AMAP_CONNECT_TIMEOUT_MS = 4_000;
 export const AMAP_RECEIVE_TIMEOUT_MS = 4_000;
@@ -175,4 +178,7 @@ export class AMapPoiSearchService {
   }
 }
 
-export const amapPoiSearchServiceProvider = provider('amapPoiSearchServiceProvider', () => new AMapPoiSearchService());
+export const amapPoiSearchServiceProvider = provider(
+  'amapPoiSearchServiceProvider',
+  () => new AMapPoiSearchService(),
+);
