@@ -22,6 +22,7 @@ if (!hasChromium() || !hasCjkFont()) {
   });
 }
 
-execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+// Test builds carry the extra pages the scenarios drive shared parts through.
+execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_ROUTES: '1' } });
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

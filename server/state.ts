@@ -15,6 +15,10 @@ export interface DeviceRecord {
   sn: string;
   name: string;
   childId: string | null;
+  online: boolean;
+  battery: number | null;
+  volume: number | null;
+  brightness: number | null;
 }
 
 export interface ChildRecord {
@@ -22,12 +26,23 @@ export interface ChildRecord {
   id: string;
   name: string;
   gender: string;
+  /** "YYYY-MM-DD". */
   birthday: string;
-  provinceCode: string;
-  provinceName: string;
-  cityCode: string;
-  cityName: string;
+  /** The city the child lives in, e.g. "杭州". */
+  residentLocation: string;
   avatar: string | null;
+  interestGameTypes: string[];
+}
+
+/** One installation's push binding, as PUT "/api/app/push/device" sent it. */
+export interface PushBindingRecord {
+  userId: number;
+  installationId: string;
+  platform: string;
+  pushProvider: string;
+  registrationId: string;
+  appVersion: string;
+  updatedAt: number;
 }
 
 export interface TokenRecord {
@@ -37,7 +52,9 @@ export interface TokenRecord {
 
 export interface SmsRecord {
   phone: string;
+  /** "login", "password_reset" or "change_phone". */
   scene: string;
+  code: string;
   sentAt: number;
 }
 
@@ -48,7 +65,8 @@ export class ServerState {
   devices: DeviceRecord[] = [];
   children: ChildRecord[] = [];
   sms: SmsRecord[] = [];
-  deviceReports: Array<{ userId: number; body: unknown }> = [];
+  deviceReports: Array<{ userId: number; body: unknown; at: number }> = [];
+  pushBindings: PushBindingRecord[] = [];
   nextUserId = 1;
 
   constructor(private readonly settings: ServerSettings) {
@@ -62,6 +80,7 @@ export class ServerState {
     this.children = [];
     this.sms = [];
     this.deviceReports = [];
+    this.pushBindings = [];
     this.nextUserId = 1;
     const demo = this.addUser(this.settings.demoPhone, this.settings.demoPassword);
     demo.nickname = '小满妈妈';
@@ -71,13 +90,20 @@ export class ServerState {
       name: '小满',
       gender: 'female',
       birthday: '2018-05-20',
-      provinceCode: '330000',
-      provinceName: '浙江省',
-      cityCode: '330100',
-      cityName: '杭州市',
+      residentLocation: '杭州',
       avatar: null,
+      interestGameTypes: ['city_walk', 'museum'],
     });
-    this.devices.push({ ownerId: demo.id, sn: 'MT2024000123', name: '阿朵', childId: 'c-1001' });
+    this.devices.push({
+      ownerId: demo.id,
+      sn: 'MT2024000123',
+      name: '阿朵',
+      childId: 'c-1001',
+      online: true,
+      battery: 86,
+      volume: 60,
+      brightness: 70,
+    });
   }
 
   addUser(phone: string, password: string | null): UserRecord {
@@ -107,6 +133,19 @@ export class ServerState {
     return token;
   }
 
+  /** Forgets one token (logout). */
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  childrenOf(userId: number): ChildRecord[] {
+    return this.children.filter((c) => c.ownerId === userId);
+  }
+
+  devicesOf(userId: number): DeviceRecord[] {
+    return this.devices.filter((d) => d.ownerId === userId);
+  }
+
   /** Makes every issued token expire now (scenarios use it for "the session ran out"). */
   expireAllTokens(): void {
     for (const record of this.tokens.values()) record.expiresAt = 0;
@@ -116,6 +155,7 @@ export class ServerState {
     this.users = this.users.filter((u) => u.id !== userId);
     this.devices = this.devices.filter((d) => d.ownerId !== userId);
     this.children = this.children.filter((c) => c.ownerId !== userId);
+    this.pushBindings = this.pushBindings.filter((b) => b.userId !== userId);
     for (const [token, record] of this.tokens) if (record.userId === userId) this.tokens.delete(token);
   }
 }

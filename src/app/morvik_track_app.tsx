@@ -70,6 +70,8 @@ function ConsentApp({ onAccept }: { onAccept: () => void }) {
 function RouterApp({ controller, messenger }: { controller: NavigatorController; messenger: SnackBarMessenger }) {
   useEffect(() => {
     rootNavigatorKey.current = controller;
+    // Builds for the browser scenarios let a scenario open a page directly.
+    if (import.meta.env.VITE_TEST_ROUTES === '1') (window as unknown as Record<string, unknown>).__morvikNavigator = controller;
     return () => {
       if (rootNavigatorKey.current === controller) rootNavigatorKey.current = null;
     };

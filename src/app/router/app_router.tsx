@@ -78,6 +78,7 @@ const PolicyPage = lazyPage(() => import('../../features/profile/presentation/po
 const AccountActionPage = lazyPage(() => import('../../features/profile/presentation/account_action_page'), 'AccountActionPage');
 const DeleteAccountActionPage = lazyPage(() => import('../../features/profile/presentation/delete_account_action_page'), 'DeleteAccountActionPage');
 const LogoutActionPage = lazyPage(() => import('../../features/profile/presentation/logout_action_page'), 'LogoutActionPage');
+const AddressPickerDemoPage = lazyPage(() => import('../dev/address_picker_demo_page'), 'AddressPickerDemoPage');
 const SimpleInfoPage = lazyPage(() => import('../../features/social/presentation/simple_info_page'), 'SimpleInfoPage');
 
 const from = (a: Parameters<RouteDefinition['build']>[0]) => qOrNull(a, 'from');
@@ -302,6 +303,10 @@ export const appRoutes: readonly RouteDefinition[] = [
   { path: '/unlock', build: () => <SimpleInfoPage {...SIMPLE_INFO_TEXTS['/unlock']} /> },
   { path: '/city-map', build: () => <AtlasMapPage /> },
   { path: '/game-intro', build: () => <SimpleInfoPage {...SIMPLE_INFO_TEXTS['/game-intro']} /> },
+  // Builds for the browser scenarios carry a few pages that exercise shared parts on their own.
+  ...(import.meta.env.VITE_TEST_ROUTES === '1'
+    ? [{ path: '/dev/address-picker', build: () => <AddressPickerDemoPage /> }]
+    : []),
 ];
 
 /** The pages that the first load fetches: splash and sign-in. */

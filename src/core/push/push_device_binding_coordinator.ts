@@ -67,7 +67,9 @@ export class PushDeviceBindingCoordinator {
       if (this.suspended || generation !== this.generation) return;
       // A binding is owed until the push SDK hands out a registration id.
       await this.kv.setBool(PUSH_KEYS.bindingPending, true);
-      debugLog(`[Push] binding pending (${userId === null ? 'unauthenticated' : 'registration id unavailable'})`);
+      debugLog(
+        `[Push] binding pending (${userId === null ? 'unauthenticated' : 'registration id unavailable'})`,
+      );
     } catch (error) {
       debugLog(`[Push] binding sync failed: ${String(error)}`);
     }

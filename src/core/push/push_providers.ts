@@ -15,20 +15,34 @@ export const androidNativeLiveActivitySwitchProvider = provider(
   { dispose: (s) => s.dispose() },
 );
 
-export const pushNotificationRepositoryProvider = provider('pushNotificationRepositoryProvider', ({ watch }) => {
-  const api = watch(apiClientProvider);
-  const session = watch(sessionStorageProvider);
-  const client = watch(jpushClientProvider);
-  const liveActivitySwitch = watch(androidNativeLiveActivitySwitchProvider);
-  return new PushNotificationRepository(api, session, client, liveActivitySwitch, keyValueStoreService.get());
-});
+export const pushNotificationRepositoryProvider = provider(
+  'pushNotificationRepositoryProvider',
+  ({ watch }) => {
+    const api = watch(apiClientProvider);
+    const session = watch(sessionStorageProvider);
+    const client = watch(jpushClientProvider);
+    const liveActivitySwitch = watch(androidNativeLiveActivitySwitchProvider);
+    return new PushNotificationRepository(
+      api,
+      session,
+      client,
+      liveActivitySwitch,
+      keyValueStoreService.get(),
+    );
+  },
+);
 
 export const pushDeviceBindingCoordinatorProvider = provider(
   'pushDeviceBindingCoordinatorProvider',
-  ({ watch }) => new PushDeviceBindingCoordinator(watch(pushNotificationRepositoryProvider), keyValueStoreService.get()),
+  ({ watch }) =>
+    new PushDeviceBindingCoordinator(watch(pushNotificationRepositoryProvider), keyValueStoreService.get()),
   { dispose: (c) => c.dispose() },
 );
 
-export const pushMessageDispatcherProvider = provider('pushMessageDispatcherProvider', () => new PushMessageDispatcher(), {
-  dispose: (d) => d.dispose(),
-});
+export const pushMessageDispatcherProvider = provider(
+  'pushMessageDispatcherProvider',
+  () => new PushMessageDispatcher(),
+  {
+    dispose: (d) => d.dispose(),
+  },
+);

@@ -1,5 +1,65 @@
-import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import { useEffect } from 'react';
+import { useNavigator } from '../../../core/navigation';
+import { debugLog } from '../../../core/logging/debug_log';
+import { useProviderRef } from '../../../core/providers/hooks';
+import { pushNotificationRepositoryProvider } from '../../../core/push/push_providers';
+import { Spinner } from '../../../shared/widgets/spinner';
+import { clientDeviceInfoRepositoryProvider } from '../../client_device/data/client_device_providers';
+import { bootstrapRepositoryProvider, startupIdentifierServiceProvider } from '../data/bootstrap_providers';
+import { BootstrapDestination, destinationPath } from '../data/bootstrap_repository';
+import styles from './splash_page.module.css';
 
+const swallow = (run: () => Promise<unknown>) => {
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // Best effort: a chore that cannot even start is skipped.
+  }
+};
+
+/** The first page: decides where the user belongs and goes there. */
 export function SplashPage() {
-  return <PlaceholderPage name="SplashPage" />;
+  const ref = useProviderRef();
+  const nav = useNavigator();
+
+  useEffect(() => {
+    let alive = true;
+
+    const bootstrap = async () => {
+      let destination: BootstrapDestination;
+      try {
+        destination = await ref.read(bootstrapRepositoryProvider).resolveDestination();
+      } catch (error) {
+        // Only a broken local store gets here; without a readable session the user signs in again.
+        debugLog(`[Startup] destination failed: ${String(error)}`);
+        destination = BootstrapDestination.login;
+      }
+      if (destination !== BootstrapDestination.login) {
+        swallow(() => ref.read(clientDeviceInfoRepositoryProvider).reportColdStart());
+      }
+      if (alive) nav.go(destinationPath(destination));
+    };
+
+    // The bootstrap starts before the first frame; the maintenance waits until it has been drawn.
+    queueMicrotask(() => {
+      if (alive) void bootstrap();
+    });
+    const frame = requestAnimationFrame(() => {
+      if (!alive) return;
+      swallow(() => ref.read(startupIdentifierServiceProvider).logColdStartIdentifiers());
+      swallow(() => ref.read(pushNotificationRepositoryProvider).reconcileAndroidNativeLiveActivitySwitch());
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+    // The store's reference and the navigator never change, so this runs once per splash page.
+  }, [ref, nav]);
+
+  return (
+    <div className={styles.page} data-page="SplashPage">
+      <Spinner size={44} color="#FF8A3D" label="正在进入洛米Go" />
+      <p className={styles.text}>正在进入洛米Go</p>
+    </div>
+  );
 }

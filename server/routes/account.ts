@@ -1,0 +1,163 @@
+import type { FastifyRequest } from 'fastify';
+import { bearerToken, bodyText, type RouteModule, type ServerContext } from '../context';
+import { badRequest, ok } from '../envelope';
+import type { UserRecord } from '../state';
+import { userJson } from './serializers';
+
+const PHONE = /^1\d{10}$/;
+const MIN_PASSWORD = 6;
+const SMS_VALID_MS = 10 * 60 * 1000;
+
+function requirePhone(phone: string): string {
+  if (!PHONE.test(phone)) throw badRequest('请输入正确的手机号');
+  return phone;
+}
+
+function requirePassword(password: string, what = '密码'): string {
+  if (password.length < MIN_PASSWORD) throw badRequest(`${what}至少 ${MIN_PASSWORD} 位`);
+  return password;
+}
+
+function sendCode(ctx: ServerContext, phone: string, scene: string): void {
+  const code = ctx.settings.smsCode;
+  ctx.state.sms.push({ phone, scene, code, sentAt: Date.now() });
+  ctx.log(`[SMS] ${phone} scene=${scene} code=${code}`);
+}
+
+/** The code must be the one sent to this phone for this scene, not too long ago. */
+function checkCode(ctx: ServerContext, phone: string, scene: string, code: string): void {
+  if (code === '') throw badRequest('请输入验证码');
+  const sent = ctx.state.sms.some(
+    (s) => s.phone === phone && s.scene === scene && s.code === code && Date.now() - s.sentAt < SMS_VALID_MS,
+  );
+  if (!sent) throw badRequest('验证码错误');
+}
+
+function signIn(ctx: ServerContext, user: UserRecord) {
+  return ok({ token: ctx.state.issueToken(user.id), user: userJson(user) }, '登录成功');
+}
+
+const AVATAR_DATA = /^data:image\/(png|jpeg|webp|gif);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/** Sign-in, SMS codes, the current user's account, logout and account deletion. */
+export const accountRoutes: RouteModule = (app, ctx) => {
+  app.post('/api/app/sms/send', async (request) => {
+    const phone = requirePhone(bodyText(request.body, 'phone'));
+    const scene = bodyText(request.body, 'scene') || 'login';
+    if (scene !== 'login') throw badRequest('不支持的验证码场景');
+    sendCode(ctx, phone, 'login');
+    return ok({ phone, expires_in: SMS_VALID_MS / 1000 }, '验证码已发送');
+  });
+
+  // An unknown phone gets a new account: this is also the first step of registration.
+  app.post('/api/app/login/sms', async (request) => {
+    const phone = requirePhone(bodyText(request.body, 'phone'));
+    checkCode(ctx, phone, 'login', bodyText(request.body, 'sms_code'));
+    const user = ctx.state.userByPhone(phone) ?? ctx.state.addUser(phone, null);
+    return signIn(ctx, user);
+  });
+
+  app.post('/api/app/login/password', async (request) => {
+    const phone = bodyText(request.body, 'phone');
+    const password = bodyText(request.body, 'password');
+    if (phone === '' || password === '') throw badRequest('请输入手机号和密码');
+    const user = ctx.state.userByPhone(phone);
+    if (!user || user.password === null || user.password !== password) throw badRequest('手机号或密码错误');
+    return signIn(ctx, user);
+  });
+
+  app.put('/api/app/password', async (request) => {
+    const user = ctx.requireUser(request);
+    user.password = requirePassword(bodyText(request.body, 'password'));
+    return ok(null, '密码已设置');
+  });
+
+  app.put('/api/app/password/change', async (request) => {
+    const user = ctx.requireUser(request);
+    const oldPassword = bodyText(request.body, 'old_password');
+    if (user.password === null || user.password !== oldPassword) throw badRequest('原密码错误');
+    const next = requirePassword(bodyText(request.body, 'new_password'), '新密码');
+    if (next === oldPassword) throw badRequest('新密码不能与原密码相同');
+    user.password = next;
+    return ok(null, '密码修改成功');
+  });
+
+  app.post('/api/app/password/reset/sms/send', async (request) => {
+    const phone = requirePhone(bodyText(request.body, 'phone'));
+    if (!ctx.state.userByPhone(phone)) throw badRequest('该手机号未注册');
+    sendCode(ctx, phone, 'password_reset');
+    return ok({ phone, expires_in: SMS_VALID_MS / 1000 }, '验证码已发送');
+  });
+
+  app.post('/api/app/password/reset/sms', async (request) => {
+    const phone = requirePhone(bodyText(request.body, 'phone'));
+    const user = ctx.state.userByPhone(phone);
+    if (!user) throw badRequest('该手机号未注册');
+    checkCode(ctx, phone, 'password_reset', bodyText(request.body, 'code'));
+    user.password = requirePassword(bodyText(request.body, 'new_password'), '新密码');
+    return ok(null, '密码已重置');
+  });
+
+  app.get('/api/app/me', async (request) => ok(userJson(ctx.requireUser(request))));
+
+  app.get('/api/app/me/bindings', async (request) => {
+    const user = ctx.requireUser(request);
+    return ok({ bound_providers: [...user.boundProviders] });
+  });
+
+  app.put('/api/app/me/profile', async (request) => {
+    const user = ctx.requireUser(request);
+    const nickname = bodyText(request.body, 'nickname');
+    if (nickname === '') throw badRequest('昵称不能为空');
+    if ([...nickname].length > 20) throw badRequest('昵称最多 20 个字');
+    user.nickname = nickname;
+    return ok(userJson(user), '资料已更新');
+  });
+
+  app.put('/api/app/me/avatar', async (request) => {
+    const user = ctx.requireUser(request);
+    const image = bodyText(request.body, 'image_base64');
+    if (!AVATAR_DATA.test(image)) throw badRequest('头像图片格式不正确');
+    user.avatar = image;
+    return ok(userJson(user), '头像已更新');
+  });
+
+  app.post('/api/app/me/phone/change/send-code', async (request) => {
+    const user = ctx.requireUser(request);
+    const phone = requirePhone(bodyText(request.body, 'new_phone'));
+    if (phone === user.phone) throw badRequest('新手机号与当前手机号相同');
+    if (ctx.state.userByPhone(phone)) throw badRequest('该手机号已被注册');
+    sendCode(ctx, phone, 'change_phone');
+    return ok({ phone, expires_in: SMS_VALID_MS / 1000 }, '验证码已发送');
+  });
+
+  app.post('/api/app/me/phone/change', async (request) => {
+    const user = ctx.requireUser(request);
+    const phone = requirePhone(bodyText(request.body, 'new_phone'));
+    checkCode(ctx, phone, 'change_phone', bodyText(request.body, 'code'));
+    const holder = ctx.state.userByPhone(phone);
+    if (holder && holder.id !== user.id) throw badRequest('该手机号已被注册');
+    user.phone = phone;
+    return ok(userJson(user), '手机号已更换');
+  });
+
+  // Signing out never fails: an unknown token is already signed out.
+  app.post('/api/app/logout', async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    const record = token ? ctx.state.tokens.get(token) : undefined;
+    const installationId = bodyText(request.body, 'installation_id');
+    if (record && installationId !== '') {
+      ctx.state.pushBindings = ctx.state.pushBindings.filter(
+        (b) => !(b.userId === record.userId && b.installationId === installationId),
+      );
+    }
+    if (token) ctx.state.revokeToken(token);
+    return ok(null, '已退出登录');
+  });
+
+  app.delete('/api/app/me', async (request) => {
+    const user = ctx.requireUser(request);
+    ctx.state.deleteUser(user.id);
+    return ok(null, '账号已注销');
+  });
+};

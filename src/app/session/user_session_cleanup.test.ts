@@ -1,0 +1,91 @@
+import { createProviderStore, override, providerRef } from '../../core/providers/provider';
+import {
+  authControllerProvider,
+  authRepositoryProvider,
+  currentUserProvider,
+} from '../../features/auth/data/auth_providers';
+import type { AuthRepository } from '../../features/auth/data/auth_repository';
+import { UserProfile } from '../../features/auth/domain/user_profile';
+import {
+  childrenProvider,
+  childrenRepositoryProvider,
+} from '../../features/children/data/children_providers';
+import type { ChildrenRepository } from '../../features/children/data/children_repository';
+import { deviceRepositoryProvider, devicesProvider } from '../../features/device/data/device_providers';
+import type { DeviceRepository } from '../../features/device/data/device_repository';
+import { homeRefreshSignalProvider, homeSelectedCityProvider } from '../../features/home/data/home_providers';
+import { USER_SCOPED_PROVIDERS, userSessionCleanupProvider } from './user_session_cleanup';
+
+const NAMES = [
+  'currentUserProvider',
+  'userControllerProvider',
+  'authControllerProvider',
+  'childrenProvider',
+  'childrenControllerProvider',
+  'devicesProvider',
+  'deviceControllerProvider',
+  'deviceChangeTickProvider',
+  'favoritePlacesProvider',
+  'favoritesControllerProvider',
+  'growthOverviewProvider',
+  'atlasUnreadStatusProvider',
+  'atlasRefreshSignalProvider',
+  'homeControllerProvider',
+  'homeSelectedCityProvider',
+  'homeRefreshSignalProvider',
+];
+
+describe('user-scoped providers', () => {
+  it('lists the sixteen names in order', () => {
+    expect(USER_SCOPED_PROVIDERS.map(([name]) => name)).toEqual(NAMES);
+  });
+
+  it.each(USER_SCOPED_PROVIDERS.filter(([, p]) => p !== null))(
+    '%s is the provider of that name',
+    (name, p) => {
+      expect(p?.name).toBe(name);
+    },
+  );
+});
+
+describe('UserSessionCleanup.clear', () => {
+  it('drops the sign-in state, the lists, the user and the home state', async () => {
+    const user = new UserProfile('1', '13800138000', null, null);
+    const me = vi.fn().mockResolvedValue(user);
+    const list = vi.fn().mockResolvedValue([]);
+    const devices = vi.fn().mockResolvedValue([]);
+    const store = createProviderStore([
+      override(authRepositoryProvider, {
+        me,
+        login: vi.fn().mockResolvedValue({ token: 't', user }),
+      } as unknown as AuthRepository),
+      override(childrenRepositoryProvider, { list } as unknown as ChildrenRepository),
+      override(deviceRepositoryProvider, { list: devices } as unknown as DeviceRepository),
+    ]);
+    const ref = providerRef(store);
+
+    await ref.read(authControllerProvider).login('13800138000', 'pw');
+    expect(store.get(authControllerProvider.stateAtom).user).toBe(user);
+    await ref.read(currentUserProvider);
+    await ref.read(childrenProvider);
+    await ref.read(devicesProvider);
+    store.set(homeSelectedCityProvider.atom, '上海');
+    store.set(homeRefreshSignalProvider.atom, 3);
+
+    ref.read(userSessionCleanupProvider).clear();
+
+    expect(store.get(authControllerProvider.stateAtom)).toMatchObject({
+      loading: false,
+      user: null,
+      error: null,
+    });
+    expect(store.get(homeSelectedCityProvider.atom)).toBe('杭州');
+    expect(store.get(homeRefreshSignalProvider.atom)).toBe(0);
+    await ref.read(currentUserProvider);
+    await ref.read(childrenProvider);
+    await ref.read(devicesProvider);
+    expect(me).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(devices).toHaveBeenCalledTimes(2);
+  });
+});

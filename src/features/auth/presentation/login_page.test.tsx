@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { rootScaffoldMessengerKey, SnackBarMessenger } from '../../../core/navigation';
+import { ApiException } from '../../../core/network/api_exception';
+import { createProviderStore, override, type AppStore } from '../../../core/providers/provider';
+import { flush, renderWithNavigator } from '../../../shared/widgets/test_navigator';
+import { homeSelectedCityProvider } from '../../home/data/home_providers';
+import { authRepositoryProvider } from '../data/auth_providers';
+import type { AuthRepository } from '../data/auth_repository';
+import { UserProfile } from '../domain/user_profile';
+import { LoginPage } from './login_page';
+
+const USER = new UserProfile('1', '13800138000', null, null);
+
+let messenger: SnackBarMessenger;
+let repo: {
+  login: ReturnType<typeof vi.fn>;
+  loginWithSmsCode: ReturnType<typeof vi.fn>;
+  sendLoginCode: ReturnType<typeof vi.fn>;
+};
+let store: AppStore;
+let view: ReturnType<typeof renderWithNavigator>;
+
+beforeEach(() => {
+  messenger = new SnackBarMessenger();
+  rootScaffoldMessengerKey.current = messenger;
+  repo = {
+    login: vi.fn().mockResolvedValue({ token: 't', user: USER }),
+    loginWithSmsCode: vi.fn().mockResolvedValue({ token: 't', user: USER }),
+    sendLoginCode: vi.fn().mockResolvedValue({}),
+  };
+  store = createProviderStore([override(authRepositoryProvider, repo as unknown as AuthRepository)]);
+  view = renderWithNavigator(
+    {
+      '/login': () => (
+        <Provider store={store}>
+          <LoginPage />
+        </Provider>
+      ),
+      '/splash': () => <p>splash</p>,
+      '/register': () => <p>register</p>,
+    },
+    '/login',
+  );
+});
+afterEach(() => {
+  view.unmount();
+  rootScaffoldMessengerKey.current = null;
+  vi.useRealTimers();
+});
+
+const snack = () => messenger.current?.text;
+const type = (hint: string, value: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const agree = () => fireEvent.click(screen.getByRole('checkbox'));
+
+describe('LoginPage checks, in order', () => {
+  it.each<[string, { agree?: boolean; phone?: string; code?: string; password?: string }, string]>([
+    ['nothing agreed, empty fields', {}, '请先阅读并同意用户协议和隐私政策'],
+    ['a short phone', { agree: true, phone: '1380013800', code: '1' }, '请输入正确手机号'],
+    ['a +86 phone has 13 digits', { agree: true, phone: '+86 138 0013 8000', code: '1' }, '请输入正确手机号'],
+    ['a code of blanks', { agree: true, phone: '13800138000', code: '   ' }, '请输入验证码'],
+    [
+      'an empty password in password mode',
+      { agree: true, phone: '13800138000', password: '  ' },
+      '请输入密码',
+    ],
+  ])('%s', async (_name, input, message) => {
+    if (input.agree) agree();
+    if (input.phone) type('手机号', input.phone);
+    if (input.password !== undefined) {
+      fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+      type('登录密码', input.password);
+    }
+    if (input.code !== undefined) type('验证码', input.code);
+    tap('登录');
+    await flush();
+    expect(snack()).toBe(message);
+    expect(repo.login).not.toHaveBeenCalled();
+    expect(repo.loginWithSmsCode).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginPage sign-in', () => {
+  it('sends the digits and the trimmed code, resets the home state and goes to /splash', async () => {
+    store.set(homeSelectedCityProvider.atom, '上海');
+    agree();
+    type('手机号', '138 0013 8000');
+    type('验证码', ' 246810 ');
+    tap('登录');
+    await flush();
+    expect(repo.loginWithSmsCode).toHaveBeenCalledWith('13800138000', '246810');
+    expect(view.controller.location).toBe('/splash');
+    expect(store.get(homeSelectedCityProvider.atom)).toBe('杭州');
+  });
+
+  it('logs in with the password in password mode; switching modes keeps the typed code', async () => {
+    agree();
+    type('手机号', '13800138000');
+    type('验证码', '1234');
+    fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+    expect(screen.getByPlaceholderText('登录密码')).toHaveAttribute('type', 'password');
+    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(screen.getByPlaceholderText('登录密码')).toHaveAttribute('type', 'text');
+    fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+    expect(screen.getByPlaceholderText('验证码')).toHaveValue('1234');
+    fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+    type('登录密码', ' morvik123 ');
+    tap('登录');
+    await flush();
+    expect(repo.login).toHaveBeenCalledWith('13800138000', 'morvik123');
+  });
+
+  it.each([
+    ['the server message', new ApiException(400, '验证码错误'), '验证码错误'],
+    ['登录失败 without one', new ApiException(-1, ''), '登录失败'],
+  ])('a failure shows %s and stays', async (_name, error, message) => {
+    repo.loginWithSmsCode.mockRejectedValue(error);
+    agree();
+    type('手机号', '13800138000');
+    type('验证码', '000000');
+    tap('登录');
+    await flush();
+    expect(snack()).toBe(message);
+    expect(view.controller.location).toBe('/login');
+  });
+
+  it('"注册新账户" replaces the stack with /register', () => {
+    tap('注册新账户');
+    expect(view.controller.location).toBe('/register');
+    expect(view.controller.canPop()).toBe(false);
+  });
+});
+
+describe('LoginPage code button', () => {
+  it('counts down from 60 s after a sent code, then is enabled again', async () => {
+    vi.useFakeTimers();
+    type('手机号', '138 0013 8000');
+    tap('获取验证码');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(repo.sendLoginCode).toHaveBeenCalledWith('13800138000');
+    expect(snack()).toBe('验证码已发送');
+    expect(screen.getByRole('button', { name: '60s' })).toBeDisabled();
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(screen.getByRole('button', { name: '1s' })).toBeDisabled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+  });
+
+  it('a failed send shows the message and starts no countdown', async () => {
+    repo.sendLoginCode.mockRejectedValue(new ApiException(429, '发送太频繁'));
+    type('手机号', '13800138000');
+    tap('获取验证码');
+    await flush();
+    expect(snack()).toBe('发送太频繁');
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+  });
+
+  it('rejects a bad phone without a request; the agreement is not needed', async () => {
+    type('手机号', '12345');
+    tap('获取验证码');
+    await flush();
+    expect(snack()).toBe('请输入正确手机号');
+    expect(repo.sendLoginCode).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,104 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { rootScaffoldMessengerKey, SnackBarMessenger } from '../../../core/navigation';
+import { ApiException } from '../../../core/network/api_exception';
+import { createProviderStore, override } from '../../../core/providers/provider';
+import { flush, renderWithNavigator } from '../../../shared/widgets/test_navigator';
+import { authRepositoryProvider } from '../data/auth_providers';
+import type { AuthRepository } from '../data/auth_repository';
+import { UserProfile } from '../domain/user_profile';
+import { RegisterPage } from './register_page';
+
+let messenger: SnackBarMessenger;
+let register: ReturnType<typeof vi.fn>;
+let view: ReturnType<typeof renderWithNavigator>;
+
+beforeEach(() => {
+  messenger = new SnackBarMessenger();
+  rootScaffoldMessengerKey.current = messenger;
+  register = vi.fn().mockResolvedValue({ token: 't', user: new UserProfile('2', '13911112222', null, null) });
+  const store = createProviderStore([
+    override(authRepositoryProvider, { registerWithSmsCode: register } as unknown as AuthRepository),
+  ]);
+  view = renderWithNavigator(
+    {
+      '/register': () => (
+        <Provider store={store}>
+          <RegisterPage />
+        </Provider>
+      ),
+      '/splash': () => <p>splash</p>,
+      '/login': () => <p>login</p>,
+    },
+    '/register',
+  );
+});
+afterEach(() => {
+  view.unmount();
+  rootScaffoldMessengerKey.current = null;
+});
+
+const type = (hint: string, value: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+
+async function submit(input: {
+  agree?: boolean;
+  phone?: string;
+  code?: string;
+  password?: string;
+  confirmation?: string;
+}) {
+  if (input.agree) fireEvent.click(screen.getByRole('checkbox'));
+  if (input.phone !== undefined) type('手机号', input.phone);
+  if (input.code !== undefined) type('验证码', input.code);
+  if (input.password !== undefined) type('设置密码', input.password);
+  if (input.confirmation !== undefined) type('确认密码', input.confirmation);
+  fireEvent.click(screen.getByRole('button', { name: '注册' }));
+  await flush();
+  return messenger.current?.text;
+}
+
+const valid = {
+  agree: true,
+  phone: '139 1111 2222',
+  code: '246810',
+  password: 'secret1',
+  confirmation: 'secret1',
+};
+
+describe('RegisterPage checks, in order', () => {
+  it.each<[string, Partial<typeof valid>, string]>([
+    ['not agreed', { ...valid, agree: false }, '请先阅读并同意用户协议和隐私政策'],
+    ['a bad phone', { ...valid, phone: '1391111222' }, '请输入正确手机号'],
+    ['no code', { ...valid, code: ' ' }, '请输入验证码'],
+    ['five characters', { ...valid, password: '12345', confirmation: '12345' }, '密码至少 6 位'],
+    ['six blanks count as empty', { ...valid, password: '      ', confirmation: '      ' }, '密码至少 6 位'],
+    ['a different confirmation', { ...valid, confirmation: 'secret2' }, '两次输入的密码不一致'],
+  ])('%s', async (_name, input, message) => {
+    expect(await submit(input)).toBe(message);
+    expect(register).not.toHaveBeenCalled();
+  });
+});
+
+describe('RegisterPage', () => {
+  it('registers with the digits and the trimmed password, then goes to /splash', async () => {
+    await submit({ ...valid, password: ' 123456 ', confirmation: '123456' });
+    expect(register).toHaveBeenCalledWith('13911112222', '246810', '123456');
+    expect(view.controller.location).toBe('/splash');
+  });
+
+  it.each([
+    ['the server message', new ApiException(400, '验证码错误'), '验证码错误'],
+    ['注册失败 without one', new TypeError('bad data'), '注册失败'],
+  ])('a failure shows %s and stays', async (_name, error, message) => {
+    register.mockRejectedValue(error);
+    expect(await submit(valid)).toBe(message);
+    expect(view.controller.location).toBe('/register');
+  });
+
+  it.each([['返回'], ['已有账号，去登录']])('"%s" replaces the stack with /login', (name) => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(view.controller.location).toBe('/login');
+    expect(view.controller.canPop()).toBe(false);
+  });
+});

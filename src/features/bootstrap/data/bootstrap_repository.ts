@@ -1,0 +1,112 @@
+import { ApiException } from '../../../core/network/api_exception';
+import type { SessionStorage } from '../../../core/storage/session_storage';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import type { ChildrenRepository } from '../../children/data/children_repository';
+import type { DeviceRepository } from '../../device/data/device_repository';
+
+/** Where start-up sends the user, each with its route. */
+export const BootstrapDestination = {
+  login: 'login',
+  bindDevice: 'bindDevice',
+  childSetup: 'childSetup',
+  home: 'home',
+} as const;
+export type BootstrapDestination = (typeof BootstrapDestination)[keyof typeof BootstrapDestination];
+
+export const BOOTSTRAP_DESTINATION_PATHS: Readonly<Record<BootstrapDestination, string>> = {
+  login: '/login',
+  bindDevice: '/bind-device?from=bootstrap',
+  childSetup: '/children/setup?redirect=/splash',
+  home: '/home',
+};
+
+export function destinationPath(destination: BootstrapDestination): string {
+  return BOOTSTRAP_DESTINATION_PATHS[destination];
+}
+
+/** An empty list is fetched once more after this pause (the server may still be settling a bind). */
+export const EMPTY_LIST_RETRY_MS = 600;
+
+const isUnauthorized = (error: unknown) => error instanceof ApiException && error.code === 401;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Decides the first page: login without a valid session, else child setup, device binding or home.
+ * Server and network failures never stop start-up; only a 401 leads to the login page.
+ */
+export class BootstrapRepository {
+  constructor(
+    private readonly session: SessionStorage,
+    private readonly auth: AuthRepository,
+    private readonly devices: DeviceRepository,
+    private readonly children: ChildrenRepository,
+    private readonly invalidateDevices: () => void,
+    private readonly invalidateChildren: () => void,
+    private readonly retryDelayMs: number = EMPTY_LIST_RETRY_MS,
+  ) {}
+
+  async resolveDestination(): Promise<BootstrapDestination> {
+    const token = await this.session.readToken();
+    if (!token) return BootstrapDestination.login;
+    try {
+      await this.auth.me();
+    } catch (error) {
+      if (isUnauthorized(error)) {
+        await this.session.clear();
+        return BootstrapDestination.login;
+      }
+    }
+    const [device, child] = await Promise.all([this.deviceCheck(), this.childCheck()]);
+    if (device === BootstrapDestination.login || child === BootstrapDestination.login)
+      return BootstrapDestination.login;
+    if (child === BootstrapDestination.childSetup) return BootstrapDestination.childSetup;
+    if (child === BootstrapDestination.home) return BootstrapDestination.home;
+    if (device === BootstrapDestination.bindDevice) return BootstrapDestination.bindDevice;
+    return BootstrapDestination.home;
+  }
+
+  private deviceCheck(): Promise<BootstrapDestination | null> {
+    return this.listCheck(
+      this.invalidateDevices,
+      () => this.devices.listRemote(),
+      BootstrapDestination.bindDevice,
+      async (list) => {
+        await this.devices.cacheBoundDevice(list[0]!);
+      },
+    );
+  }
+
+  private childCheck(): Promise<BootstrapDestination | null> {
+    return this.listCheck(
+      this.invalidateChildren,
+      () => this.children.list(),
+      BootstrapDestination.childSetup,
+    );
+  }
+
+  private async listCheck<T>(
+    invalidate: () => void,
+    fetch: () => Promise<T[]>,
+    whenEmpty: BootstrapDestination,
+    whenFilled?: (list: T[]) => Promise<void>,
+  ): Promise<BootstrapDestination | null> {
+    try {
+      invalidate();
+      let list = await fetch();
+      if (list.length === 0) {
+        await wait(this.retryDelayMs);
+        list = await fetch();
+      }
+      if (list.length === 0) return whenEmpty;
+      await whenFilled?.(list);
+      return null;
+    } catch (error) {
+      if (isUnauthorized(error)) {
+        await this.session.clear().catch(() => undefined);
+        return BootstrapDestination.login;
+      }
+      return BootstrapDestination.home;
+    }
+  }
+}

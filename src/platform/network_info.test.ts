@@ -1,0 +1,13 @@
+import { WebNetworkInfo } from './network_info';
+
+describe('WebNetworkInfo', () => {
+  it.each([
+    ['offline', { onLine: false, connection: { type: 'wifi' } }, ['none']],
+    ['wifi', { onLine: true, connection: { type: 'wifi' } }, ['wifi']],
+    ['cellular', { onLine: true, connection: { type: 'cellular' } }, ['mobile']],
+    ['an unknown type', { onLine: true, connection: { type: 'unknown' } }, ['other']],
+    ['no connection API', { onLine: true }, ['other']],
+  ])('%s', async (_name, nav, types) => {
+    expect(await new WebNetworkInfo(nav as unknown as Navigator).activeConnectionTypes()).toEqual(types);
+  });
+});

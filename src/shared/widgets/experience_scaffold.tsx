@@ -1,0 +1,202 @@
+import { isValidElement, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigatorContext, navigateBackOrFallback, useBackHandler } from '../../core/navigation';
+import { BackPill, type BackPillProps } from './back_pill';
+import { GradientBackdrop } from './gradient_backdrop';
+import { HeaderRow } from './header_row';
+import { Spinner } from './spinner';
+import { useVerticalDrag } from './use_vertical_drag';
+import styles from './experience_scaffold.module.css';
+
+/** Where the refresh indicator's top edge rests while the refresh runs. */
+export const REFRESH_DISPLACEMENT = 40;
+const INDICATOR_SIZE = 40;
+/** The indicator follows the finger from above the top edge; this far down the refresh is armed. */
+export const REFRESH_TRIGGER_PULL = REFRESH_DISPLACEMENT + INDICATOR_SIZE;
+const MAX_PULL = 140;
+
+export interface ExperienceScaffoldProps {
+  title: string;
+  subtitle?: string | null;
+  /** Usually a BackPill; its fallback path decides the system back (see below). */
+  leading?: ReactNode;
+  actions?: ReactNode[];
+  centerTitle?: boolean;
+  showTitle?: boolean;
+  /** Pull-to-refresh runs this and waits for it. */
+  onRefresh?: () => Promise<unknown> | void;
+  /**
+   * The back fallback path when the leading view is not a plain BackPill. By default it is read
+   * from a BackPill given as `leading`.
+   */
+  backFallback?: string;
+  children?: ReactNode;
+}
+
+/** The fallback path of a BackPill given as the leading view, if it is one. */
+function leadingFallback(leading: ReactNode): string | null {
+  if (isValidElement<BackPillProps>(leading) && leading.type === BackPill) return leading.props.fallbackPath;
+  return null;
+}
+
+/** Whether a page with this back fallback turns the system back into the app's back rule. */
+export function takesOverSystemBack(fallback: string | null | undefined): fallback is string {
+  if (fallback === null || fallback === undefined) return false;
+  const path = fallback.trim();
+  return path !== '' && path !== '/home';
+}
+
+type RefreshPhase = 'idle' | 'pulling' | 'refreshing' | 'settling';
+
+/**
+ * The standard frame of the secondary pages: page background, a sticky header row, the content
+ * list with pull-to-refresh, and the page's system-back rule.
+ */
+export function ExperienceScaffold({
+  title,
+  subtitle,
+  leading,
+  actions = [],
+  centerTitle = false,
+  showTitle = true,
+  onRefresh,
+  backFallback,
+  children,
+}: ExperienceScaffoldProps) {
+  const nav = useContext(NavigatorContext);
+  const fallback = backFallback ?? leadingFallback(leading);
+  const takeOver = takesOverSystemBack(fallback);
+  useBackHandler(() => {
+    if (nav && fallback !== null) navigateBackOrFallback(nav, fallback);
+  }, takeOver);
+
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [phase, setPhase] = useState<RefreshPhase>('idle');
+  const rawPull = useRef(0);
+  const phaseRef = useRef<RefreshPhase>('idle');
+  const refreshRef = useRef(onRefresh);
+  useEffect(() => {
+    refreshRef.current = onRefresh;
+  });
+
+  const setPhaseBoth = (p: RefreshPhase) => {
+    phaseRef.current = p;
+    setPhase(p);
+  };
+
+  const runRefresh = useCallback(async () => {
+    setPhaseBoth('refreshing');
+    setPull(REFRESH_TRIGGER_PULL);
+    try {
+      await refreshRef.current?.();
+    } catch {
+      // The page shows its own failure; the indicator just goes away.
+    } finally {
+      rawPull.current = 0;
+      setPhaseBoth('settling');
+      setTimeout(() => {
+        if (phaseRef.current !== 'settling') return;
+        setPull(0);
+        setPhaseBoth('idle');
+      }, 200);
+    }
+  }, []);
+
+  useVerticalDrag(scrollRef, {
+    onStart: () => {
+      if (phaseRef.current === 'idle' || phaseRef.current === 'settling') rawPull.current = 0;
+    },
+    onMove: (dy) => {
+      const p = phaseRef.current;
+      if (p === 'refreshing') return false;
+      const el = scrollRef.current;
+      if (rawPull.current === 0 && (dy < 0 || (el && el.scrollTop > 0))) return false;
+      rawPull.current = Math.max(0, rawPull.current + dy);
+      if (p !== 'pulling') setPhaseBoth('pulling');
+      setPull(Math.min(MAX_PULL, rawPull.current));
+      return true;
+    },
+    onEnd: () => {
+      if (phaseRef.current !== 'pulling') return;
+      const armed = rawPull.current >= REFRESH_TRIGGER_PULL;
+      if (armed) {
+        void runRefresh();
+      } else {
+        rawPull.current = 0;
+        setPull(0);
+        setPhaseBoth('idle');
+      }
+    },
+  });
+
+  const progress = Math.min(1, pull / REFRESH_TRIGGER_PULL);
+  const showIndicator = phase !== 'idle';
+
+  return (
+    <div className={styles.page}>
+      <GradientBackdrop>
+        <div className={styles.safe}>
+          {showIndicator && (
+            <div
+              className={`${styles.indicator} ${phase === 'pulling' ? styles.dragging : ''}`}
+              style={{
+                transform: `translate(-50%, ${pull - INDICATOR_SIZE}px) scale(${phase === 'settling' ? 0 : 1})`,
+              }}
+              data-testid="refresh-indicator"
+            >
+              {phase === 'refreshing' ? (
+                <Spinner size={24} strokeWidth={2.5} label="正在刷新" />
+              ) : (
+                <PullArc progress={progress} />
+              )}
+            </div>
+          )}
+          <div ref={scrollRef} className={styles.scroller} data-testid="experience-scroll">
+            <div className={styles.inner}>
+              <header className={styles.bar}>
+                <HeaderRow
+                  title={title}
+                  subtitle={subtitle}
+                  leading={leading}
+                  actions={actions}
+                  centerTitle={centerTitle}
+                  showTitle={showTitle}
+                />
+              </header>
+              <div className={styles.content}>{children}</div>
+            </div>
+          </div>
+        </div>
+      </GradientBackdrop>
+    </div>
+  );
+}
+
+/** The arc that grows while the list is pulled. */
+function PullArc({ progress }: { progress: number }) {
+  const size = 24;
+  const stroke = 2.5;
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      style={{ transform: `rotate(${progress * 270 - 90}deg)` }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="#FF8A3D"
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${c * 0.8 * progress} ${c}`}
+        opacity={0.4 + 0.6 * progress}
+      />
+    </svg>
+  );
+}

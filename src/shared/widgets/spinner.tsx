@@ -1,0 +1,45 @@
+import styles from './spinner.module.css';
+
+export interface SpinnerProps {
+  /** Diameter in px. */
+  size?: number;
+  strokeWidth?: number;
+  color?: string;
+  /** Accessible name of the indicator. */
+  label?: string;
+  className?: string;
+}
+
+/** An indeterminate circular progress indicator. */
+export function Spinner({
+  size = 36,
+  strokeWidth = 4,
+  color = '#FF8A3D',
+  label = '加载中',
+  className,
+}: SpinnerProps) {
+  const r = (size - strokeWidth) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <span
+      role="progressbar"
+      aria-label={label}
+      className={[styles.spinner, className].filter(Boolean).join(' ')}
+      style={{ width: size, height: size }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle
+          className={styles.arc}
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeDasharray={`${c * 0.7} ${c}`}
+        />
+      </svg>
+    </span>
+  );
+}
