@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+import type { ServerHandle } from './fixtures';
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'morvik123';
+
+/** The SMS code the stand-in server printed for a phone. */
+export async function printedCode(stand: ServerHandle, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(() => {
+      const line = [...stand.lines].reverse().find((l) => l.startsWith(`[SMS] ${phone} `));
+      code = /code=(\d+)/.exec(line ?? '')?.[1] ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+export async function agree(page: Page) {
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+}
+
+export async function passwordLogin(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByLabel('登录密码').fill(password);
+  await agree(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Pushes a page the way a page of the app would (test builds expose the navigator). */
+export async function pushPage(page: Page, location: string) {
+  await page.evaluate((l) => {
+    const nav = (window as unknown as { __morvikNavigator: { push(l: string): void } }).__morvikNavigator;
+    nav.push(l);
+  }, location);
+}
