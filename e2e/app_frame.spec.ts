@@ -2,7 +2,10 @@ import { expect, test } from './fixtures';
 import { passwordLogin, pushPage } from './helpers';
 
 test.describe('privacy consent gate', () => {
-  test('a fresh browser shows the spinner, then the consent page, and sends nothing before consent', async ({ page, stand }) => {
+  test('a fresh browser shows the spinner, then the consent page, and sends nothing before consent', async ({
+    page,
+    stand,
+  }) => {
     await page.route('**/api/**', async (route) => route.continue());
     await page.goto('/');
     await expect(page.getByText('欢迎使用洛米Go')).toBeVisible();
@@ -14,7 +17,9 @@ test.describe('privacy consent gate', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('"《用户协议》" opens the legal preview with the server\'s page, and back returns', async ({ page }) => {
+  test('"《用户协议》" opens the legal preview with the server\'s page, and back returns', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '《用户协议》' }).click();
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
@@ -33,7 +38,10 @@ test.describe('privacy consent gate', () => {
     await expect(page.getByText('欢迎使用洛米Go')).toHaveCount(0);
   });
 
-  test('"不同意，退出应用" stores nothing: the next load shows the consent page again', async ({ page, stand }) => {
+  test('"不同意，退出应用" stores nothing: the next load shows the consent page again', async ({
+    page,
+    stand,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '不同意，退出应用' }).click();
     await page.reload();
@@ -58,7 +66,9 @@ test.describe('main shell', () => {
     await expect(page).toHaveURL(/\/home$/);
     const nav = page.getByRole('navigation', { name: '主导航' });
     await expect(nav.getByRole('button')).toHaveText(['陪伴', '探索', '我的']);
-    await page.locator('[data-branch="/home"]').evaluate((el) => ((el as HTMLElement & { mark?: string }).mark = 'kept'));
+    await page
+      .locator('[data-branch="/home"]')
+      .evaluate((el) => ((el as HTMLElement & { mark?: string }).mark = 'kept'));
 
     await nav.getByRole('button', { name: '陪伴' }).click();
     await expect(page).toHaveURL(/\/community$/);
@@ -67,7 +77,11 @@ test.describe('main shell', () => {
     await expect(page).toHaveURL(/\/mine$/);
     await nav.getByRole('button', { name: '探索' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(await page.locator('[data-branch="/home"]').evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept');
+    expect(
+      await page
+        .locator('[data-branch="/home"]')
+        .evaluate((el) => (el as HTMLElement & { mark?: string }).mark),
+    ).toBe('kept');
 
     await pushPage(page, '/atlas');
     await expect(page).toHaveURL(/\/atlas$/);
@@ -75,6 +89,10 @@ test.describe('main shell', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText('AtlasPage')).toHaveCount(0);
-    expect(await page.locator('[data-branch="/home"]').evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept');
+    expect(
+      await page
+        .locator('[data-branch="/home"]')
+        .evaluate((el) => (el as HTMLElement & { mark?: string }).mark),
+    ).toBe('kept');
   });
 });

@@ -7,14 +7,25 @@ export interface ServerHandle {
   url: string;
   server: Server;
   /** Scripts a failure of one endpoint (HTTP status, envelope failure, delay or malformed body). */
-  fail(rule: { method?: string; path: string; status?: number; envelope?: { code: number; message: string }; delayMs?: number; malformed?: boolean; times?: number }): Promise<void>;
+  fail(rule: {
+    method?: string;
+    path: string;
+    status?: number;
+    envelope?: { code: number; message: string };
+    delayMs?: number;
+    malformed?: boolean;
+    times?: number;
+  }): Promise<void>;
   requests(): Promise<Array<{ method: string; path: string; query: string; body: unknown }>>;
   /** Lines the server printed (the SMS codes among them). */
   lines: string[];
 }
 
 /** Each worker runs its own stand-in server (in test mode, serving the built app). */
-export const test = base.extend<{ stand: ServerHandle; consented: Page }, { workerServer: { server: Server; lines: string[] } }>({
+export const test = base.extend<
+  { stand: ServerHandle; consented: Page },
+  { workerServer: { server: Server; lines: string[] } }
+>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

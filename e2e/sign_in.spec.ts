@@ -16,8 +16,12 @@ test.describe('sign-in and start-up', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
     const paths = (await stand.requests()).map((r) => `${r.method} ${r.path}`);
-    expect(paths).toEqual(expect.arrayContaining(['POST /api/app/login/sms', 'GET /api/app/me', 'GET /api/app/children']));
-    await expect.poll(async () => (await stand.requests()).some((r) => r.path === '/api/app/client/device-info')).toBe(true);
+    expect(paths).toEqual(
+      expect.arrayContaining(['POST /api/app/login/sms', 'GET /api/app/me', 'GET /api/app/children']),
+    );
+    await expect
+      .poll(async () => (await stand.requests()).some((r) => r.path === '/api/app/client/device-info'))
+      .toBe(true);
   });
 
   test('password login, and the session survives a reload', async ({ consented: page }) => {
@@ -47,7 +51,11 @@ test.describe('sign-in and start-up', () => {
     await expect(page.getByRole('status')).toHaveText('请输入正确手机号');
   });
 
-  test('registration of a new phone, then a fresh start logs in with the new password', async ({ consented: page, stand, browser }) => {
+  test('registration of a new phone, then a fresh start logs in with the new password', async ({
+    consented: page,
+    stand,
+    browser,
+  }) => {
     const phone = '13900001234';
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
@@ -63,7 +71,11 @@ test.describe('sign-in and start-up', () => {
     // A new family has no child yet.
     await expect(page).toHaveURL(/\/children\/setup\?redirect=\/splash$/);
 
-    const fresh = await browser.newContext({ baseURL: stand.url, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const fresh = await browser.newContext({
+      baseURL: stand.url,
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    });
     const other = await fresh.newPage();
     await other.addInitScript(() => localStorage.setItem('morvik.track.privacy_consent', 'true'));
     await other.goto('/');
@@ -81,7 +93,9 @@ test.describe('sign-in and start-up', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('the first load fetches only the shell, the gate, the splash and the sign-in pages', async ({ consented: page }) => {
+  test('the first load fetches only the shell, the gate, the splash and the sign-in pages', async ({
+    consented: page,
+  }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -90,6 +104,10 @@ test.describe('sign-in and start-up', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.waitForLoadState('networkidle');
     const pages = scripts.map((s) => s.split('/').pop() ?? '').filter((s) => /_page-/.test(s));
-    expect(pages.map((p) => p.replace(/-[^-]+\.js$/, '')).sort()).toEqual(['login_page', 'register_page', 'splash_page']);
+    expect(pages.map((p) => p.replace(/-[^-]+\.js$/, '')).sort()).toEqual([
+      'login_page',
+      'register_page',
+      'splash_page',
+    ]);
   });
 });

@@ -13,7 +13,10 @@ if (!entry) {
   console.error('No entry chunk found in dist/index.html');
   process.exit(1);
 }
-const pages = assets.map((f) => `assets/${f}`).filter((f) => f !== entry && /_page-/.test(f) && !f.includes('placeholder_page'));
+const pages = assets
+  .map((f) => `assets/${f}`)
+  .filter((f) => f !== entry && /_page-/.test(f) && !f.includes('placeholder_page'));
 const largest = pages.map((f) => [f, size(f)]).sort((a, b) => b[1] - a[1])[0];
 console.log(`entry chunk ${entry}: ${kb(size(entry))} gzip`);
-if (largest) console.log(`largest page chunk ${largest[0]}: ${kb(largest[1])} gzip (${pages.length} page chunks)`);
+if (largest)
+  console.log(`largest page chunk ${largest[0]}: ${kb(largest[1])} gzip (${pages.length} page chunks)`);

@@ -4,8 +4,12 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
-const hasChromium = () => Boolean(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || has('chromium') || has('chromium-browser');
-const hasCjkFont = () => spawnSync('sh', ['-c', 'fc-list :lang=zh | grep -q .'], { stdio: 'ignore' }).status === 0;
+const hasChromium = () =>
+  Boolean(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) ||
+  has('chromium') ||
+  has('chromium-browser');
+const hasCjkFont = () =>
+  spawnSync('sh', ['-c', 'fc-list :lang=zh | grep -q .'], { stdio: 'ignore' }).status === 0;
 
 if (!hasChromium() || !hasCjkFont()) {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -17,12 +21,22 @@ if (!hasChromium() || !hasCjkFont()) {
     process.exit(1);
   }
   console.log('Installing chromium and fonts-noto-cjk with apt-get ...');
-  execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null'], {
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'sh',
+    [
+      '-c',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null',
+    ],
+    {
+      stdio: 'inherit',
+    },
+  );
 }
 
 // Test builds carry the extra pages the scenarios drive shared parts through.
-execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_ROUTES: '1' } });
+execFileSync('npm', ['run', 'build', '--silent'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_TEST_ROUTES: '1' },
+});
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

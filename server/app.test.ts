@@ -26,7 +26,10 @@ describe('stand-in server core', () => {
 
   it('accepts JSON-declaring requests without a body', async () => {
     for (const method of ['POST', 'PUT', 'DELETE']) {
-      const res = await call('/api/app/unknown-endpoint', { method, headers: { 'Content-Type': 'application/json' } });
+      const res = await call('/api/app/unknown-endpoint', {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+      });
       expect(res.status).toBe(404);
       expect(await res.json()).toMatchObject({ code: 404 });
     }
@@ -50,8 +53,16 @@ describe('stand-in server core', () => {
     expect((await call('/api/legal/privacy')).status).toBe(503);
     expect((await call('/api/legal/privacy')).status).toBe(200);
 
-    server.control.rules.push({ method: 'GET', path: '/api/legal/agreement', envelope: { code: 4001, message: '不行' } });
-    expect(await (await call('/api/legal/agreement')).json()).toEqual({ code: 4001, message: '不行', data: null });
+    server.control.rules.push({
+      method: 'GET',
+      path: '/api/legal/agreement',
+      envelope: { code: 4001, message: '不行' },
+    });
+    expect(await (await call('/api/legal/agreement')).json()).toEqual({
+      code: 4001,
+      message: '不行',
+      data: null,
+    });
     server.control.rules = [];
 
     server.control.rules.push({ method: '*', path: '/api/legal/agreement', malformed: true });
@@ -68,7 +79,9 @@ describe('stand-in server core', () => {
   it('records the requests it received and resets through the control interface', async () => {
     server.control.requests = [];
     await call('/api/legal/privacy?x=1');
-    expect(server.control.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/api/legal/privacy', '?x=1']]);
+    expect(server.control.requests.map((r) => [r.method, r.path, r.query])).toEqual([
+      ['GET', '/api/legal/privacy', '?x=1'],
+    ]);
     const listed = (await (await call('/__control/requests')).json()) as unknown[];
     expect(listed.length).toBeGreaterThan(0);
     expect((await call('/__control/reset', { method: 'POST' })).status).toBe(200);

@@ -76,7 +76,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       return reply.code(error.status).send({ code: error.code, message: error.message, data: error.data });
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return reply.code(status).send({ code: status, message: status >= 500 ? '服务器内部错误' : String((error as Error).message), data: null });
+    return reply
+      .code(status)
+      .send({
+        code: status,
+        message: status >= 500 ? '服务器内部错误' : String((error as Error).message),
+        data: null,
+      });
   });
 
   await app.register(fastifyWebsocket);
@@ -98,14 +104,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     });
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexHtml));
   } else {
-    app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ code: 404, message: '接口不存在', data: null }));
+    app.setNotFoundHandler(async (_request, reply) =>
+      reply.code(404).send({ code: 404, message: '接口不存在', data: null }),
+    );
   }
 
   return { app, ctx, control, settings };
 }
 
 /** Starts a server on a free port (port 0) for tests; answers its base address. */
-export async function startTestServer(options: BuildOptions = {}): Promise<StandInServer & { url: string; close: () => Promise<void> }> {
+export async function startTestServer(
+  options: BuildOptions = {},
+): Promise<StandInServer & { url: string; close: () => Promise<void> }> {
   const server = await buildServer({
     ...options,
     settings: { port: 0, testMode: true, staticDir: '', ...options.settings },

@@ -27,7 +27,11 @@ export function userForToken(state: ServerState, token: string | null): UserReco
   return state.userById(record.userId) ?? null;
 }
 
-export function createContext(settings: ServerSettings, state: ServerState, log: (line: string) => void): ServerContext {
+export function createContext(
+  settings: ServerSettings,
+  state: ServerState,
+  log: (line: string) => void,
+): ServerContext {
   return {
     settings,
     state,

@@ -25,7 +25,9 @@ export class ControlState {
   requests: RequestLogEntry[] = [];
 
   match(method: string, path: string): FailureRule | null {
-    const rule = this.rules.find((r) => (r.method === '*' || r.method.toUpperCase() === method) && r.path === path);
+    const rule = this.rules.find(
+      (r) => (r.method === '*' || r.method.toUpperCase() === method) && r.path === path,
+    );
     if (!rule) return null;
     if (rule.times !== undefined) {
       rule.times -= 1;
@@ -48,7 +50,10 @@ export async function applyFailureRule(
   if (!rule) return false;
   if (rule.delayMs) await sleep(rule.delayMs);
   if (rule.malformed) {
-    await reply.code(rule.status ?? 200).type('application/json').send('{"code": 0, "data": ');
+    await reply
+      .code(rule.status ?? 200)
+      .type('application/json')
+      .send('{"code": 0, "data": ');
     return true;
   }
   if (rule.envelope) {
@@ -56,7 +61,9 @@ export async function applyFailureRule(
     return true;
   }
   if (rule.status) {
-    await reply.code(rule.status).send({ code: rule.status, message: `故障注入：${rule.status}`, data: null });
+    await reply
+      .code(rule.status)
+      .send({ code: rule.status, message: `故障注入：${rule.status}`, data: null });
     return true;
   }
   return false; // a pure delay lets the real handler answer

@@ -20,6 +20,8 @@ export const LEGAL_PAGES: Record<string, { title: string; body: string }> = {
 /** The server's legal pages, shown by the app in a web view. */
 export const legalRoutes: RouteModule = (app) => {
   for (const [name, { title, body }] of Object.entries(LEGAL_PAGES)) {
-    app.get(`/api/legal/${name}`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(title, body)));
+    app.get(`/api/legal/${name}`, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(page(title, body)),
+    );
   }
 };

@@ -4,7 +4,10 @@ import { NavigatorController, rootScaffoldMessengerKey, type RouteDefinition } f
 import { sessionStorageProvider } from '../core/providers/core_providers';
 import { createProviderStore, override } from '../core/providers/provider';
 import { SessionStorage } from '../core/storage/session_storage';
-import { DiyGenerationSocketManager, diyGenerationSocketManagerProvider } from '../features/diy/data/diy_generation_socket_manager';
+import {
+  DiyGenerationSocketManager,
+  diyGenerationSocketManagerProvider,
+} from '../features/diy/data/diy_generation_socket_manager';
 import { DiyGenerationEvent } from '../features/diy/domain/diy_generation_event';
 import { FakeKeyValueStore } from '../platform/key_value_store';
 import { FakeSecureStore } from '../platform/secure_store';
@@ -19,7 +22,8 @@ const routes: RouteDefinition[] = [
   { path: '/diy/workshop/game/:id', build: (a) => <p>workshop game {a.params.id}</p> },
 ];
 
-const ready = (id: string, placeName = '西湖') => new DiyGenerationEvent(id, 'DIY_GENERATION_READY', true, false, '游戏', placeName);
+const ready = (id: string, placeName = '西湖') =>
+  new DiyGenerationEvent(id, 'DIY_GENERATION_READY', true, false, '游戏', placeName);
 
 function setup(consented: boolean) {
   const kv = new FakeKeyValueStore();
@@ -67,9 +71,14 @@ describe('MorvikTrackApp', () => {
     const { back } = setup(false);
     fireEvent.click(await screen.findByRole('button', { name: '《隐私政策》' }));
     expect(await screen.findByRole('heading', { name: '隐私政策' })).toBeInTheDocument();
-    expect(screen.getByTitle('隐私政策')).toHaveAttribute('src', expect.stringContaining('/api/legal/privacy'));
+    expect(screen.getByTitle('隐私政策')).toHaveAttribute(
+      'src',
+      expect.stringContaining('/api/legal/privacy'),
+    );
     act(() => back.press());
-    await waitFor(() => expect(screen.queryByRole('heading', { name: '隐私政策' })).toBeNull(), { timeout: 1000 });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '隐私政策' })).toBeNull(), {
+      timeout: 1000,
+    });
   });
 
   it('shows ready dialogs one at a time in arrival order', async () => {

@@ -49,7 +49,10 @@ function ScreenWrapper({ children }: { children?: ReactNode }) {
 
 /** Runs the system back of whatever navigator is showing. */
 function useSystemBack(controller: NavigatorController) {
-  useEffect(() => systemBackService.get().install(() => controller.handleSystemBack(), controller.location), [controller]);
+  useEffect(
+    () => systemBackService.get().install(() => controller.handleSystemBack(), controller.location),
+    [controller],
+  );
 }
 
 function ConsentApp({ onAccept }: { onAccept: () => void }) {
@@ -57,7 +60,9 @@ function ConsentApp({ onAccept }: { onAccept: () => void }) {
     const routes: RouteDefinition[] = [
       {
         path: '/',
-        build: () => <PrivacyConsentPage onAccept={onAccept} onRefuse={() => systemBackService.get().exitApp()} />,
+        build: () => (
+          <PrivacyConsentPage onAccept={onAccept} onRefuse={() => systemBackService.get().exitApp()} />
+        ),
       },
       { path: '/legal-preview', build: () => <LegalPreviewPage /> },
     ];
@@ -67,11 +72,18 @@ function ConsentApp({ onAccept }: { onAccept: () => void }) {
   return <NavigatorView controller={controller} renderShell={() => null} errorFallback={appErrorFallback} />;
 }
 
-function RouterApp({ controller, messenger }: { controller: NavigatorController; messenger: SnackBarMessenger }) {
+function RouterApp({
+  controller,
+  messenger,
+}: {
+  controller: NavigatorController;
+  messenger: SnackBarMessenger;
+}) {
   useEffect(() => {
     rootNavigatorKey.current = controller;
     // Builds for the browser scenarios let a scenario open a page directly.
-    if (import.meta.env.VITE_TEST_ROUTES === '1') (window as unknown as Record<string, unknown>).__morvikNavigator = controller;
+    if (import.meta.env.VITE_TEST_ROUTES === '1')
+      (window as unknown as Record<string, unknown>).__morvikNavigator = controller;
     return () => {
       if (rootNavigatorKey.current === controller) rootNavigatorKey.current = null;
     };
@@ -152,12 +164,15 @@ export function MorvikTrackApp() {
       dialogShowing.current = true;
       void nav
         .showOverlay<'view'>(
-          (close) => <DiyGenerationReadyDialog event={event} onView={() => close('view')} onLater={() => close()} />,
+          (close) => (
+            <DiyGenerationReadyDialog event={event} onView={() => close('view')} onLater={() => close()} />
+          ),
           { barrierColor: READY_DIALOG_BARRIER, barrierDismissible: true },
         )
         .then((choice) => {
           dialogShowing.current = false;
-          if (choice === 'view') rootNavigatorKey.current?.go(`/diy/workshop/game/${encodeURIComponent(event.diyGameId)}`);
+          if (choice === 'view')
+            rootNavigatorKey.current?.go(`/diy/workshop/game/${encodeURIComponent(event.diyGameId)}`);
           showNextDiyGenerationDialog();
         });
     };
@@ -177,7 +192,9 @@ export function MorvikTrackApp() {
     const initializeAfterPrivacyConsent = (): void => {
       if (initialised.current) return;
       initialised.current = true;
-      unsubscribe.current ??= ref.read(diyGenerationSocketManagerProvider).events.listen(handleDiyGenerationEvent);
+      unsubscribe.current ??= ref
+        .read(diyGenerationSocketManagerProvider)
+        .events.listen(handleDiyGenerationEvent);
       nextFrame(() => {
         if (!mounted.current) return;
         startPushService(ref, ref.read(appRouterProvider));

@@ -46,7 +46,9 @@ describe('WebCryptoSecureStore', () => {
     expect(raw.startsWith('enc1:')).toBe(true);
     expect(raw).not.toContain('tok-secret-123');
     expect(atob(raw.split('.')[1] ?? '')).not.toContain('tok-secret');
-    await expect(new WebCryptoSecureStore(storage, crypto.subtle, vault).get('morvik.track.token')).resolves.toBe('tok-secret-123');
+    await expect(
+      new WebCryptoSecureStore(storage, crypto.subtle, vault).get('morvik.track.token'),
+    ).resolves.toBe('tok-secret-123');
   });
 
   it('keeps the key non-extractable', async () => {
@@ -66,7 +68,9 @@ describe('WebCryptoSecureStore', () => {
     storage.setItem('k', 'plain-token');
     await expect(store.get('k')).resolves.toBeNull();
     await store.set('k', 'value');
-    await expect(new WebCryptoSecureStore(storage, crypto.subtle, memoryVault()).get('k')).resolves.toBeNull();
+    await expect(
+      new WebCryptoSecureStore(storage, crypto.subtle, memoryVault()).get('k'),
+    ).resolves.toBeNull();
     await store.remove('k');
     await expect(store.get('k')).resolves.toBeNull();
   });

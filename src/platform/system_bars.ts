@@ -29,10 +29,28 @@ function lockPortraitInBrowser(): Promise<void> {
   return orientation?.lock ? orientation.lock('portrait-primary').catch(() => {}) : Promise.resolve();
 }
 
+/** Keeps the keyboard state and tells listeners when it changes. */
+class KeyboardState {
+  visible = false;
+  private listeners = new Set<(visible: boolean) => void>();
+
+  set(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    for (const l of [...this.listeners]) l(visible);
+  }
+
+  listen(listener: (visible: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
 /** Browser: bars are the browser's own; the keyboard is read from the visual viewport and the focus. */
 export class WebSystemBars implements SystemBars {
-  private keyboardVisible = false;
-  private listeners = new Set<(visible: boolean) => void>();
+  private keyboard = new KeyboardState();
   private baseline = 0;
   private installed = false;
 
@@ -44,11 +62,7 @@ export class WebSystemBars implements SystemBars {
     const update = () => {
       const height = window.visualViewport?.height ?? window.innerHeight;
       if (!isTextInputFocused()) this.baseline = Math.max(this.baseline, height);
-      const visible = isTextInputFocused() && this.baseline - height > 120;
-      if (visible !== this.keyboardVisible) {
-        this.keyboardVisible = visible;
-        for (const l of [...this.listeners]) l(visible);
-      }
+      this.keyboard.set(isTextInputFocused() && this.baseline - height > 120);
     };
     vv?.addEventListener('resize', update);
     window.addEventListener('resize', update);
@@ -64,32 +78,24 @@ export class WebSystemBars implements SystemBars {
   }
   isKeyboardVisible() {
     this.install();
-    return this.keyboardVisible;
+    return this.keyboard.visible;
   }
   onKeyboardChange(listener: (visible: boolean) => void) {
     this.install();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.keyboard.listen(listener);
   }
 }
 
 /** Android: status bar through Capacitor StatusBar; keyboard through Capacitor Keyboard events. */
 export class NativeSystemBars implements SystemBars {
-  private keyboardVisible = false;
-  private listeners = new Set<(visible: boolean) => void>();
+  private keyboard = new KeyboardState();
   private installed = false;
 
   private install() {
     if (this.installed) return;
     this.installed = true;
-    const set = (visible: boolean) => {
-      this.keyboardVisible = visible;
-      for (const l of [...this.listeners]) l(visible);
-    };
-    void Keyboard.addListener('keyboardDidShow', () => set(true));
-    void Keyboard.addListener('keyboardDidHide', () => set(false));
+    void Keyboard.addListener('keyboardDidShow', () => this.keyboard.set(true));
+    void Keyboard.addListener('keyboardDidHide', () => this.keyboard.set(false));
   }
 
   lockPortrait = lockPortraitInBrowser;
@@ -105,14 +111,11 @@ export class NativeSystemBars implements SystemBars {
   }
   isKeyboardVisible() {
     this.install();
-    return this.keyboardVisible;
+    return this.keyboard.visible;
   }
   onKeyboardChange(listener: (visible: boolean) => void) {
     this.install();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.keyboard.listen(listener);
   }
 }
 
@@ -160,9 +163,13 @@ export function isTextInputFocused(): boolean {
   if (!el || el === document.body) return false;
   if (el instanceof HTMLTextAreaElement) return true;
   if (el instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(el.type);
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(
+      el.type,
+    );
   }
-  return el instanceof HTMLElement && (el.isContentEditable || el.closest('[contenteditable="true"]') !== null);
+  return (
+    el instanceof HTMLElement && (el.isContentEditable || el.closest('[contenteditable="true"]') !== null)
+  );
 }
 
 export const systemBarsService = definePlatformService<SystemBars>('systemBars', () =>

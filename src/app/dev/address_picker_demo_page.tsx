@@ -8,10 +8,19 @@ export function AddressPickerDemoPage() {
     <div style={{ padding: '80px 24px', display: 'grid', gap: 16 }}>
       <button
         type="button"
-        style={{ height: 48, borderRadius: 16, border: 0, background: '#FF8A3D', color: '#fff', fontWeight: 700 }}
+        style={{
+          height: 48,
+          borderRadius: 16,
+          border: 0,
+          background: '#FF8A3D',
+          color: '#fff',
+          fontWeight: 700,
+        }}
         onClick={() => {
           void showAddressSelectorSheet('').then((s) =>
-            setAnswer(s ? `已选择：${s.provinceName} ${s.cityName} ${s.provinceCode} ${s.cityCode}` : '已关闭'),
+            setAnswer(
+              s ? `已选择：${s.provinceName} ${s.cityName} ${s.provinceCode} ${s.cityCode}` : '已关闭',
+            ),
           );
         }}
       >

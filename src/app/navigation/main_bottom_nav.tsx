@@ -41,7 +41,11 @@ function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
 export function MainBottomNav({ currentPath }: { currentPath: string }) {
   const b = bottomPaddingFor(useSafeAreaBottom());
   return (
-    <nav className={styles.bar} style={{ height: b + BAR_CONTENT_HEIGHT, paddingBottom: b }} aria-label="主导航">
+    <nav
+      className={styles.bar}
+      style={{ height: b + BAR_CONTENT_HEIGHT, paddingBottom: b }}
+      aria-label="主导航"
+    >
       {NAV_ITEMS.map((item) => (
         <NavItem key={item.path} item={item} selected={item.path === currentPath} />
       ))}
@@ -53,7 +57,10 @@ export function MainBottomNav({ currentPath }: { currentPath: string }) {
 export function KeyboardAwareBottomNav({ currentPath }: { currentPath: string }) {
   const keyboard = useKeyboardVisible();
   return (
-    <div className={`${styles.navWrap} ${keyboard ? styles.navWrapHidden : ''}`} aria-hidden={keyboard || undefined}>
+    <div
+      className={`${styles.navWrap} ${keyboard ? styles.navWrapHidden : ''}`}
+      aria-hidden={keyboard || undefined}
+    >
       <MainBottomNav currentPath={currentPath} />
     </div>
   );

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { NavigatorController, NavigatorView, useNavigator, type RouteDefinition } from '../../core/navigation';
+import {
+  NavigatorController,
+  NavigatorView,
+  useNavigator,
+  type RouteDefinition,
+} from '../../core/navigation';
 import { FakeSystemBars, systemBarsService } from '../../platform/system_bars';
 import { MainShell } from './main_shell';
 import { bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
@@ -49,7 +54,12 @@ describe('MainShell', () => {
 
   it('orders the bar 陪伴, 探索, 我的 and keeps every visited tab with its state and scroll', () => {
     const nav = renderShell();
-    expect(screen.getAllByRole('button').filter((b) => b.closest('nav')).map((b) => b.textContent)).toEqual(['陪伴', '探索', '我的']);
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.closest('nav'))
+        .map((b) => b.textContent),
+    ).toEqual(['陪伴', '探索', '我的']);
     fireEvent.change(screen.getByLabelText('home-field'), { target: { value: '西湖' } });
     screen.getByTestId('home-scroll').scrollTop = 60;
 
@@ -98,8 +108,11 @@ describe('MainShell', () => {
   it.each([
     [34, 34, 112],
     [0, 8, 86],
-  ])('with a gesture area of %i the bar has %i of bottom padding and is %i high', (system, padding, height) => {
-    expect(bottomPaddingFor(system)).toBe(padding);
-    expect(bottomPaddingFor(system) + BAR_CONTENT_HEIGHT).toBe(height);
-  });
+  ])(
+    'with a gesture area of %i the bar has %i of bottom padding and is %i high',
+    (system, padding, height) => {
+      expect(bottomPaddingFor(system)).toBe(padding);
+      expect(bottomPaddingFor(system) + BAR_CONTENT_HEIGHT).toBe(height);
+    },
+  );
 });

@@ -2,12 +2,13 @@ import { AppConfig } from '../../core/config/app_config';
 import { useNavigator, useRouteArgs } from '../../core/navigation';
 import { WebView } from '../../platform/web_view';
 import type { DiyGenerationEvent } from '../../features/diy/domain/diy_generation_event';
+import { Spinner } from '../../shared/widgets/spinner';
 import styles from './root_pages.module.css';
 
 export function PrivacyLoadingPage() {
   return (
     <div className={styles.loading} data-testid="privacy-loading">
-      <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <Spinner size={36} color="#FF8A3D" label="加载中" />
     </div>
   );
 }
@@ -61,7 +62,14 @@ export function PrivacyConsentPage({ onAccept, onRefuse }: { onAccept: () => voi
 export function BackArrowIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -120,7 +128,9 @@ export function DiyGenerationReadyDialog({
         ✓
       </div>
       <h2 className={styles.dialogTitle}>你的DIY游戏，可以出发啦！</h2>
-      <p className={styles.dialogText}>{`${event.placeName}的4个关卡已经生成。\n先看看游戏，再带孩子出发。`}</p>
+      <p
+        className={styles.dialogText}
+      >{`${event.placeName}的4个关卡已经生成。\n先看看游戏，再带孩子出发。`}</p>
       <button type="button" className={styles.primary} onClick={onView}>
         查看DIY游戏
       </button>

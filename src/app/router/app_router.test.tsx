@@ -63,7 +63,10 @@ describe('route table', () => {
   });
 
   it('reads the companion device from the query, else from a map extra', () => {
-    expect(propsAt('/companion-chat', { device_sn: 7, deviceName: '阿朵' })).toEqual({ deviceSn: '7', deviceName: '阿朵' });
+    expect(propsAt('/companion-chat', { device_sn: 7, deviceName: '阿朵' })).toEqual({
+      deviceSn: '7',
+      deviceName: '阿朵',
+    });
     expect(propsAt('/companion-chat?deviceSn=Q', { deviceSn: 'X' }).deviceSn).toBe('Q');
     expect(propsAt('/voice-gifts', ['not a map'])).toEqual({ deviceSn: '' });
   });
@@ -79,7 +82,11 @@ describe('route table', () => {
       diyGameId: '',
       firstPlay: false,
     });
-    expect(propsAt('/game/42', extra())).toMatchObject({ webSessionId: 'ws-1', deviceSn: 'SN1', firstPlay: true });
+    expect(propsAt('/game/42', extra())).toMatchObject({
+      webSessionId: 'ws-1',
+      deviceSn: 'SN1',
+      firstPlay: true,
+    });
     expect(propsAt('/game/42', { webSessionId: 'wrong type' }).webSessionId).toBe('');
   });
 
@@ -88,7 +95,12 @@ describe('route table', () => {
       attractionId: 'att-1',
       gameTemplateId: 'tpl-1',
     });
-    expect(propsAt('/report/g1/poster?attraction_id=q&game_template_id=qt', extra({ attractionId: ' ', gameTemplateId: '' }))).toMatchObject({
+    expect(
+      propsAt(
+        '/report/g1/poster?attraction_id=q&game_template_id=qt',
+        extra({ attractionId: ' ', gameTemplateId: '' }),
+      ),
+    ).toMatchObject({
       attractionId: 'q',
       gameTemplateId: 'qt',
     });
@@ -98,6 +110,10 @@ describe('route table', () => {
     expect(propsAt('/unlock')).toMatchObject({ title: '点亮图鉴', actionPath: '/home?mapZoom=min' });
     expect(propsAt('/permission-list')).toMatchObject({ title: '系统权限调用列表' });
     expect((propsAt('/personal-info-list').items as unknown[]).length).toBe(3);
-    expect(propsAt('/clear-chat')).toEqual({ title: '清空聊天记录', text: '清理本地聊天与会话缓存，不会删除已经生成的成长记录。', buttonLabel: '确认清空' });
+    expect(propsAt('/clear-chat')).toEqual({
+      title: '清空聊天记录',
+      text: '清理本地聊天与会话缓存，不会删除已经生成的成长记录。',
+      buttonLabel: '确认清空',
+    });
   });
 });

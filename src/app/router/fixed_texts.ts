@@ -1,8 +1,14 @@
 import type { PolicyItem } from '../../features/profile/domain/policy_item';
 
-type PolicyPath = '/legal/user-agreement' | '/legal/privacy-policy' | '/third-party-info' | '/personal-info-list' | '/permission-list';
+type PolicyPath =
+  | '/legal/user-agreement'
+  | '/legal/privacy-policy'
+  | '/third-party-info'
+  | '/personal-info-list'
+  | '/permission-list';
 
-const items = (...pairs: Array<[string, string]>): PolicyItem[] => pairs.map(([heading, text]) => ({ heading, text }));
+const items = (...pairs: Array<[string, string]>): PolicyItem[] =>
+  pairs.map(([heading, text]) => ({ heading, text }));
 
 export const POLICY_TEXTS: Record<PolicyPath, { title: string; items: PolicyItem[] }> = {
   '/legal/user-agreement': {
@@ -21,7 +27,10 @@ export const POLICY_TEXTS: Record<PolicyPath, { title: string; items: PolicyItem
   },
   '/third-party-info': {
     title: '第三方信息共享清单',
-    items: items(['地图 SDK', '用于展示地点、路线和周边探索范围。'], ['推送服务', '用于好友邀请、组队回执和设备状态提醒。']),
+    items: items(
+      ['地图 SDK', '用于展示地点、路线和周边探索范围。'],
+      ['推送服务', '用于好友邀请、组队回执和设备状态提醒。'],
+    ),
   },
   '/personal-info-list': {
     title: '个人信息收集清单',

@@ -27,7 +27,8 @@ export function parseIntOrNull(text: string | null): number | null {
 
 export const mineChildFallback = (from: string | null) => (from === 'settings' ? '/mine/settings' : '/mine');
 
-export const accountActionFallback = (from: string | null) => (from === 'settings' ? '/mine/settings' : '/account-profile');
+export const accountActionFallback = (from: string | null) =>
+  from === 'settings' ? '/mine/settings' : '/account-profile';
 
 export function accountOperationFallback(from: string | null): string {
   if (from === 'settings') return '/mine/settings';

@@ -48,7 +48,9 @@ describe('AppConfig stream addresses', () => {
     expect(c.gameProgressWebsocketUri('42', 'tok')).toBe(
       'ws://127.0.0.1:8080/api/app/ws/game/progress/42?token=tok',
     );
-    expect(c.diyGenerationWebsocketUri('7', 'tok')).toBe('ws://127.0.0.1:8080/api/app/ws/diy/generation/7?token=tok');
+    expect(c.diyGenerationWebsocketUri('7', 'tok')).toBe(
+      'ws://127.0.0.1:8080/api/app/ws/diy/generation/7?token=tok',
+    );
   });
 
   it('writes port 443 for an https server without a port', () => {

@@ -2,7 +2,14 @@ export * from './navigator_types';
 export { NavigatorController, rootNavigatorKey, SHELL_KEY, TRANSITION_MS } from './navigator_controller';
 export type { StackEntry, NavigatorSnapshot, NavigatorHooks } from './navigator_controller';
 export { NavigatorView, type ShellRenderProps } from './navigator_view';
-export { useNavigator, useRouteArgs, usePageActive, useBackHandler, PageContext, NavigatorContext } from './navigator_context';
+export {
+  useNavigator,
+  useRouteArgs,
+  usePageActive,
+  useBackHandler,
+  PageContext,
+  NavigatorContext,
+} from './navigator_context';
 export { matchLocation, splitLocation, type RouteDefinition } from './route_match';
 export { navigateBackOrFallback } from './back';
 export { rootScaffoldMessengerKey, showSnack, SnackBarMessenger, DEFAULT_SNACK_MS } from './messenger';

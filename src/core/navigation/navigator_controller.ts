@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import { matchLocation, type RouteDefinition } from './route_match';
-import type { AppNavigator, CloseOverlay, NavigateOptions, OverlayOptions, RouteArgs } from './navigator_types';
+import type {
+  AppNavigator,
+  CloseOverlay,
+  NavigateOptions,
+  OverlayOptions,
+  RouteArgs,
+} from './navigator_types';
 
 export const SHELL_KEY = 'shell';
 export const TRANSITION_MS = 300;
@@ -57,7 +63,12 @@ export class NavigatorController implements AppNavigator {
     initialLocation: string,
     private readonly hooks: NavigatorHooks = {},
   ) {
-    this.snapshot = { entries: [this.entryFor(initialLocation, undefined)], exiting: [], overlays: [], entering: null };
+    this.snapshot = {
+      entries: [this.entryFor(initialLocation, undefined)],
+      exiting: [],
+      overlays: [],
+      entering: null,
+    };
   }
 
   get state(): NavigatorSnapshot {
@@ -85,10 +96,16 @@ export class NavigatorController implements AppNavigator {
     if (this.location !== before) this.hooks.onLocationChanged?.(this.location);
   }
 
-  private entryFor(location: string, extra: unknown, resolve?: (r: unknown) => void, reuseShell = false): StackEntry {
+  private entryFor(
+    location: string,
+    extra: unknown,
+    resolve?: (r: unknown) => void,
+    reuseShell = false,
+  ): StackEntry {
     const { route, args } = matchLocation(this.routes, location, extra);
     const isShell = route?.shellBranch !== undefined;
-    const key = isShell && reuseShell ? SHELL_KEY : isShell && !this.hasShell() ? SHELL_KEY : `page-${this.nextKey++}`;
+    const key =
+      isShell && reuseShell ? SHELL_KEY : isShell && !this.hasShell() ? SHELL_KEY : `page-${this.nextKey++}`;
     return { key, location, route, args, resolve };
   }
 
@@ -169,7 +186,10 @@ export class NavigatorController implements AppNavigator {
     else this.hooks.onExitRequested?.();
   }
 
-  showOverlay<R>(render: (close: CloseOverlay<R>) => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
+  showOverlay<R>(
+    render: (close: CloseOverlay<R>) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const key = `overlay-${this.nextKey++}`;
       let closed = false;

@@ -29,7 +29,10 @@ export interface AppNavigator {
   canPop(): boolean;
   /** Runs the system back action: the top overlay closes, else the page's back handler runs, else pop. */
   handleSystemBack(): void;
-  showOverlay<R>(render: (close: CloseOverlay<R>) => ReactNode, options?: OverlayOptions): Promise<R | undefined>;
+  showOverlay<R>(
+    render: (close: CloseOverlay<R>) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<R | undefined>;
 }
 
 /** What a page is built from: the matched path parameters, the query and the extra value. */

@@ -34,7 +34,13 @@ function NotFoundPage({ location }: { location: string }) {
   );
 }
 
-function PageBody({ entry, fallback }: { entry: { route: StackEntry['route']; args: RouteArgs }; fallback: ReactNode }) {
+function PageBody({
+  entry,
+  fallback,
+}: {
+  entry: { route: StackEntry['route']; args: RouteArgs };
+  fallback: ReactNode;
+}) {
   return (
     <ErrorBoundary fallback={(text) => errorFallbackRender(text)}>
       <Suspense fallback={fallback}>
@@ -67,7 +73,10 @@ function ShellHost({
   for (const [b, e] of visited) {
     branches.set(
       b,
-      <PageContext.Provider key={b} value={{ entryKey: entry.key, args: e.args, active: active && b === branch }}>
+      <PageContext.Provider
+        key={b}
+        value={{ entryKey: entry.key, args: e.args, active: active && b === branch }}
+      >
         <PageBody entry={e} fallback={fallback} />
       </PageContext.Provider>,
     );
@@ -95,7 +104,12 @@ function OverlayHost({ overlay }: { overlay: OverlayEntry }) {
   );
 }
 
-export function NavigatorView({ controller, renderShell, fallback = null, errorFallback }: NavigatorViewProps) {
+export function NavigatorView({
+  controller,
+  renderShell,
+  fallback = null,
+  errorFallback,
+}: NavigatorViewProps) {
   errorFallbackRender = errorFallback ?? defaultErrorFallback;
   const snapshot = useSyncExternalStore(
     (l) => controller.subscribe(l),
@@ -109,11 +123,13 @@ export function NavigatorView({ controller, renderShell, fallback = null, errorF
   }, [controller, entering]);
 
   const topIndex = entries.length - 1;
-  const rendered: Array<{ entry: StackEntry; index: number; isExiting: boolean }> = entries.map((entry, index) => ({
-    entry,
-    index,
-    isExiting: false,
-  }));
+  const rendered: Array<{ entry: StackEntry; index: number; isExiting: boolean }> = entries.map(
+    (entry, index) => ({
+      entry,
+      index,
+      isExiting: false,
+    }),
+  );
   for (const entry of exiting) rendered.push({ entry, index: entries.length, isExiting: true });
 
   return (

@@ -32,7 +32,11 @@ function safeDecode(text: string): string {
 }
 
 /** First route in table order whose pattern matches the whole path. */
-export function matchLocation(routes: readonly RouteDefinition[], location: string, extra: unknown): MatchedRoute {
+export function matchLocation(
+  routes: readonly RouteDefinition[],
+  location: string,
+  extra: unknown,
+): MatchedRoute {
   const { pathname, search } = splitLocation(location);
   const query = new URLSearchParams(search);
   for (const route of routes) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { testConfig } from '../../test/test_api';
 import { startTestServer } from '../../../server/app';
 import { AppConfigImpl } from '../config/app_config';
 import { setDebugSink } from '../logging/debug_log';
@@ -19,7 +20,10 @@ let next: Scripted = { status: 200, body: '{}', type: 'application/json' };
 const seen: Array<{ headers: Record<string, unknown>; body: unknown; query: unknown }> = [];
 
 function scriptedRoutes(app: FastifyInstance) {
-  const handler = async (request: { headers: Record<string, unknown>; body: unknown; query: unknown }, reply: { code(n: number): { type(t: string): { send(b: string): unknown } } }) => {
+  const handler = async (
+    request: { headers: Record<string, unknown>; body: unknown; query: unknown },
+    reply: { code(n: number): { type(t: string): { send(b: string): unknown } } },
+  ) => {
     seen.push({ headers: request.headers, body: request.body, query: request.query });
     return reply.code(next.status).type(next.type).send(next.body);
   };
@@ -27,7 +31,10 @@ function scriptedRoutes(app: FastifyInstance) {
     app.route({ method, url: '/api/t/scripted', handler });
     app.route({ method, url: '/api/app/me', handler });
   }
-  app.get('/api/t/slow', async () => new Promise((resolve) => setTimeout(() => resolve({ code: 0, data: 1 }), 400)));
+  app.get(
+    '/api/t/slow',
+    async () => new Promise((resolve) => setTimeout(() => resolve({ code: 0, data: 1 }), 400)),
+  );
   app.get('/api/t/bytes', async (_request, reply) => reply.type('image/png').send(Buffer.from([1, 2, 3])));
   app.get('/api/t/empty', async (_request, reply) => reply.code(200).send());
 }
@@ -45,13 +52,7 @@ const identity = (d: unknown) => d;
 
 beforeAll(async () => {
   server = await startTestServer({ modules: [scriptedRoutes] });
-  config = new AppConfigImpl({
-    apiBaseUrl: server.url,
-    productionHost: '',
-    amapAndroidKey: '',
-    amapIosKey: '',
-    amapWebApiHost: '',
-  });
+  config = testConfig(server.url);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -168,12 +169,15 @@ describe('HTTP failures', () => {
 });
 
 describe('requests', () => {
-  it.each(['app/me', '/app/me', 'api/app/me', '/api/app/me'])('%s reaches /api/app/me with the token', async (path) => {
-    answer(200, { code: 0, data: { id: 1 } });
-    await client.get(path, identity, { a: 1 });
-    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
-    expect(seen[0]?.query).toEqual({ a: '1' });
-  });
+  it.each(['app/me', '/app/me', 'api/app/me', '/api/app/me'])(
+    '%s reaches /api/app/me with the token',
+    async (path) => {
+      answer(200, { code: 0, data: { id: 1 } });
+      await client.get(path, identity, { a: 1 });
+      expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+      expect(seen[0]?.query).toEqual({ a: '1' });
+    },
+  );
 
   it('sends JSON bodies, also bodiless POST, PUT and DELETE', async () => {
     answer(200, { code: 0, data: true });
@@ -208,8 +212,13 @@ describe('requests', () => {
       return `tok-${mine}`;
     };
     const racing = new ApiClient(new SessionStorage(kv, slowSecure), config);
-    await Promise.all([racing.get('/t/scripted', identity, { n: 1 }), racing.get('/t/scripted', identity, { n: 2 })]);
-    const byQuery = Object.fromEntries(seen.map((s) => [(s.query as { n: string }).n, s.headers.authorization]));
+    await Promise.all([
+      racing.get('/t/scripted', identity, { n: 1 }),
+      racing.get('/t/scripted', identity, { n: 2 }),
+    ]);
+    const byQuery = Object.fromEntries(
+      seen.map((s) => [(s.query as { n: string }).n, s.headers.authorization]),
+    );
     expect(byQuery).toEqual({ 1: 'Bearer tok-1', 2: 'Bearer tok-2' });
   });
 
@@ -250,7 +259,10 @@ describe('log masking', () => {
     const text = lines.join('\n');
     expect(lines[0]).toBe(`[Morvik API][REQUEST] POST ${server.url}/api/t/scripted`);
     expect(lines).toContain(`[Morvik API][RESPONSE] POST ${server.url}/api/t/scripted -> 200`);
-    const request = JSON.parse(lines[1] ?? '{}') as { headers: Record<string, string>; body: Record<string, string> };
+    const request = JSON.parse(lines[1] ?? '{}') as {
+      headers: Record<string, string>;
+      body: Record<string, string>;
+    };
     expect(request.headers.Authorization).toBe('***');
     expect(request.body).toEqual({
       phone: '13800138000',
@@ -259,7 +271,9 @@ describe('log masking', () => {
       sms_code: '***',
       code: '***',
     });
-    const response = JSON.parse(lines[3] ?? '{}') as { body: { code: number; data: Record<string, unknown> } };
+    const response = JSON.parse(lines[3] ?? '{}') as {
+      body: { code: number; data: Record<string, unknown> };
+    };
     expect(response.body.code).toBe(0);
     expect(response.body.data.accessToken).toBe('***');
     expect(response.body.data.items).toHaveLength(21);
@@ -273,7 +287,10 @@ describe('log masking', () => {
   it('logs an error with -1 when there is no response', async () => {
     const lines: string[] = [];
     setDebugSink((l) => lines.push(l));
-    const dead = new ApiClient(new SessionStorage(kv, secure), new AppConfigImpl({ ...config.settings, apiBaseUrl: 'http://127.0.0.1:9' }));
+    const dead = new ApiClient(
+      new SessionStorage(kv, secure),
+      new AppConfigImpl({ ...config.settings, apiBaseUrl: 'http://127.0.0.1:9' }),
+    );
     await failure(dead.get('/app/me', identity));
     expect(lines).toContain('[Morvik API][ERROR] GET http://127.0.0.1:9/api/app/me -> -1');
   });

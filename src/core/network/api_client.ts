@@ -1,4 +1,10 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type Method,
+} from 'axios';
 import { AppConfig, type AppConfigImpl } from '../config/app_config';
 import type { SessionStorage } from '../storage/session_storage';
 import { apiDebugLog, compactHeaders, safePayload } from './api_log';
@@ -50,10 +56,16 @@ function attachLoggingInterceptor(client: AxiosInstance): void {
   });
   client.interceptors.response.use(
     (response) => {
-      apiDebugLog('RESPONSE', response.config.method ?? 'get', client.getUri(response.config), response.status, {
-        response_headers: compactHeaders(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON()),
-        body: safePayload(response.data),
-      });
+      apiDebugLog(
+        'RESPONSE',
+        response.config.method ?? 'get',
+        client.getUri(response.config),
+        response.status,
+        {
+          response_headers: compactHeaders(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON()),
+          body: safePayload(response.data),
+        },
+      );
       return response;
     },
     (error: unknown) => {
@@ -61,11 +73,19 @@ function attachLoggingInterceptor(client: AxiosInstance): void {
         const config: AxiosRequestConfig = error.config ?? {};
         const payload: Record<string, unknown> = {};
         if (error.response) {
-          payload.response_headers = compactHeaders(AxiosHeaders.from(error.response.headers as AxiosHeaders).toJSON());
+          payload.response_headers = compactHeaders(
+            AxiosHeaders.from(error.response.headers as AxiosHeaders).toJSON(),
+          );
         }
         const body = error.response?.data;
         payload.body = safePayload(body === undefined || body === null ? error.message : body);
-        apiDebugLog('ERROR', config.method ?? 'get', client.getUri(config), error.response?.status ?? -1, payload);
+        apiDebugLog(
+          'ERROR',
+          config.method ?? 'get',
+          client.getUri(config),
+          error.response?.status ?? -1,
+          payload,
+        );
       }
       return Promise.reject(error);
     },
@@ -139,7 +159,12 @@ export class ApiClient {
     return this.send(client, 'GET', path, parser, { query, headers, timeout: ISOLATED_RECEIVE_TIMEOUT_MS });
   }
 
-  private request<T>(method: Method, path: string, parser: Parser<T>, options: { query?: Query; data?: JsonBody }) {
+  private request<T>(
+    method: Method,
+    path: string,
+    parser: Parser<T>,
+    options: { query?: Query; data?: JsonBody },
+  ) {
     return this.send(this.http, method, path, parser, options);
   }
 

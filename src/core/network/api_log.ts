@@ -27,7 +27,8 @@ export function safePayload(value: unknown, options: SafeOptions = {}): unknown 
   if (value instanceof Uint8Array || value instanceof ArrayBuffer) return `<${value.byteLength} bytes>`;
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k, options) ? '***' : safePayload(v, options);
+    for (const [k, v] of Object.entries(value))
+      out[k] = isSecretKey(k, options) ? '***' : safePayload(v, options);
     return out;
   }
   return value;
@@ -45,7 +46,13 @@ export function compactHeaders(headers: Record<string, unknown> | undefined | nu
 
 export type ApiLogKind = 'REQUEST' | 'RESPONSE' | 'ERROR';
 
-export function apiDebugLog(kind: ApiLogKind, method: string, address: string, status: number | null, payload: object) {
+export function apiDebugLog(
+  kind: ApiLogKind,
+  method: string,
+  address: string,
+  status: number | null,
+  payload: object,
+) {
   const head = `[Morvik API][${kind}] ${method.toUpperCase()} ${address}${status === null ? '' : ` -> ${status}`}`;
   debugLog(head);
   debugLog(JSON.stringify(payload, null, 2));

@@ -4,4 +4,7 @@ import { provider } from './provider';
 
 export const sessionStorageProvider = provider('sessionStorageProvider', () => new SessionStorage());
 
-export const apiClientProvider = provider('apiClientProvider', ({ watch }) => new ApiClient(watch(sessionStorageProvider)));
+export const apiClientProvider = provider(
+  'apiClientProvider',
+  ({ watch }) => new ApiClient(watch(sessionStorageProvider)),
+);

@@ -1,7 +1,14 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useMemo } from 'react';
-import { providerRef, type NotifierProvider, type Provider, type ProviderRef, type StateNotifier, type StateProvider } from './provider';
+import {
+  providerRef,
+  type NotifierProvider,
+  type Provider,
+  type ProviderRef,
+  type StateNotifier,
+  type StateProvider,
+} from './provider';
 
 /** Watches a provider: the component re-renders when it is rebuilt. */
 export function useProvider<T>(p: Provider<T>): T {
@@ -18,9 +25,7 @@ export function useNotifierState<N extends StateNotifier<S>, S>(p: NotifierProvi
 }
 
 export type FutureSnapshot<T> =
-  | { state: 'loading' }
-  | { state: 'hasData'; data: T }
-  | { state: 'hasError'; error: unknown };
+  { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
 
 /** A future provider's snapshot without suspending. */
 export function useFuture<T>(p: Provider<Promise<T>>): FutureSnapshot<T> {

@@ -1,4 +1,13 @@
-import { createProviderStore, futureProvider, notifierProvider, override, provider, providerRef, StateNotifier, stateProvider } from './provider';
+import {
+  createProviderStore,
+  futureProvider,
+  notifierProvider,
+  override,
+  provider,
+  providerRef,
+  StateNotifier,
+  stateProvider,
+} from './provider';
 
 describe('provider graph', () => {
   it('builds a plain provider once per store and rebuilds it (and its watchers) after invalidation', () => {

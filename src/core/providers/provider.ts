@@ -1,4 +1,12 @@
-import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type SetStateAction, type WritableAtom } from 'jotai';
+import {
+  atom,
+  createStore,
+  type Atom,
+  type Getter,
+  type PrimitiveAtom,
+  type SetStateAction,
+  type WritableAtom,
+} from 'jotai';
 
 /**
  * The provider graph on Jotai. A provider is a named atom plus an epoch atom: bumping the epoch
@@ -55,7 +63,11 @@ function contextFor(get: Getter, state: StoreState): BuildContext {
   return { watch: (p) => get(p.atom), ref: state.ref };
 }
 
-function buildAtom<T>(self: () => AnyProvider, epoch: PrimitiveAtom<number>, build: (ctx: BuildContext) => T): Atom<T> {
+function buildAtom<T>(
+  self: () => AnyProvider,
+  epoch: PrimitiveAtom<number>,
+  build: (ctx: BuildContext) => T,
+): Atom<T> {
   return atom((get) => {
     const state = stateOf(get);
     const p = self();
@@ -68,14 +80,27 @@ function buildAtom<T>(self: () => AnyProvider, epoch: PrimitiveAtom<number>, bui
 }
 
 /** A plain provider: builds its object on first use and keeps it until invalidated. */
-export function provider<T>(name: string, build: (ctx: BuildContext) => T, options: { dispose?: (value: T) => void } = {}): Provider<T> {
+export function provider<T>(
+  name: string,
+  build: (ctx: BuildContext) => T,
+  options: { dispose?: (value: T) => void } = {},
+): Provider<T> {
   const epoch = atom(0);
-  const p: Provider<T> = { name, kind: 'plain', epoch, atom: buildAtom(() => p, epoch, build), dispose: options.dispose };
+  const p: Provider<T> = {
+    name,
+    kind: 'plain',
+    epoch,
+    atom: buildAtom(() => p, epoch, build),
+    dispose: options.dispose,
+  };
   return p;
 }
 
 /** A future provider: the atom holds the pending or settled promise; read it with `useFuture`. */
-export function futureProvider<T>(name: string, build: (ctx: BuildContext) => Promise<T>): Provider<Promise<T>> {
+export function futureProvider<T>(
+  name: string,
+  build: (ctx: BuildContext) => Promise<T>,
+): Provider<Promise<T>> {
   const epoch = atom(0);
   const p: Provider<Promise<T>> = { name, kind: 'future', epoch, atom: buildAtom(() => p, epoch, build) };
   return p;
@@ -87,7 +112,11 @@ export function stateProvider<T>(name: string, initial: (ctx: BuildContext) => T
   // Assigned below: the atoms need a handle on the provider they belong to.
   // eslint-disable-next-line prefer-const
   let self: StateProvider<T>;
-  const holder = buildAtom(() => self, epoch, (ctx) => atom(initial(ctx)));
+  const holder = buildAtom(
+    () => self,
+    epoch,
+    (ctx) => atom(initial(ctx)),
+  );
   const value = atom(
     (get) => {
       const h = get(holder) as unknown;

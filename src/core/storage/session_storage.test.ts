@@ -47,7 +47,11 @@ describe('SessionStorage', () => {
     await session.saveSession('138', 'tok', '7');
     await session.saveBoundDevice('阿朵', 'SN1');
     await session.clearBoundDevice();
-    expect([await session.readToken(), await session.readUserId(), await session.readDeviceName()]).toEqual(['tok', '7', null]);
+    expect([await session.readToken(), await session.readUserId(), await session.readDeviceName()]).toEqual([
+      'tok',
+      '7',
+      null,
+    ]);
   });
 
   it('passes store failures to the caller', async () => {

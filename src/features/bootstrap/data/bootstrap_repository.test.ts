@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
+import { testConfig } from '../../../test/test_api';
 import type { FailureRule } from '../../../../server/control';
 import { AppConfigImpl } from '../../../core/config/app_config';
 import { ApiClient } from '../../../core/network/api_client';
@@ -31,13 +32,7 @@ let bootstrap: BootstrapRepository;
 
 beforeAll(async () => {
   server = await startTestServer();
-  config = new AppConfigImpl({
-    apiBaseUrl: server.url,
-    productionHost: '',
-    amapAndroidKey: '',
-    amapIosKey: '',
-    amapWebApiHost: '',
-  });
+  config = testConfig(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
+import { testConfig } from '../../../test/test_api';
 import { AppConfigImpl } from '../../../core/config/app_config';
 import { ApiClient } from '../../../core/network/api_client';
 import { SESSION_KEYS, SessionStorage } from '../../../core/storage/session_storage';
@@ -27,13 +28,7 @@ let appInfo: FakeAppInfo;
 
 beforeAll(async () => {
   server = await startTestServer();
-  config = new AppConfigImpl({
-    apiBaseUrl: server.url,
-    productionHost: '',
-    amapAndroidKey: '',
-    amapIosKey: '',
-    amapWebApiHost: '',
-  });
+  config = testConfig(server.url);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
