@@ -20,7 +20,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    debugLog(`[Morvik UIError] ${String(error)}`);
+    debugLog(`[Morvik ReactError] ${String(error)}`);
     debugLog(info.componentStack ?? 'null');
   }
 
