@@ -92,6 +92,8 @@ describe('stand-in server core', () => {
     const plain = await buildServer({ settings: { testMode: false, staticDir: '' }, log: () => {} });
     const res = await plain.app.inject({ method: 'POST', url: '/__control/reset' });
     expect(res.statusCode).toBe(404);
+    await plain.app.inject({ method: 'GET', url: '/api/legal/privacy' });
+    expect(plain.control.requests).toEqual([]);
     await plain.app.close();
   });
 });

@@ -10,6 +10,8 @@ import { readServerSettings, type ServerSettings } from './settings';
 import { ServerState } from './state';
 import { routeModules } from './routes';
 
+const MAX_LOGGED_REQUESTS = 2000;
+
 export interface StandInServer {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -41,7 +43,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       return;
     }
     try {
-      done(null, JSON.parse(text));
+      // Keys that would reach into prototypes are dropped, as Fastify's own parser does.
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) =>
+          key === '__proto__' || key === 'constructor' ? undefined : value,
+        ),
+      );
     } catch {
       done(new HttpFailure(400, 400, '请求体不是合法的 JSON'), undefined);
     }
@@ -50,6 +58,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', settings.appOrigin);
     reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', '*');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
@@ -60,7 +69,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (!path.startsWith('/api/')) return;
+    // Only a test server keeps a request log (it holds credentials in the clear).
+    if (!settings.testMode || !path.startsWith('/api/')) return;
+    if (control.requests.length >= MAX_LOGGED_REQUESTS) control.requests.shift();
     control.requests.push({
       at: Date.now(),
       method: request.method,
@@ -68,7 +79,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       query: request.url.slice(path.length),
       body: request.body ?? null,
     });
-    if (settings.testMode && (await applyFailureRule(control, request, reply))) return reply;
+    if (await applyFailureRule(control, request, reply)) return reply;
   });
 
   app.setErrorHandler(async (error, _request, reply) => {
@@ -76,13 +87,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       return reply.code(error.status).send({ code: error.code, message: error.message, data: error.data });
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return reply
-      .code(status)
-      .send({
-        code: status,
-        message: status >= 500 ? '服务器内部错误' : String((error as Error).message),
-        data: null,
-      });
+    return reply.code(status).send({
+      code: status,
+      message: status >= 500 ? '服务器内部错误' : String((error as Error).message),
+      data: null,
+    });
   });
 
   await app.register(fastifyWebsocket);

@@ -34,9 +34,11 @@ interface UserAgentDataLike {
   mobile?: boolean;
 }
 
-function browserTimeZone(): string {
+/** The name of the phone's current local time, such as "GMT+8" (it follows daylight saving). */
+function localTimeZoneName(now: Date = new Date()): string {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+    const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(now);
+    return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
   } catch {
     return '';
   }
@@ -78,7 +80,7 @@ export class WebDeviceInfo implements DeviceInfo {
   }
 
   timeZoneName(): string {
-    return browserTimeZone();
+    return localTimeZoneName();
   }
 
   firstViewPhysicalSize(): PhysicalSize | null {
@@ -87,14 +89,14 @@ export class WebDeviceInfo implements DeviceInfo {
 }
 
 /**
- * Android: Capacitor's Device plugin. It reports no separate brand, so the manufacturer stands in
- * for it (on most phones Build.BRAND and Build.MANUFACTURER name the same maker).
+ * Android: Capacitor's Device plugin. It reports the manufacturer but no brand (sub-brands differ
+ * from their maker), so the brand stays empty and the report leaves it out.
  */
 export class NativeDeviceInfo implements DeviceInfo {
   async deviceProfile(): Promise<DeviceProfile> {
     const info = await Device.getInfo();
     const manufacturer = (info.manufacturer ?? '').trim();
-    return { model: (info.model ?? '').trim(), brand: manufacturer, manufacturer };
+    return { model: (info.model ?? '').trim(), brand: '', manufacturer };
   }
 
   async osVersion(): Promise<string> {
@@ -111,7 +113,7 @@ export class NativeDeviceInfo implements DeviceInfo {
   }
 
   timeZoneName(): string {
-    return browserTimeZone();
+    return localTimeZoneName();
   }
 
   firstViewPhysicalSize(): PhysicalSize | null {
@@ -124,7 +126,7 @@ export class FakeDeviceInfo implements DeviceInfo {
   profile: DeviceProfile = { model: 'Pixel 7', brand: 'google', manufacturer: 'Google' };
   os = 'Android 14';
   locale = 'zh-Hans-CN';
-  timeZone = 'Asia/Shanghai';
+  timeZone = 'GMT+8';
   viewSize: PhysicalSize | null = { width: 1080, height: 2340 };
 
   async deviceProfile(): Promise<DeviceProfile> {
@@ -132,6 +134,7 @@ export class FakeDeviceInfo implements DeviceInfo {
     return { ...this.profile };
   }
   async osVersion() {
+    if (this.profileFailure) throw this.profileFailure;
     return this.os;
   }
   async localeTag() {

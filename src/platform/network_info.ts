@@ -3,7 +3,7 @@ import { isNativePlatform } from './native';
 import { definePlatformService } from './service_registry';
 
 export type ConnectionKind =
-  'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'satellite' | 'other' | 'none';
+  'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'satellite' | 'other' | 'unknown' | 'none';
 
 /** The phone's active network connections. */
 export interface NetworkInfo {
@@ -26,7 +26,7 @@ const WEB_TYPES: Record<string, ConnectionKind> = {
 
 /**
  * Browser: the Network Information API where it exists (Chromium), which tells the type of the
- * connection in use; an unknown or missing type counts as "other", and an offline browser as none.
+ * connection in use; a browser that cannot tell reports "unknown", an offline browser none.
  */
 export class WebNetworkInfo implements NetworkInfo {
   constructor(private readonly nav: Partial<Navigator> = typeof navigator !== 'undefined' ? navigator : {}) {}
@@ -35,7 +35,8 @@ export class WebNetworkInfo implements NetworkInfo {
     if (this.nav.onLine === false) return ['none'];
     const connection = (this.nav as Navigator & { connection?: NetworkInformationLike }).connection;
     const type = connection?.type;
-    return [type ? (WEB_TYPES[type] ?? 'other') : 'other'];
+    if (!type || type === 'unknown') return ['unknown'];
+    return [WEB_TYPES[type] ?? 'other'];
   }
 }
 

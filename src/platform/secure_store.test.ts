@@ -74,4 +74,17 @@ describe('WebCryptoSecureStore', () => {
     await store.remove('k');
     await expect(store.get('k')).resolves.toBeNull();
   });
+
+  it('passes a failing key store to the caller instead of answering "no token"', async () => {
+    const storage = new MemoryStorage();
+    const vault = memoryVault();
+    await new WebCryptoSecureStore(storage, crypto.subtle, vault).set('k', 'value');
+    const broken: KeyVault = {
+      load: () => Promise.reject(new Error('indexedDB blocked')),
+      save: () => Promise.reject(new Error('indexedDB blocked')),
+    };
+    await expect(new WebCryptoSecureStore(storage, crypto.subtle, broken).get('k')).rejects.toThrow(
+      'indexedDB blocked',
+    );
+  });
 });

@@ -121,15 +121,17 @@ export class WebCryptoSecureStore implements SecureStore {
     if (stored === null || !stored.startsWith(CIPHER_PREFIX)) return null;
     const [ivText, dataText] = stored.slice(CIPHER_PREFIX.length).split('.');
     if (!ivText || !dataText) return null;
+    // A key store that fails is a failure for the caller, never a missing token.
+    const cryptoKey = await this.key();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(ivText) },
-        await this.key(),
+        cryptoKey,
         fromBase64(dataText),
       );
       return new TextDecoder().decode(plain);
     } catch {
-      // A key that was wiped (site data cleared) leaves undecryptable text: treat it as absent.
+      // Text that no longer decrypts (site data cleared, another key) counts as absent.
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { apiClientProvider, sessionStorageProvider } from '../../core/providers/core_providers';
 import { createProviderStore, override, providerRef } from '../../core/providers/provider';
 import {
   authControllerProvider,
@@ -87,5 +88,16 @@ describe('UserSessionCleanup.clear', () => {
     expect(me).toHaveBeenCalledTimes(2);
     expect(list).toHaveBeenCalledTimes(2);
     expect(devices).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what a logout keeps', () => {
+  it('keeps the REST client and the session store', () => {
+    const ref = providerRef(createProviderStore());
+    const api = ref.read(apiClientProvider);
+    const session = ref.read(sessionStorageProvider);
+    ref.read(userSessionCleanupProvider).clear();
+    expect(ref.read(apiClientProvider)).toBe(api);
+    expect(ref.read(sessionStorageProvider)).toBe(session);
   });
 });

@@ -230,6 +230,25 @@ describe('requests', () => {
     expect(await secure.get('morvik.track.token')).toBeNull();
   });
 
+  it('getBytes sends neither token nor content type, with the accept given', async () => {
+    const headersSeen: Array<Record<string, unknown>> = [];
+    answer(200, '{}');
+    await client.getBytes(`${server.url}/api/t/scripted`);
+    await client.getBytes(`${server.url}/api/t/scripted`, 'audio/*');
+    headersSeen.push(...seen.map((s) => s.headers));
+    expect(headersSeen.map((h) => [h.authorization, h['content-type'], h.accept])).toEqual([
+      [undefined, undefined, 'image/*'],
+      [undefined, undefined, 'audio/*'],
+    ]);
+  });
+
+  it('a 401 from another origin leaves the session alone', async () => {
+    answer(401, {});
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    expect((await failure(client.get(`${other}/api/t/scripted`, identity))).code).toBe(401);
+    expect(await secure.get('morvik.track.token')).toBe('tok-1');
+  });
+
   it('getBytes downloads without token and maps failures', async () => {
     await expect(client.getBytes(`${server.url}/api/t/bytes`)).resolves.toEqual(new Uint8Array([1, 2, 3]));
     await expect(client.getBytes(`${server.url}/api/t/empty`)).resolves.toEqual(new Uint8Array(0));
@@ -282,6 +301,23 @@ describe('log masking', () => {
     expect(text).not.toContain('tok-1');
     expect(text).not.toContain('246810');
     expect(lines[1]).toContain('\n  "headers"');
+  });
+
+  it('logs the query in the head line, no body for a bodiless request, and the error body', async () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    answer(404, { code: 404, message: '没有' });
+    await failure(client.get('/t/scripted', identity, { q: '西湖', page: 2 }));
+    expect(lines[0]).toBe(
+      `[Morvik API][REQUEST] GET ${server.url}/api/t/scripted?q=%E8%A5%BF%E6%B9%96&page=2`,
+    );
+    expect(Object.keys(JSON.parse(lines[1] ?? '{}') as object)).toEqual(['headers']);
+    expect(lines[2]).toBe(
+      `[Morvik API][ERROR] GET ${server.url}/api/t/scripted?q=%E8%A5%BF%E6%B9%96&page=2 -> 404`,
+    );
+    const error = JSON.parse(lines[3] ?? '{}') as { response_headers: Record<string, string>; body: unknown };
+    expect(error.response_headers['content-type']).toContain('application/json');
+    expect(error.body).toEqual({ code: 404, message: '没有' });
   });
 
   it('logs an error with -1 when there is no response', async () => {

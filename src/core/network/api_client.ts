@@ -135,7 +135,7 @@ export class ApiClient {
 
   /** Raw download without token or logging. */
   async getBytes(address: string, accept = 'image/*'): Promise<Uint8Array> {
-    const client = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+    const client = axios.create({ baseURL: this.config.apiOrigin, timeout: REQUEST_TIMEOUT_MS });
     try {
       const response = await client.get<ArrayBuffer | null>(address, {
         headers: { Accept: accept },
@@ -190,16 +190,18 @@ export class ApiClient {
     try {
       body = (await client.request<unknown>(request)).data;
     } catch (error) {
-      if (error instanceof AxiosError) throw await this.exceptionFromHttpError(error);
+      if (error instanceof AxiosError)
+        throw await this.exceptionFromHttpError(error, new URL(url).origin === this.config.apiOrigin);
       throw error;
     }
     return parseEnvelope(body, parser);
   }
 
-  private async exceptionFromHttpError(error: AxiosError): Promise<ApiException> {
+  private async exceptionFromHttpError(error: AxiosError, ownServer: boolean): Promise<ApiException> {
     const status = error.response?.status ?? -1;
     if (status === 401) {
-      await this.session.clear();
+      // Only our own server can end our session: another origin never saw the token.
+      if (ownServer) await this.session.clear();
       return new ApiException(401, MSG_SESSION_EXPIRED);
     }
     const body = error.response?.data;

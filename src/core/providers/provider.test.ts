@@ -28,6 +28,19 @@ describe('provider graph', () => {
     expect(providerRef(createProviderStore()).read(base)).not.toBe(first.from);
   });
 
+  it('disposes a value rebuilt because something it watches was invalidated', () => {
+    const disposed: string[] = [];
+    const base = provider('base2', () => ({ id: Math.random() }));
+    const dependant = provider('dependant', ({ watch }) => ({ base: watch(base) }), {
+      dispose: () => disposed.push('dependant'),
+    });
+    const ref = providerRef(createProviderStore());
+    const first = ref.read(dependant);
+    ref.invalidate(base);
+    expect(ref.read(dependant)).not.toBe(first);
+    expect(disposed).toEqual(['dependant']);
+  });
+
   it('resets a state provider to its initial value on invalidation', () => {
     const city = stateProvider('city', () => '杭州');
     const store = createProviderStore();

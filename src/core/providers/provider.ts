@@ -74,6 +74,11 @@ function buildAtom<T>(
     if (state.overrides.has(p)) return state.overrides.get(p) as T;
     get(epoch);
     const value = build(contextFor(get, state));
+    // A rebuild because something watched changed replaces the old value: dispose it like an invalidation.
+    if (state.built.has(p)) {
+      const previous = state.built.get(p) as T;
+      if (previous !== value) p.dispose?.(previous as never);
+    }
     state.built.set(p, value);
     return value;
   });

@@ -26,6 +26,16 @@ describe('SessionStorage', () => {
     await session.saveSelectedMineChildId('c1');
     await kv.setString('morvik.track.push.installation_id', 'inst');
     await session.clear();
+    for (const key of [
+      'userId',
+      'phone',
+      'deviceBound',
+      'deviceSn',
+      'deviceName',
+      'mineSelectedChildId',
+    ] as const) {
+      expect(kv.values.has(SESSION_KEYS[key])).toBe(false);
+    }
     expect(await session.readToken()).toBeNull();
     expect(await session.readDeviceSn()).toBeNull();
     expect(await session.readSelectedMineChildId()).toBeNull();

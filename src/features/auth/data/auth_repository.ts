@@ -52,8 +52,9 @@ export class AuthRepository {
       await this.api.put('/app/password', ignoreData, { password });
       return await this.login(phone, password);
     } catch (error) {
+      // The clean-up must never hide the server's reason for the failure.
       await this.binding.suspendAndWait('registration-failed').catch(() => undefined);
-      await this.session.clear();
+      await this.session.clear().catch(() => undefined);
       throw error;
     }
   }
@@ -127,7 +128,7 @@ export class AuthRepository {
       await this.api.delete('/api/app/me', ignoreData);
       await this.session.clear();
     } catch (error) {
-      await this.binding.resumeAndSync('account-deletion-failed');
+      await this.binding.resumeAndSync('account-deletion-failed').catch(() => undefined);
       throw error;
     }
   }

@@ -44,7 +44,8 @@ function setUp(resolve: () => Promise<BootstrapDestination>) {
   return { view, reportColdStart, logColdStartIdentifiers, reconcile };
 }
 
-const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+/** Resolves once the next frame has been drawn. */
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(undefined), 0)));
 
 describe('SplashPage', () => {
   it('shows the spinner and goes to the destination, reporting the cold start', async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { debugLog } from '../../../core/logging/debug_log';
 import { useProviderRef } from '../../../core/providers/hooks';
@@ -22,7 +22,8 @@ export function SplashPage() {
   const ref = useProviderRef();
   const nav = useNavigator();
 
-  useEffect(() => {
+  // A layout effect, so the bootstrap's microtask is queued before the first frame is painted.
+  useLayoutEffect(() => {
     let alive = true;
 
     const bootstrap = async () => {
@@ -44,21 +45,28 @@ export function SplashPage() {
     queueMicrotask(() => {
       if (alive) void bootstrap();
     });
+    // An animation frame runs just before the paint; the task after it runs once the frame is drawn.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if (!alive) return;
-      swallow(() => ref.read(startupIdentifierServiceProvider).logColdStartIdentifiers());
-      swallow(() => ref.read(pushNotificationRepositoryProvider).reconcileAndroidNativeLiveActivitySwitch());
+      afterPaint = setTimeout(() => {
+        if (!alive) return;
+        swallow(() => ref.read(startupIdentifierServiceProvider).logColdStartIdentifiers());
+        swallow(() =>
+          ref.read(pushNotificationRepositoryProvider).reconcileAndroidNativeLiveActivitySwitch(),
+        );
+      }, 0);
     });
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
     };
     // The store's reference and the navigator never change, so this runs once per splash page.
   }, [ref, nav]);
 
   return (
     <div className={styles.page} data-page="SplashPage">
-      <Spinner size={44} color="#FF8A3D" label="正在进入洛米Go" />
+      <Spinner size={44} color="#FF8A3D" label="加载中" />
       <p className={styles.text}>正在进入洛米Go</p>
     </div>
   );

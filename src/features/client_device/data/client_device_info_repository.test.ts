@@ -140,7 +140,7 @@ describe('cold-start report', () => {
       app_version_code: '37',
       network_type: 'wifi',
       locale: 'zh-Hans-CN',
-      timezone: 'Asia/Shanghai',
+      timezone: 'GMT+8',
       screen_width: 1080,
       screen_height: 2340,
     });
@@ -164,6 +164,8 @@ describe('cold-start report', () => {
       expect(keys).not.toContain(key);
     }
     expect(keys).toContain('device_id');
+    // The system version comes from the same failed query: sent empty, the report still goes out.
+    expect(lastReport().os_version).toBe('');
   });
 
   it('sends the same id in every report', async () => {

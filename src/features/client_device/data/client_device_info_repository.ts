@@ -102,7 +102,8 @@ export class ClientDeviceInfoRepository {
     } catch {
       networkType = '';
     }
-    const osVersion = await deviceInfo.osVersion();
+    // The system version comes from the same platform query as the profile: its failure stops nothing.
+    const osVersion = await deviceInfo.osVersion().catch(() => '');
 
     const body: Record<string, unknown> = { device_id: deviceId };
     if (deviceSn !== '') body.device_sn = deviceSn;
