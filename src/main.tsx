@@ -11,6 +11,8 @@ function installErrorHooks(): void {
   window.addEventListener('error', (event) => {
     debugLog(`[Morvik PlatformError] ${String(event.error ?? event.message)}`);
     debugLog(event.error instanceof Error ? (event.error.stack ?? 'null') : 'null');
+    // Handled: the app keeps running.
+    event.preventDefault();
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
@@ -34,4 +36,7 @@ createRoot(container, {
     </Provider>
   </StrictMode>,
 );
-void AppSystemUi.configure().catch(() => {});
+void AppSystemUi.configure().catch((error: unknown) => {
+  debugLog(`[Morvik PlatformError] ${String(error)}`);
+  debugLog(error instanceof Error ? (error.stack ?? 'null') : 'null');
+});

@@ -1,5 +1,7 @@
 import { Keyboard } from '@capacitor/keyboard';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { isNativePlatform } from './native';
 import { definePlatformService } from './service_registry';
 
@@ -14,6 +16,8 @@ export interface BarStyle {
 /** System bars and the on-screen keyboard. */
 export interface SystemBars {
   lockPortrait(): Promise<void>;
+  /** The system font size must not scale the app's text. */
+  ignoreSystemTextScale(): Promise<void>;
   /** Hides the navigation bar and keeps only the status bar. */
   hideNavigationBar(): Promise<void>;
   applyStyle(style: BarStyle): Promise<void>;
@@ -71,6 +75,8 @@ export class WebSystemBars implements SystemBars {
   }
 
   lockPortrait = lockPortraitInBrowser;
+  /** Browsers honour text-size-adjust in the app's style sheet. */
+  async ignoreSystemTextScale() {}
   async hideNavigationBar() {}
   async applyStyle() {}
   onBarsShown() {
@@ -98,7 +104,13 @@ export class NativeSystemBars implements SystemBars {
     void Keyboard.addListener('keyboardDidHide', () => this.keyboard.set(false));
   }
 
-  lockPortrait = lockPortraitInBrowser;
+  async lockPortrait() {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  }
+  /** The Android web view zooms text with the system font size unless told not to. */
+  async ignoreSystemTextScale() {
+    await TextZoom.set({ value: 1 });
+  }
   async hideNavigationBar() {
     await StatusBar.show();
     await StatusBar.setOverlaysWebView({ overlay: true });
@@ -125,7 +137,11 @@ export class FakeSystemBars implements SystemBars {
   styles: BarStyle[] = [];
   private keyboardListeners = new Set<(visible: boolean) => void>();
   private barsListeners = new Set<() => void>();
+  textScaleFixed = false;
   async lockPortrait() {}
+  async ignoreSystemTextScale() {
+    this.textScaleFixed = true;
+  }
   async hideNavigationBar() {
     this.hideCount++;
   }

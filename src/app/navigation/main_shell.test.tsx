@@ -3,6 +3,7 @@ import { useState } from 'react';
 import {
   NavigatorController,
   NavigatorView,
+  useBackHandler,
   useNavigator,
   type RouteDefinition,
 } from '../../core/navigation';
@@ -15,8 +16,11 @@ function Field({ label }: { label: string }) {
   return <input aria-label={label} value={value} onChange={(e) => setValue(e.target.value)} />;
 }
 
+const homeBack = vi.fn();
+
 function HomeTab() {
   const nav = useNavigator();
+  useBackHandler(homeBack);
   return (
     <div>
       <div data-testid="home-scroll" style={{ overflow: 'auto', height: 100 }}>
@@ -73,6 +77,19 @@ describe('MainShell', () => {
     expect(screen.getByRole('button', { name: '探索' })).toHaveAttribute('aria-current', 'page');
     fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
     expect(screen.getByLabelText('community-field')).toHaveValue('阿朵');
+  });
+
+  it('lets only the showing tab take over system back', () => {
+    homeBack.mockClear();
+    const onExitRequested = vi.fn();
+    const nav = new NavigatorController(routes, '/home', { onExitRequested });
+    render(<NavigatorView controller={nav} renderShell={(p) => <MainShell {...p} />} />);
+    act(() => nav.handleSystemBack());
+    expect(homeBack).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '我的' }));
+    act(() => nav.handleSystemBack());
+    expect(homeBack).toHaveBeenCalledTimes(1);
+    expect(onExitRequested).toHaveBeenCalledTimes(1);
   });
 
   it('re-selecting a tab drops its query values', () => {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { ShellRenderProps } from '../../core/navigation';
-import { AppSystemUi } from '../../core/ui/app_system_ui';
+import { APP_BAR_STYLE } from '../../core/ui/app_system_ui';
+import { systemBarsService } from '../../platform/system_bars';
 import { KeyboardAwareBottomNav } from './main_bottom_nav';
 import styles from './main_shell.module.css';
 
@@ -13,7 +14,10 @@ export function shellPathForBranch(branch: number): '/home' | '/community' | '/m
 /** The three-tab main screen: the current tab over the whole page, the bottom bar over its lower edge. */
 export function MainShell({ branch, branches }: ShellRenderProps) {
   useEffect(() => {
-    void AppSystemUi.hideSystemNavigation().catch(() => {});
+    void systemBarsService
+      .get()
+      .applyStyle(APP_BAR_STYLE)
+      .catch(() => {});
   }, []);
   return (
     <div className={styles.shell}>

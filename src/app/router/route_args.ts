@@ -59,12 +59,15 @@ export function qrScanBackRoute(from: string | null): string {
   return '/bind-device';
 }
 
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 /** Device serial number and name from the query, else from a map extra ("deviceSn" or "device_sn"). */
 export function companionDeviceArgs(args: RouteArgs): { deviceSn: string; deviceName: string } {
-  const extra =
-    typeof args.extra === 'object' && args.extra !== null && !Array.isArray(args.extra)
-      ? (args.extra as Record<string, unknown>)
-      : null;
+  const extra = isPlainMap(args.extra) ? args.extra : null;
   const fromExtra = (a: string, b: string): string | null => {
     if (!extra) return null;
     const v = extra[a] ?? extra[b];

@@ -41,8 +41,10 @@ export function useBackHandler(handler: () => void, enabled = true): void {
     latest.current = handler;
   });
   const entryKey = page?.entryKey;
+  // A tab that is not showing shares its shell's entry but has no say over back.
+  const active = page?.active ?? false;
   useEffect(() => {
-    if (!nav || !entryKey || !enabled) return;
+    if (!nav || !entryKey || !enabled || !active) return;
     return nav.addBackHandler(entryKey, () => latest.current());
-  }, [nav, entryKey, enabled]);
+  }, [nav, entryKey, enabled, active]);
 }

@@ -53,11 +53,10 @@ describe('NavigatorController', () => {
     void nav.push('/b/1');
     const dialog = nav.showOverlay(() => null);
     const locked = nav.showOverlay(() => null, { barrierDismissible: false });
+    // The barrier flag is about taps beside the overlay: back closes even a locked one.
     nav.handleSystemBack();
-    expect(nav.state.overlays).toHaveLength(2);
-    expect(nav.state.overlays.at(-1)?.options.barrierDismissible).toBe(false);
-    nav.state.overlays.at(-1)?.close('x');
-    await expect(locked).resolves.toBe('x');
+    await expect(locked).resolves.toBeUndefined();
+    expect(nav.state.overlays).toHaveLength(1);
     nav.handleSystemBack();
     await expect(dialog).resolves.toBeUndefined();
 
@@ -71,6 +70,16 @@ describe('NavigatorController', () => {
     expect(nav.location).toBe('/a');
     nav.handleSystemBack();
     expect(hooks.onExitRequested).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears snack bars when a page or an overlay is pushed, not on pop or go', () => {
+    const { nav, hooks } = make();
+    void nav.push('/b/1');
+    void nav.showOverlay(() => null);
+    nav.state.overlays[0]?.close();
+    nav.pop();
+    nav.go('/home');
+    expect(hooks.onPush).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a popped page for its exit transition only', () => {

@@ -173,7 +173,8 @@ export class NavigatorController implements AppNavigator {
     const overlays = this.snapshot.overlays;
     const topOverlay = overlays[overlays.length - 1];
     if (topOverlay) {
-      if (topOverlay.options.barrierDismissible) topOverlay.close(undefined);
+      // The barrier flag governs taps beside the overlay; back always closes it.
+      topOverlay.close(undefined);
       return;
     }
     const handlers = this.backHandlers.get(this.top.key);
@@ -210,6 +211,8 @@ export class NavigatorController implements AppNavigator {
         close,
       };
       this.set({ overlays: [...this.snapshot.overlays, entry] });
+      // Dialogs and sheets are pushed over the pages like any route.
+      this.hooks.onPush?.();
     });
   }
 

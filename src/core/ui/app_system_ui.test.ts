@@ -54,5 +54,6 @@ describe('AppSystemUi re-hiding', () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(bars.hideCount).toBe(base + 1);
     expect(bars.styles.at(-1)?.navigationBarColor).toBe('#FFFDF8');
+    expect(bars.textScaleFixed).toBe(true);
   });
 });

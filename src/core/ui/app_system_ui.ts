@@ -31,6 +31,7 @@ export const AppSystemUi = {
       });
       bars.onBarsShown(() => AppSystemUi.restoreAfterInteraction());
     }
+    await bars.ignoreSystemTextScale().catch(() => {});
     await bars.lockPortrait();
     await AppSystemUi.hideSystemNavigation();
   },

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { debugLog } from '../logging/debug_log';
 
 interface Props {
@@ -19,9 +19,9 @@ export class ErrorBoundary extends Component<Props, State> {
     return { error, failed: true };
   }
 
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown): void {
     debugLog(`[Morvik ReactError] ${String(error)}`);
-    debugLog(info.componentStack ?? 'null');
+    debugLog(error instanceof Error && error.stack ? error.stack : 'null');
   }
 
   override render(): ReactNode {

@@ -40,9 +40,9 @@ function leadingFallback(leading: ReactNode): string | null {
 
 /** Whether a page with this back fallback turns the system back into the app's back rule. */
 export function takesOverSystemBack(fallback: string | null | undefined): fallback is string {
+  // A fallback of blanks still takes over: back then goes to "/home" like any blank fallback.
   if (fallback === null || fallback === undefined) return false;
-  const path = fallback.trim();
-  return path !== '' && path !== '/home';
+  return fallback !== '' && fallback !== '/home';
 }
 
 type RefreshPhase = 'idle' | 'pulling' | 'refreshing' | 'settling';
@@ -102,15 +102,19 @@ export function ExperienceScaffold({
     }
   }, []);
 
+  const startedAtTop = useRef(false);
   useVerticalDrag(scrollRef, {
     onStart: () => {
       if (phaseRef.current === 'idle' || phaseRef.current === 'settling') rawPull.current = 0;
+      // A pull is triggered at the edge: only a drag that starts with the list at its top may refresh.
+      startedAtTop.current = (scrollRef.current?.scrollTop ?? 0) <= 0;
     },
     onMove: (dy) => {
       const p = phaseRef.current;
       if (p === 'refreshing') return false;
       const el = scrollRef.current;
-      if (rawPull.current === 0 && (dy < 0 || (el && el.scrollTop > 0))) return false;
+      if (rawPull.current === 0 && (!startedAtTop.current || dy < 0 || (el && el.scrollTop > 0)))
+        return false;
       rawPull.current = Math.max(0, rawPull.current + dy);
       if (p !== 'pulling') setPhaseBoth('pulling');
       setPull(Math.min(MAX_PULL, rawPull.current));

@@ -130,7 +130,8 @@ export function ImageGalleryPreviewPage({
         close();
         return;
       }
-      const nextIndex = Math.min(at, next.length - 1);
+      // The index where the viewer stands now (the user may have swiped while the deletion ran).
+      const nextIndex = Math.min(indexRef.current, next.length - 1);
       indexRef.current = nextIndex;
       setList(next);
       setIndex(nextIndex);
@@ -155,11 +156,14 @@ export function ImageGalleryPreviewPage({
           const h = el?.clientHeight ?? 0;
           const maxX = ((z.scale - 1) * w) / 2;
           const maxY = ((z.scale - 1) * h) / 2;
-          setZoom({
+          const next = {
             scale: z.scale,
             x: Math.max(-maxX, Math.min(maxX, z.x + dx)),
             y: Math.max(-maxY, Math.min(maxY, z.y + dy)),
-          });
+          };
+          // Several moves can arrive before the next render: keep the ref current.
+          zoomRef.current = next;
+          setZoom(next);
           return;
         }
         if (active) {

@@ -21,6 +21,9 @@ export function PermissionUsageBanner({ text }: PermissionUsageBannerProps) {
   if (visible && shown !== text) {
     setShown(text);
     if (shown === null || phase === 'out') setPhase('in');
+  } else if (visible && phase === 'out') {
+    // The same text came back while fading out: fade back in.
+    setPhase('in');
   } else if (!visible && shown !== null && phase !== 'out') {
     setPhase('out');
   }

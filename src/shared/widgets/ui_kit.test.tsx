@@ -68,6 +68,18 @@ describe('PermissionUsageBanner', () => {
     vi.useRealTimers();
   });
 
+  it('fades back in when the same text returns during the fade-out', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<PermissionUsageBanner text="用于上传头像" />);
+    rerender(<PermissionUsageBanner text="" />);
+    expect(screen.getByRole('note')).toHaveAttribute('data-phase', 'out');
+    act(() => vi.advanceTimersByTime(BANNER_FADE_MS / 2));
+    rerender(<PermissionUsageBanner text="用于上传头像" />);
+    expect(screen.getByRole('note')).toHaveAttribute('data-phase', 'in');
+    act(() => vi.advanceTimersByTime(BANNER_FADE_MS));
+    expect(screen.getByRole('note')).toHaveAttribute('data-phase', 'steady');
+  });
+
   it('takes no space without text, fades in with text and out again', () => {
     vi.useFakeTimers();
     const { container, rerender } = render(<PermissionUsageBanner text="" />);
@@ -181,5 +193,18 @@ describe('ExperienceScaffold pull-to-refresh', () => {
     drag(screen.getByTestId('experience-scroll'), REFRESH_TRIGGER_PULL + 20);
     await act(async () => {});
     expect(screen.queryByRole('progressbar', { name: '正在刷新' })).toBeNull();
+  });
+});
+
+describe('takesOverSystemBack', () => {
+  it.each([
+    [null, false],
+    ['', false],
+    ['/home', false],
+    ['   ', true],
+    ['/community', true],
+  ])('%j takes over: %s', async (fallback, expected) => {
+    const { takesOverSystemBack } = await import('./experience_scaffold');
+    expect(takesOverSystemBack(fallback)).toBe(expected);
   });
 });
