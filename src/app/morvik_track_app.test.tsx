@@ -109,6 +109,19 @@ describe('MorvikTrackApp', () => {
     expect(router.canPop()).toBe(false);
   });
 
+  it('a tap beside the ready dialog closes it and shows the next; ready wins over failed', async () => {
+    const { manager } = setup(true);
+    await screen.findByText('start page');
+    act(() => {
+      manager.publish(new DiyGenerationEvent('a', 'DIY_GENERATION_READY', true, true, '游戏', '西湖'));
+      manager.publish(ready('b', '植物园'));
+    });
+    expect(await screen.findByText(/西湖的4个关卡已经生成。/)).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(await screen.findByText(/植物园的4个关卡已经生成。/)).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('a failed game replaces the showing snack bar with its failure message', async () => {
     const { manager } = setup(true);
     await screen.findByText('start page');

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { matchLocation } from '../../core/navigation';
 import { GameRouteExtra } from '../../features/game/domain/game_route_extra';
+import { ExplorePlace } from '../../features/home/domain/explore_place';
 import { appRoutes } from './app_router';
 
 /** The props the page of a location is built with. */
@@ -58,6 +59,22 @@ describe('route table', () => {
     ['/diy/create?attraction_id=a7&placeName=%E8%A5%BF%E6%B9%96', 'attractionId', 'a7'],
     ['/game-feedback?attraction_id=a3', 'attractionId', 'a3'],
     ['/place/a4/feedback?return_to=x', 'attractionId', 'a4'],
+    ['/children/setup?childId=c7&redirect=%2Fsplash', 'childId', 'c7'],
+    ['/children/setup', 'childId', null],
+    ['/bind-device?pendingSn=SN9', 'pendingSn', 'SN9'],
+    ['/growth-diary?date=2026-05-01', 'date', '2026-05-01'],
+    ['/growth-diary', 'childId', null],
+    ['/exploration-reviews?childId=c2', 'childId', 'c2'],
+    ['/atlas-unlocked', 'gameId', ''],
+    ['/diy/create?attractionId=camel&attraction_id=snake', 'attractionId', 'camel'],
+    ['/diy/create?user_attraction_id=u5', 'userAttractionId', 'u5'],
+    ['/diy/workshop/submit/d3', 'publishMode', true],
+    ['/report/g1', 'from', ''],
+    ['/voice-gifts?deviceSn=SN3', 'deviceSn', 'SN3'],
+    ['/change-password?from=account-settings', 'backPath', '/account-profile?from=settings'],
+    ['/forgot-password?from=settings', 'fallbackPath', '/mine/settings'],
+    ['/forgot-password?from=account', 'fallbackPath', '/account-profile'],
+    ['/place/p2/reviews?game_id=g&from=report', 'from', 'report'],
   ])('%s builds %s = %j', (location, key, value) => {
     expect(propsAt(location)[key]).toEqual(value);
   });
@@ -69,6 +86,24 @@ describe('route table', () => {
     });
     expect(propsAt('/companion-chat?deviceSn=Q', { deviceSn: 'X' }).deviceSn).toBe('Q');
     expect(propsAt('/voice-gifts', ['not a map'])).toEqual({ deviceSn: '' });
+  });
+
+  it('builds the place pages with their five arguments and an ExplorePlace extra only', () => {
+    const place = new ExplorePlace('p1', '西湖');
+    for (const path of ['/place/p1/guide', '/place/p1/reviews', '/place/p1/review/write']) {
+      expect(propsAt(`${path}?game_id=g&game_template_id=t&from=home`, place)).toEqual({
+        placeId: 'p1',
+        gameId: 'g',
+        gameTemplateId: 't',
+        from: 'home',
+        place,
+      });
+      expect(propsAt(path, { id: 'p1' }).place).toBeNull();
+    }
+  });
+
+  it('uses only a plain map as the companion extra', () => {
+    expect(propsAt('/companion-chat', extra()).deviceSn).toBe('');
   });
 
   it('opens a live game without an extra with empty identifiers', () => {
