@@ -161,6 +161,18 @@ const isDirectGroup = (code: string) => code.slice(2, 4) === '90';
 /** County-level codes 71–79 are development zones of the statistical list, not divisions of GB/T 2260. */
 const isStatisticalZone = (code: string) => /^7[1-9]$/.test(code.slice(4));
 
+/**
+ * Where the statistical list differs from GB/T 2260 at the county level: 三沙 has the districts
+ * 西沙区 and 南沙区, and the four 大兴安岭 "administrative areas" (2327 6x) are not divisions.
+ */
+const GBT_COUNTY_OVERRIDES: Readonly<Record<string, ReadonlyArray<{ code: string; name: string }>>> = {
+  '460300': [
+    { code: '460301', name: '西沙区' },
+    { code: '460302', name: '南沙区' },
+  ],
+};
+const NOT_GBT_COUNTIES = new Set(['232761', '232762', '232763', '232764']);
+
 // ---------------------------------------------------------------------------------------------------
 // Division table
 
@@ -208,8 +220,8 @@ function buildDivisionTable(
       }
       put(table, province.code, city.code, entry(name, isDirectGroup(city.code)));
       // Cities without a county level (东莞, 中山, 儋州, 嘉峪关) list their towns instead: leave those out.
-      const counties = (city.children ?? [])
-        .filter((c) => /^\d{6}$/.test(c.code) && !isStatisticalZone(c.code))
+      const counties = (GBT_COUNTY_OVERRIDES[city.code] ?? city.children ?? [])
+        .filter((c) => /^\d{6}$/.test(c.code) && !isStatisticalZone(c.code) && !NOT_GBT_COUNTIES.has(c.code))
         .sort((a, b) => a.code.localeCompare(b.code));
       if (counties.length === 0 && city.children?.length)
         console.log(`  ${city.code} ${name}: no county level, towns left out`);
