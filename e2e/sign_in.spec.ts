@@ -104,7 +104,7 @@ test.describe('sign-in and start-up', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.waitForLoadState('networkidle');
     const pages = scripts.map((s) => s.split('/').pop() ?? '').filter((s) => /_page-/.test(s));
-    expect(pages.map((p) => p.replace(/-[^-]+\.js$/, '')).sort()).toEqual([
+    expect(pages.map((p) => p.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
       'login_page',
       'register_page',
       'splash_page',
