@@ -95,8 +95,8 @@ function RouterApp({
         controller={controller}
         renderShell={(props) => <MainShell {...props} />}
         errorFallback={appErrorFallback}
+        aboveTopPage={<SnackBarHost messenger={messenger} />}
       />
-      <SnackBarHost messenger={messenger} />
     </>
   );
 }

@@ -98,3 +98,31 @@ describe('NavigatorController', () => {
     expect(nav.state.entries.at(-1)?.route).toBeNull();
   });
 });
+
+describe('dialogs and sheets among the pages', () => {
+  it('pop closes the dialog over the top page first, with the result', async () => {
+    const { nav } = make();
+    void nav.push('/b/1');
+    const dialog = nav.showOverlay<string>(() => null);
+    expect(nav.canPop()).toBe(true);
+    nav.pop('yes');
+    await expect(dialog).resolves.toBe('yes');
+    expect(nav.location).toBe('/b/1');
+    nav.pop();
+    expect(nav.location).toBe('/a');
+  });
+
+  it('a page pushed from a dialog covers it; back pops the page, then closes the dialog', async () => {
+    const { nav } = make();
+    const dialog = nav.showOverlay(() => null);
+    expect(nav.canPop()).toBe(true);
+    void nav.push('/b/2');
+    expect(nav.state.overlays[0]?.depth).toBe(1);
+    nav.handleSystemBack();
+    expect(nav.location).toBe('/a');
+    expect(nav.state.overlays).toHaveLength(1);
+    nav.handleSystemBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+  });
+});

@@ -22,6 +22,8 @@ export interface StackEntry {
 
 export interface OverlayEntry {
   readonly key: string;
+  /** How many pages were stacked when it opened: it covers those, and pages pushed later cover it. */
+  readonly depth: number;
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly options: Required<OverlayOptions>;
   readonly close: CloseOverlay<unknown>;
@@ -132,12 +134,25 @@ export class NavigatorController implements AppNavigator {
     this.set({ entries: [entry], exiting: [], entering: sameBase ? null : entry.key, overlays: [] });
   }
 
-  canPop(): boolean {
-    return this.snapshot.entries.length > 1;
+  /** The dialog or sheet over the top page, if one is open. */
+  private overlayOnTop(): OverlayEntry | undefined {
+    const overlays = this.snapshot.overlays;
+    const last = overlays[overlays.length - 1];
+    return last && last.depth === this.snapshot.entries.length ? last : undefined;
   }
 
+  canPop(): boolean {
+    return this.snapshot.entries.length > 1 || this.overlayOnTop() !== undefined;
+  }
+
+  /** Pops the top route: a dialog or sheet over the top page closes with the result first. */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
+    const overlay = this.overlayOnTop();
+    if (overlay) {
+      overlay.close(result);
+      return;
+    }
+    if (this.snapshot.entries.length <= 1) return;
     const entries = this.snapshot.entries;
     const popped = entries[entries.length - 1]!;
     this.backHandlers.delete(popped.key);
@@ -170,8 +185,7 @@ export class NavigatorController implements AppNavigator {
   }
 
   handleSystemBack(): void {
-    const overlays = this.snapshot.overlays;
-    const topOverlay = overlays[overlays.length - 1];
+    const topOverlay = this.overlayOnTop();
     if (topOverlay) {
       // The barrier flag governs taps beside the overlay; back always closes it.
       topOverlay.close(undefined);
@@ -202,6 +216,7 @@ export class NavigatorController implements AppNavigator {
       };
       const entry: OverlayEntry = {
         key,
+        depth: this.snapshot.entries.length,
         render: render as (close: CloseOverlay<unknown>) => ReactNode,
         options: {
           barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',

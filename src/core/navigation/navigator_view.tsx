@@ -20,7 +20,14 @@ export interface NavigatorViewProps {
   fallback?: ReactNode;
   /** Shown in place of a page (or overlay) that fails to render. */
   errorFallback?: (errorText: string) => ReactNode;
+  /** Drawn over the top page and under its dialogs (the snack bars). */
+  aboveTopPage?: ReactNode;
 }
+
+/** Layer order: each page a hundred above the one it covers, its dialogs and snack bars in between. */
+export const pageLayer = (index: number) => (index + 1) * 100;
+const overlayLayer = (depth: number, order: number) => depth * 100 + 50 + Math.min(order, 49);
+const topPageExtrasLayer = (depth: number) => depth * 100 + 40;
 
 const defaultErrorFallback = (text: string) => <div role="alert">{text}</div>;
 let errorFallbackRender: (errorText: string) => ReactNode = defaultErrorFallback;
@@ -84,11 +91,14 @@ function ShellHost({
   return <>{renderShell({ branch, branches })}</>;
 }
 
-function OverlayHost({ overlay }: { overlay: OverlayEntry }) {
+function OverlayHost({ overlay, zIndex }: { overlay: OverlayEntry; zIndex: number }) {
   const { options } = overlay;
   const content = useMemo(() => overlay.render(overlay.close), [overlay]);
   return (
-    <div className={`${styles.overlayLayer} ${options.placement === 'sheet' ? styles.sheetLayer : ''}`}>
+    <div
+      className={`${styles.overlayLayer} ${options.placement === 'sheet' ? styles.sheetLayer : ''}`}
+      style={{ zIndex }}
+    >
       <div
         className={styles.barrier}
         style={{ background: options.barrierColor }}
@@ -109,6 +119,7 @@ export function NavigatorView({
   renderShell,
   fallback = null,
   errorFallback,
+  aboveTopPage,
 }: NavigatorViewProps) {
   errorFallbackRender = errorFallback ?? defaultErrorFallback;
   const snapshot = useSyncExternalStore(
@@ -151,7 +162,7 @@ export function NavigatorView({
             <div
               key={entry.key}
               className={classes.join(' ')}
-              style={{ zIndex: index + 1 }}
+              style={{ zIndex: pageLayer(index) }}
               aria-hidden={!isTop || undefined}
               inert={!isTop || undefined}
               data-page-location={entry.location}
@@ -166,8 +177,13 @@ export function NavigatorView({
             </div>
           );
         })}
-        {overlays.map((overlay) => (
-          <OverlayHost key={overlay.key} overlay={overlay} />
+        {aboveTopPage !== undefined && (
+          <div className={styles.topPageExtras} style={{ zIndex: topPageExtrasLayer(entries.length) }}>
+            {aboveTopPage}
+          </div>
+        )}
+        {overlays.map((overlay, order) => (
+          <OverlayHost key={overlay.key} overlay={overlay} zIndex={overlayLayer(overlay.depth, order)} />
         ))}
       </div>
     </NavigatorContext.Provider>
