@@ -2,11 +2,9 @@ import { useState } from 'react';
 import { showSnack, useNavigator } from '../../../core/navigation';
 import { useNotifierState, useProviderRef } from '../../../core/providers/hooks';
 import { assetUrl } from '../../../shared/widgets/asset_url';
-import { LockIcon, MessageIcon, PhoneIcon } from '../../../shared/widgets/icons';
 import { WarmAgreementLine } from '../../../shared/widgets/warm_agreement_line';
-import { WarmCodeButton, WarmPrimaryButton } from '../../../shared/widgets/warm_buttons';
+import { WarmPrimaryButton } from '../../../shared/widgets/warm_buttons';
 import { WarmEntryScaffold, WarmPanel } from '../../../shared/widgets/warm_entry_scaffold';
-import { WarmTextField, WarmVisibilityToggle } from '../../../shared/widgets/warm_text_field';
 import { authControllerProvider, authFormControllerProvider } from '../data/auth_providers';
 import {
   MSG_AGREEMENT_REQUIRED,
@@ -17,6 +15,7 @@ import {
   useMountedRef,
   useSmsCodeButton,
 } from './sign_in_form_state';
+import { PasswordField, PhoneField, SmsCodeRow } from './sign_in_fields';
 import styles from './sign_in_pages.module.css';
 
 type LoginMode = 'sms' | 'password';
@@ -30,7 +29,6 @@ export function LoginPage() {
   const auth = useNotifierState(authControllerProvider);
   const mounted = useMountedRef();
   const [mode, setMode] = useState<LoginMode>('sms');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -82,41 +80,15 @@ export function LoginPage() {
           ))}
         </div>
         <div className={styles.fields}>
-          <WarmTextField
-            value={phone}
-            onChange={setPhone}
-            hint="手机号"
-            icon={<PhoneIcon />}
-            keyboardType="phone"
-            autoComplete="tel"
-          />
+          <PhoneField value={phone} onChange={setPhone} />
           {mode === 'sms' ? (
-            <div className={styles.codeRow}>
-              <WarmTextField
-                value={code}
-                onChange={setCode}
-                hint="验证码"
-                icon={<MessageIcon />}
-                keyboardType="number"
-                autoComplete="one-time-code"
-                className={styles.grow}
-              />
-              <WarmCodeButton
-                label={codeButton.label}
-                onPress={codeButton.enabled ? () => void codeButton.sendCode(phone) : undefined}
-              />
-            </div>
+            <SmsCodeRow value={code} onChange={setCode} phone={phone} codeButton={codeButton} />
           ) : (
-            <WarmTextField
+            <PasswordField
               value={password}
               onChange={setPassword}
               hint="登录密码"
-              icon={<LockIcon />}
-              obscured={passwordHidden}
               autoComplete="current-password"
-              trailing={
-                <WarmVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-              }
             />
           )}
         </div>

@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { showSnack, useNavigator } from '../../../core/navigation';
 import { useNotifierState, useProviderRef } from '../../../core/providers/hooks';
-import { LockIcon, MessageIcon, PhoneIcon } from '../../../shared/widgets/icons';
 import { WarmAgreementLine } from '../../../shared/widgets/warm_agreement_line';
-import { WarmCodeButton, WarmPrimaryButton } from '../../../shared/widgets/warm_buttons';
+import { WarmPrimaryButton } from '../../../shared/widgets/warm_buttons';
 import { WarmEntryScaffold, WarmPanel } from '../../../shared/widgets/warm_entry_scaffold';
 import { WarmMascotHero } from '../../../shared/widgets/warm_mascot_hero';
-import { WarmTextField, WarmVisibilityToggle } from '../../../shared/widgets/warm_text_field';
 import { authControllerProvider, authFormControllerProvider } from '../data/auth_providers';
 import {
   MSG_AGREEMENT_REQUIRED,
@@ -17,6 +15,7 @@ import {
   useMountedRef,
   useSmsCodeButton,
 } from './sign_in_form_state';
+import { PasswordField, PhoneField, SmsCodeRow } from './sign_in_fields';
 import styles from './sign_in_pages.module.css';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -31,8 +30,6 @@ export function RegisterPage() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const codeButton = useSmsCodeButton((p) => ref.read(authFormControllerProvider).sendRegisterCode(p));
   const toLogin = () => nav.go('/login');
@@ -72,53 +69,19 @@ export function RegisterPage() {
       />
       <WarmPanel padding="20px 20px 10px">
         <div className={styles.fields}>
-          <WarmTextField
-            value={phone}
-            onChange={setPhone}
-            hint="手机号"
-            icon={<PhoneIcon />}
-            keyboardType="phone"
-            autoComplete="tel"
-          />
-          <div className={styles.codeRow}>
-            <WarmTextField
-              value={code}
-              onChange={setCode}
-              hint="验证码"
-              icon={<MessageIcon />}
-              keyboardType="number"
-              autoComplete="one-time-code"
-              className={styles.grow}
-            />
-            <WarmCodeButton
-              label={codeButton.label}
-              onPress={codeButton.enabled ? () => void codeButton.sendCode(phone) : undefined}
-            />
-          </div>
-          <WarmTextField
+          <PhoneField value={phone} onChange={setPhone} />
+          <SmsCodeRow value={code} onChange={setCode} phone={phone} codeButton={codeButton} />
+          <PasswordField
             value={password}
             onChange={setPassword}
             hint="设置密码"
-            icon={<LockIcon />}
-            obscured={passwordHidden}
             autoComplete="new-password"
-            trailing={
-              <WarmVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-            }
           />
-          <WarmTextField
+          <PasswordField
             value={confirmation}
             onChange={setConfirmation}
             hint="确认密码"
-            icon={<LockIcon />}
-            obscured={confirmationHidden}
             autoComplete="new-password"
-            trailing={
-              <WarmVisibilityToggle
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((h) => !h)}
-              />
-            }
           />
         </div>
         <div className={styles.mainButton}>
