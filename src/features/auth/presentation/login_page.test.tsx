@@ -167,3 +167,38 @@ describe('LoginPage code button', () => {
     expect(repo.sendLoginCode).not.toHaveBeenCalled();
   });
 });
+
+describe('LoginPage links', () => {
+  it('pushes the password reset and the legal pages, keeping the login page under them', async () => {
+    for (const [name, location] of [
+      ['忘记密码', '/forgot-password'],
+      ['用户协议', '/legal/agreement'],
+      ['隐私政策', '/legal/privacy'],
+    ] as const) {
+      tap(name);
+      await flush();
+      expect(view.controller.location).toBe(location);
+      expect(view.controller.canPop()).toBe(true);
+      act(() => view.controller.pop());
+      await flush();
+    }
+  });
+
+  it('"注册新账户" replaces the stack with the registration page', async () => {
+    tap('注册新账户');
+    await flush();
+    expect(view.controller.location).toBe('/register');
+    expect(view.controller.canPop()).toBe(false);
+  });
+
+  it('a code answer that arrives after the page is gone shows nothing', async () => {
+    let answer!: (v: unknown) => void;
+    repo.sendLoginCode.mockReturnValue(new Promise((r) => (answer = r)));
+    type('手机号', '13800138000');
+    tap('获取验证码');
+    view.unmount();
+    answer({});
+    await flush();
+    expect(snack()).toBeUndefined();
+  });
+});

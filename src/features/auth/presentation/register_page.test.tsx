@@ -11,14 +11,19 @@ import { RegisterPage } from './register_page';
 
 let messenger: SnackBarMessenger;
 let register: ReturnType<typeof vi.fn>;
+let sendLoginCode: ReturnType<typeof vi.fn>;
 let view: ReturnType<typeof renderWithNavigator>;
 
 beforeEach(() => {
   messenger = new SnackBarMessenger();
   rootScaffoldMessengerKey.current = messenger;
   register = vi.fn().mockResolvedValue({ token: 't', user: new UserProfile('2', '13911112222', null, null) });
+  sendLoginCode = vi.fn().mockResolvedValue({});
   const store = createProviderStore([
-    override(authRepositoryProvider, { registerWithSmsCode: register } as unknown as AuthRepository),
+    override(authRepositoryProvider, {
+      registerWithSmsCode: register,
+      sendLoginCode,
+    } as unknown as AuthRepository),
   ]);
   view = renderWithNavigator(
     {
@@ -100,5 +105,22 @@ describe('RegisterPage', () => {
     fireEvent.click(screen.getByRole('button', { name }));
     expect(view.controller.location).toBe('/login');
     expect(view.controller.canPop()).toBe(false);
+  });
+});
+
+describe('RegisterPage code button', () => {
+  it('sends the login-scene code for the digits without the agreement and counts down only on success', async () => {
+    type('手机号', '139 1111 2222');
+    sendLoginCode.mockRejectedValueOnce(new ApiException(429, '发送太频繁'));
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await flush();
+    expect(sendLoginCode).toHaveBeenCalledWith('13911112222');
+    expect(messenger.current?.text).toBe('发送太频繁');
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await flush();
+    expect(messenger.current?.text).toBe('验证码已发送');
+    expect(screen.getByRole('button', { name: '60s' })).toBeDisabled();
   });
 });
