@@ -35,4 +35,28 @@ test.describe('province and city picker', () => {
     await page.mouse.up();
     await expect(page.getByTestId('picker-answer')).toHaveText('已关闭');
   });
+
+  test('a finger drag of 60 lets the sheet spring back; one past 72 closes it', async ({
+    consented: page,
+  }) => {
+    await openPicker(page);
+    await page.getByTestId('province-list').evaluate((el) => (el.scrollTop = 0));
+    await page.getByTestId('city-list').evaluate((el) => (el.scrollTop = 0));
+    const box = (await page.getByTestId('address-sheet').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (distance: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let dy = 5; dy <= distance; dy += 5) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(60);
+    await expect(page.getByTestId('address-sheet')).toBeVisible();
+    await expect(page.getByTestId('picker-answer')).toHaveText('未选择');
+    await drag(100);
+    await expect(page.getByTestId('picker-answer')).toHaveText('已关闭');
+  });
 });
