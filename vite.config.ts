@@ -13,7 +13,12 @@ export default defineConfig({
   },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
-  server: { host: '127.0.0.1', port: 5173 },
+  // `npm run dev` talks to the stand-in server started with `npm run serve`.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true } },
+  },
   test: {
     environment: 'jsdom',
     globals: true,
