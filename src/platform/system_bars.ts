@@ -52,15 +52,36 @@ class KeyboardState {
   }
 }
 
-/** Browser: bars are the browser's own; the keyboard is read from the visual viewport and the focus. */
-export class WebSystemBars implements SystemBars {
-  private keyboard = new KeyboardState();
-  private baseline = 0;
+/** The keyboard half shared by the real implementations; `install` starts listening on first use. */
+abstract class KeyboardWatchingBars {
+  protected keyboard = new KeyboardState();
   private installed = false;
 
+  protected abstract listenToKeyboard(): void;
+
   private install() {
-    if (this.installed || typeof window === 'undefined') return;
+    if (this.installed) return;
     this.installed = true;
+    this.listenToKeyboard();
+  }
+
+  isKeyboardVisible() {
+    this.install();
+    return this.keyboard.visible;
+  }
+
+  onKeyboardChange(listener: (visible: boolean) => void) {
+    this.install();
+    return this.keyboard.listen(listener);
+  }
+}
+
+/** Browser: bars are the browser's own; the keyboard is read from the visual viewport and the focus. */
+export class WebSystemBars extends KeyboardWatchingBars implements SystemBars {
+  private baseline = 0;
+
+  protected listenToKeyboard() {
+    if (typeof window === 'undefined') return;
     const vv = window.visualViewport;
     this.baseline = vv?.height ?? window.innerHeight;
     const update = () => {
@@ -82,24 +103,11 @@ export class WebSystemBars implements SystemBars {
   onBarsShown() {
     return () => {};
   }
-  isKeyboardVisible() {
-    this.install();
-    return this.keyboard.visible;
-  }
-  onKeyboardChange(listener: (visible: boolean) => void) {
-    this.install();
-    return this.keyboard.listen(listener);
-  }
 }
 
 /** Android: status bar through Capacitor StatusBar; keyboard through Capacitor Keyboard events. */
-export class NativeSystemBars implements SystemBars {
-  private keyboard = new KeyboardState();
-  private installed = false;
-
-  private install() {
-    if (this.installed) return;
-    this.installed = true;
+export class NativeSystemBars extends KeyboardWatchingBars implements SystemBars {
+  protected listenToKeyboard() {
     void Keyboard.addListener('keyboardDidShow', () => this.keyboard.set(true));
     void Keyboard.addListener('keyboardDidHide', () => this.keyboard.set(false));
   }
@@ -120,14 +128,6 @@ export class NativeSystemBars implements SystemBars {
   }
   onBarsShown() {
     return () => {};
-  }
-  isKeyboardVisible() {
-    this.install();
-    return this.keyboard.visible;
-  }
-  onKeyboardChange(listener: (visible: boolean) => void) {
-    this.install();
-    return this.keyboard.listen(listener);
   }
 }
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { showSnack, useNavigator } from '../../../core/navigation';
 import { useNotifierState, useProviderRef } from '../../../core/providers/hooks';
 import { assetUrl } from '../../../shared/widgets/asset_url';
-import { WarmAgreementLine } from '../../../shared/widgets/warm_agreement_line';
 import { WarmPrimaryButton } from '../../../shared/widgets/warm_buttons';
 import { WarmEntryScaffold, WarmPanel } from '../../../shared/widgets/warm_entry_scaffold';
 import { authControllerProvider, authFormControllerProvider } from '../data/auth_providers';
@@ -15,7 +14,7 @@ import {
   useMountedRef,
   useSmsCodeButton,
 } from './sign_in_form_state';
-import { PasswordField, PhoneField, SmsCodeRow } from './sign_in_fields';
+import { PasswordField, PhoneField, SignInAgreement, SmsCodeRow } from './sign_in_fields';
 import styles from './sign_in_pages.module.css';
 
 type LoginMode = 'sms' | 'password';
@@ -108,14 +107,7 @@ export function LoginPage() {
           </button>
         </div>
       </WarmPanel>
-      <div className={styles.agreement}>
-        <WarmAgreementLine
-          agreed={agreed}
-          onToggle={setAgreed}
-          onAgreementTap={() => void nav.push('/legal/agreement')}
-          onPrivacyTap={() => void nav.push('/legal/privacy')}
-        />
-      </div>
+      <SignInAgreement agreed={agreed} onToggle={setAgreed} />
     </WarmEntryScaffold>
   );
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { showSnack, useNavigator } from '../../../core/navigation';
 import { useNotifierState, useProviderRef } from '../../../core/providers/hooks';
-import { WarmAgreementLine } from '../../../shared/widgets/warm_agreement_line';
 import { WarmPrimaryButton } from '../../../shared/widgets/warm_buttons';
 import { WarmEntryScaffold, WarmPanel } from '../../../shared/widgets/warm_entry_scaffold';
 import { WarmMascotHero } from '../../../shared/widgets/warm_mascot_hero';
@@ -15,7 +14,7 @@ import {
   useMountedRef,
   useSmsCodeButton,
 } from './sign_in_form_state';
-import { PasswordField, PhoneField, SmsCodeRow } from './sign_in_fields';
+import { PasswordField, PhoneField, SignInAgreement, SmsCodeRow } from './sign_in_fields';
 import styles from './sign_in_pages.module.css';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -93,14 +92,7 @@ export function RegisterPage() {
           </button>
         </div>
       </WarmPanel>
-      <div className={styles.agreement}>
-        <WarmAgreementLine
-          agreed={agreed}
-          onToggle={setAgreed}
-          onAgreementTap={() => void nav.push('/legal/agreement')}
-          onPrivacyTap={() => void nav.push('/legal/privacy')}
-        />
-      </div>
+      <SignInAgreement agreed={agreed} onToggle={setAgreed} />
     </WarmEntryScaffold>
   );
 }

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { LockIcon, MessageIcon, PhoneIcon } from '../../../shared/widgets/icons';
+import { useNavigator } from '../../../core/navigation';
+import { WarmAgreementLine } from '../../../shared/widgets/warm_agreement_line';
 import { WarmCodeButton } from '../../../shared/widgets/warm_buttons';
 import { WarmTextField, WarmVisibilityToggle } from '../../../shared/widgets/warm_text_field';
 import type { useSmsCodeButton } from './sign_in_form_state';
@@ -67,5 +69,26 @@ export function PasswordField({
       autoComplete={autoComplete}
       trailing={<WarmVisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
     />
+  );
+}
+
+/** The agreement line under the panel; its links push the two legal pages. */
+export function SignInAgreement({
+  agreed,
+  onToggle,
+}: {
+  agreed: boolean;
+  onToggle: (agreed: boolean) => void;
+}) {
+  const nav = useNavigator();
+  return (
+    <div className={styles.agreement}>
+      <WarmAgreementLine
+        agreed={agreed}
+        onToggle={onToggle}
+        onAgreementTap={() => void nav.push('/legal/agreement')}
+        onPrivacyTap={() => void nav.push('/legal/privacy')}
+      />
+    </div>
   );
 }
