@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { MorvikTrackApp } from './app/morvik_track_app';
-import { appStore } from './core/providers/app_store';
-import { AppSystemUi } from './core/ui/app_system_ui';
-import { debugLog } from './core/logging/debug_log';
-import './app/theme/app_theme.css';
+import { MorvikTrackApp } from '@/app/morvik_track_app';
+import { appStore } from '@/core/providers/app_store';
+import { AppSystemUi } from '@/core/ui/app_system_ui';
+import { debugLog } from '@/core/logging/debug_log';
+import '@/app/theme/app_theme.css';
 
 function installErrorHooks(): void {
   window.addEventListener('error', (event) => {

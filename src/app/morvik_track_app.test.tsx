@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { NavigatorController, rootScaffoldMessengerKey, type RouteDefinition } from '../core/navigation';
-import { sessionStorageProvider } from '../core/providers/core_providers';
-import { createProviderStore, override } from '../core/providers/provider';
-import { SessionStorage } from '../core/storage/session_storage';
+import { NavigatorController, rootScaffoldMessengerKey, type RouteDefinition } from '@/core/navigation';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
+import { createProviderStore, override } from '@/core/providers/provider';
+import { SessionStorage } from '@/core/storage/session_storage';
 import {
   DiyGenerationSocketManager,
   diyGenerationSocketManagerProvider,
-} from '../features/diy/data/diy_generation_socket_manager';
-import { DiyGenerationEvent } from '../features/diy/domain/diy_generation_event';
-import { FakeKeyValueStore } from '../platform/key_value_store';
-import { FakeSecureStore } from '../platform/secure_store';
-import { FakeSystemBack, systemBackService } from '../platform/system_back';
-import { FakeSystemBars, systemBarsService } from '../platform/system_bars';
+} from '@/features/diy/data/diy_generation_socket_manager';
+import { DiyGenerationEvent } from '@/features/diy/domain/diy_generation_event';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
+import { FakeSystemBack, systemBackService } from '@/platform/system_back';
+import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
 import { MorvikTrackApp } from './morvik_track_app';
 import { appRouterProvider } from './router/app_router_provider';
 

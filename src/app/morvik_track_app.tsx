@@ -6,23 +6,23 @@ import {
   rootScaffoldMessengerKey,
   SnackBarMessenger,
   type RouteDefinition,
-} from '../core/navigation';
+} from '@/core/navigation';
 import { useStore } from 'jotai';
-import { sessionStorageProvider } from '../core/providers/core_providers';
-import { providerRef, type ProviderRef } from '../core/providers/provider';
-import { AppSystemUi } from '../core/ui/app_system_ui';
-import { ErrorBoundary } from '../core/ui/error_boundary';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
+import { providerRef, type ProviderRef } from '@/core/providers/provider';
+import { AppSystemUi } from '@/core/ui/app_system_ui';
+import { ErrorBoundary } from '@/core/ui/error_boundary';
 import {
   androidNativeLiveActivitySwitchProvider,
   jpushClientProvider,
   pushDeviceBindingCoordinatorProvider,
   pushMessageDispatcherProvider,
   pushNotificationRepositoryProvider,
-} from '../core/push/push_providers';
-import { PushNotificationService } from '../core/push/push_notification_service';
-import { diyGenerationSocketManagerProvider } from '../features/diy/data/diy_generation_socket_manager';
-import type { DiyGenerationEvent } from '../features/diy/domain/diy_generation_event';
-import { systemBackService } from '../platform/system_back';
+} from '@/core/push/push_providers';
+import { PushNotificationService } from '@/core/push/push_notification_service';
+import { diyGenerationSocketManagerProvider } from '@/features/diy/data/diy_generation_socket_manager';
+import type { DiyGenerationEvent } from '@/features/diy/domain/diy_generation_event';
+import { systemBackService } from '@/platform/system_back';
 import { MainShell } from './navigation/main_shell';
 import { preloadStartupPages } from './router/app_router';
 import { appRouterProvider } from './router/app_router_provider';

@@ -1,7 +1,7 @@
-import { AppConfigImpl } from '../core/config/app_config';
-import { SessionStorage } from '../core/storage/session_storage';
-import { FakeKeyValueStore } from '../platform/key_value_store';
-import { FakeSecureStore } from '../platform/secure_store';
+import { AppConfigImpl } from '@/core/config/app_config';
+import { SessionStorage } from '@/core/storage/session_storage';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
 
 /** Configuration pointing at a stand-in server started by the test. */
 export function testConfig(apiBaseUrl: string): AppConfigImpl {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { showAddressSelectorSheet } from '../../shared/widgets/address_selector_sheet';
+import { showAddressSelectorSheet } from '@/shared/widgets/address_selector_sheet';
 
 /** Opens the province/city picker and shows its answer (only in builds with test routes). */
 export function AddressPickerDemoPage() {

@@ -1,7 +1,7 @@
-import { useNavigator } from '../../core/navigation';
-import { useKeyboardVisible } from '../../core/ui/use_keyboard_visible';
-import { useSafeAreaBottom } from '../../core/ui/safe_area';
-import { assetUrl } from '../../shared/widgets/asset_url';
+import { useNavigator } from '@/core/navigation';
+import { useKeyboardVisible } from '@/core/ui/use_keyboard_visible';
+import { useSafeAreaBottom } from '@/core/ui/safe_area';
+import { assetUrl } from '@/shared/widgets/asset_url';
 import styles from './main_shell.module.css';
 
 export interface NavItemSpec {

@@ -6,8 +6,8 @@ import {
   useBackHandler,
   useNavigator,
   type RouteDefinition,
-} from '../../core/navigation';
-import { FakeSystemBars, systemBarsService } from '../../platform/system_bars';
+} from '@/core/navigation';
+import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
 import { MainShell } from './main_shell';
 import { bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
 

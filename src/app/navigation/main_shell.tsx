@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import type { ShellRenderProps } from '../../core/navigation';
-import { APP_BAR_STYLE } from '../../core/ui/app_system_ui';
-import { systemBarsService } from '../../platform/system_bars';
+import type { ShellRenderProps } from '@/core/navigation';
+import { APP_BAR_STYLE } from '@/core/ui/app_system_ui';
+import { systemBarsService } from '@/platform/system_bars';
 import { KeyboardAwareBottomNav } from './main_bottom_nav';
 import styles from './main_shell.module.css';
 

@@ -1,8 +1,8 @@
-import { AppConfig } from '../../core/config/app_config';
-import { useNavigator, useRouteArgs } from '../../core/navigation';
-import { WebView } from '../../platform/web_view';
-import type { DiyGenerationEvent } from '../../features/diy/domain/diy_generation_event';
-import { Spinner } from '../../shared/widgets/spinner';
+import { AppConfig } from '@/core/config/app_config';
+import { useNavigator, useRouteArgs } from '@/core/navigation';
+import { WebView } from '@/platform/web_view';
+import type { DiyGenerationEvent } from '@/features/diy/domain/diy_generation_event';
+import { Spinner } from '@/shared/widgets/spinner';
 import styles from './root_pages.module.css';
 
 export function PrivacyLoadingPage() {

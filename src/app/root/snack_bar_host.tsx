@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { SnackBarMessenger } from '../../core/navigation';
+import type { SnackBarMessenger } from '@/core/navigation';
 import styles from './snack_bar_host.module.css';
 
 /** Shows the root messenger's current snack bar. */

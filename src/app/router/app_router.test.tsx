@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { matchLocation } from '../../core/navigation';
-import { GameRouteExtra } from '../../features/game/domain/game_route_extra';
-import { ExplorePlace } from '../../features/home/domain/explore_place';
+import { matchLocation } from '@/core/navigation';
+import { GameRouteExtra } from '@/features/game/domain/game_route_extra';
+import { ExplorePlace } from '@/features/home/domain/explore_place';
 import { appRoutes } from './app_router';
 
 /** The props the page of a location is built with. */

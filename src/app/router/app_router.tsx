@@ -1,7 +1,7 @@
-import type { RouteDefinition } from '../../core/navigation';
-import { GameRouteExtra } from '../../features/game/domain/game_route_extra';
-import { ExplorePlace } from '../../features/home/domain/explore_place';
-import { LegalDocumentTypes } from '../../features/profile/domain/legal_document_type';
+import type { RouteDefinition } from '@/core/navigation';
+import { GameRouteExtra } from '@/features/game/domain/game_route_extra';
+import { ExplorePlace } from '@/features/home/domain/explore_place';
+import { LegalDocumentTypes } from '@/features/profile/domain/legal_document_type';
 import { lazyPage } from './lazy_page';
 import { ACCOUNT_ACTION_TEXTS, POLICY_TEXTS, SIMPLE_INFO_TEXTS } from './fixed_texts';
 import {
@@ -22,192 +22,180 @@ import {
 
 // Each page is its own chunk. The import paths must stay literal for the bundler.
 export const SplashPage = lazyPage(
-  () => import('../../features/bootstrap/presentation/splash_page'),
+  () => import('@/features/bootstrap/presentation/splash_page'),
   'SplashPage',
 );
-export const LoginPage = lazyPage(() => import('../../features/auth/presentation/login_page'), 'LoginPage');
+export const LoginPage = lazyPage(() => import('@/features/auth/presentation/login_page'), 'LoginPage');
 export const RegisterPage = lazyPage(
-  () => import('../../features/auth/presentation/register_page'),
+  () => import('@/features/auth/presentation/register_page'),
   'RegisterPage',
 );
 const ForgotPasswordPage = lazyPage(
-  () => import('../../features/profile/presentation/forgot_password_page'),
+  () => import('@/features/profile/presentation/forgot_password_page'),
   'ForgotPasswordPage',
 );
 const ChangePasswordPage = lazyPage(
-  () => import('../../features/profile/presentation/change_password_page'),
+  () => import('@/features/profile/presentation/change_password_page'),
   'ChangePasswordPage',
 );
 const ChangePhonePage = lazyPage(
-  () => import('../../features/profile/presentation/change_phone_page'),
+  () => import('@/features/profile/presentation/change_phone_page'),
   'ChangePhonePage',
 );
 const DeviceBindPage = lazyPage(
-  () => import('../../features/device/presentation/device_bind_page'),
+  () => import('@/features/device/presentation/device_bind_page'),
   'DeviceBindPage',
 );
-const QrScanPage = lazyPage(() => import('../../features/device/presentation/qr_scan_page'), 'QrScanPage');
+const QrScanPage = lazyPage(() => import('@/features/device/presentation/qr_scan_page'), 'QrScanPage');
 const ChildSetupPage = lazyPage(
-  () => import('../../features/children/presentation/child_setup_page'),
+  () => import('@/features/children/presentation/child_setup_page'),
   'ChildSetupPage',
 );
-const HomePage = lazyPage(() => import('../../features/home/presentation/home_page'), 'HomePage');
+const HomePage = lazyPage(() => import('@/features/home/presentation/home_page'), 'HomePage');
 const CommunityPage = lazyPage(
-  () => import('../../features/social/presentation/community_page'),
+  () => import('@/features/social/presentation/community_page'),
   'CommunityPage',
 );
-const MinePage = lazyPage(() => import('../../features/profile/presentation/mine_page'), 'MinePage');
-const AtlasPage = lazyPage(() => import('../../features/atlas/presentation/atlas_page'), 'AtlasPage');
+const MinePage = lazyPage(() => import('@/features/profile/presentation/mine_page'), 'MinePage');
+const AtlasPage = lazyPage(() => import('@/features/atlas/presentation/atlas_page'), 'AtlasPage');
 const MineSettingsPage = lazyPage(
-  () => import('../../features/profile/presentation/mine_settings_page'),
+  () => import('@/features/profile/presentation/mine_settings_page'),
   'MineSettingsPage',
 );
 const GrowthDiaryPage = lazyPage(
-  () => import('../../features/growth/presentation/growth_diary_page'),
+  () => import('@/features/growth/presentation/growth_diary_page'),
   'GrowthDiaryPage',
 );
 const ExplorationReviewsPage = lazyPage(
-  () => import('../../features/growth/presentation/exploration_reviews_page'),
+  () => import('@/features/growth/presentation/exploration_reviews_page'),
   'ExplorationReviewsPage',
 );
 const AtlasUnlockedPage = lazyPage(
-  () => import('../../features/atlas/presentation/atlas_unlocked_page'),
+  () => import('@/features/atlas/presentation/atlas_unlocked_page'),
   'AtlasUnlockedPage',
 );
-const GrowthPage = lazyPage(() => import('../../features/growth/presentation/growth_page'), 'GrowthPage');
+const GrowthPage = lazyPage(() => import('@/features/growth/presentation/growth_page'), 'GrowthPage');
 const ReadyDeparturePage = lazyPage(
-  () => import('../../features/game/presentation/ready_departure_page'),
+  () => import('@/features/game/presentation/ready_departure_page'),
   'ReadyDeparturePage',
 );
 const AttractionGuideHtmlPage = lazyPage(
-  () => import('../../features/home/presentation/attraction_guide_html_page'),
+  () => import('@/features/home/presentation/attraction_guide_html_page'),
   'AttractionGuideHtmlPage',
 );
 const AttractionGuidePage = lazyPage(
-  () => import('../../features/home/presentation/attraction_guide_page'),
+  () => import('@/features/home/presentation/attraction_guide_page'),
   'AttractionGuidePage',
 );
 const AttractionReviewsPage = lazyPage(
-  () => import('../../features/home/presentation/attraction_reviews_page'),
+  () => import('@/features/home/presentation/attraction_reviews_page'),
   'AttractionReviewsPage',
 );
 const AttractionReviewWritePage = lazyPage(
-  () => import('../../features/home/presentation/attraction_review_write_page'),
+  () => import('@/features/home/presentation/attraction_review_write_page'),
   'AttractionReviewWritePage',
 );
 const AttractionFeedbackPage = lazyPage(
-  () => import('../../features/home/presentation/attraction_feedback_page'),
+  () => import('@/features/home/presentation/attraction_feedback_page'),
   'AttractionFeedbackPage',
 );
-const GameLivePage = lazyPage(
-  () => import('../../features/game/presentation/game_live_page'),
-  'GameLivePage',
-);
-const DiyCreatePage = lazyPage(
-  () => import('../../features/diy/presentation/diy_create_page'),
-  'DiyCreatePage',
-);
+const GameLivePage = lazyPage(() => import('@/features/game/presentation/game_live_page'), 'GameLivePage');
+const DiyCreatePage = lazyPage(() => import('@/features/diy/presentation/diy_create_page'), 'DiyCreatePage');
 const DiyWorkshopPage = lazyPage(
-  () => import('../../features/diy/presentation/diy_workshop_page'),
+  () => import('@/features/diy/presentation/diy_workshop_page'),
   'DiyWorkshopPage',
 );
 const DiyWorkshopSubmitPage = lazyPage(
-  () => import('../../features/diy/presentation/diy_workshop_submit_page'),
+  () => import('@/features/diy/presentation/diy_workshop_submit_page'),
   'DiyWorkshopSubmitPage',
 );
 const FreeExplorationLivePage = lazyPage(
-  () => import('../../features/free_exploration/presentation/free_exploration_live_page'),
+  () => import('@/features/free_exploration/presentation/free_exploration_live_page'),
   'FreeExplorationLivePage',
 );
 const ReportDetailPage = lazyPage(
-  () => import('../../features/game/presentation/report_detail_page'),
+  () => import('@/features/game/presentation/report_detail_page'),
   'ReportDetailPage',
 );
 const ReportPosterPage = lazyPage(
-  () => import('../../features/game/presentation/report_poster_page'),
+  () => import('@/features/game/presentation/report_poster_page'),
   'ReportPosterPage',
 );
-const AtlasMapPage = lazyPage(
-  () => import('../../features/atlas/presentation/atlas_map_page'),
-  'AtlasMapPage',
-);
+const AtlasMapPage = lazyPage(() => import('@/features/atlas/presentation/atlas_map_page'), 'AtlasMapPage');
 const CompanionChatPage = lazyPage(
-  () => import('../../features/social/presentation/companion_chat_page'),
+  () => import('@/features/social/presentation/companion_chat_page'),
   'CompanionChatPage',
 );
 const VoiceGiftPage = lazyPage(
-  () => import('../../features/social/presentation/voice_gift_page'),
+  () => import('@/features/social/presentation/voice_gift_page'),
   'VoiceGiftPage',
 );
 const NearbyPlacesPage = lazyPage(
-  () => import('../../features/home/presentation/nearby_places_page'),
+  () => import('@/features/home/presentation/nearby_places_page'),
   'NearbyPlacesPage',
 );
 const GrowthDetailPage = lazyPage(
-  () => import('../../features/growth/presentation/growth_detail_page'),
+  () => import('@/features/growth/presentation/growth_detail_page'),
   'GrowthDetailPage',
 );
-const InvitePage = lazyPage(() => import('../../features/social/presentation/invite_page'), 'InvitePage');
+const InvitePage = lazyPage(() => import('@/features/social/presentation/invite_page'), 'InvitePage');
 const PrivacySettingsPage = lazyPage(
-  () => import('../../features/profile/presentation/privacy_settings_page'),
+  () => import('@/features/profile/presentation/privacy_settings_page'),
   'PrivacySettingsPage',
 );
 const AccountProfilePage = lazyPage(
-  () => import('../../features/profile/presentation/account_profile_page'),
+  () => import('@/features/profile/presentation/account_profile_page'),
   'AccountProfilePage',
 );
 const ChildProfilePage = lazyPage(
-  () => import('../../features/children/presentation/child_profile_page'),
+  () => import('@/features/children/presentation/child_profile_page'),
   'ChildProfilePage',
 );
-const DevicePage = lazyPage(() => import('../../features/device/presentation/device_page'), 'DevicePage');
-const SocialPage = lazyPage(() => import('../../features/social/presentation/social_page'), 'SocialPage');
+const DevicePage = lazyPage(() => import('@/features/device/presentation/device_page'), 'DevicePage');
+const SocialPage = lazyPage(() => import('@/features/social/presentation/social_page'), 'SocialPage');
 const FriendSearchPage = lazyPage(
-  () => import('../../features/social/presentation/friend_search_page'),
+  () => import('@/features/social/presentation/friend_search_page'),
   'FriendSearchPage',
 );
 const FriendRequestsPage = lazyPage(
-  () => import('../../features/social/presentation/friend_requests_page'),
+  () => import('@/features/social/presentation/friend_requests_page'),
   'FriendRequestsPage',
 );
-const FriendsPage = lazyPage(() => import('../../features/social/presentation/friends_page'), 'FriendsPage');
-const GroupsPage = lazyPage(() => import('../../features/social/presentation/groups_page'), 'GroupsPage');
+const FriendsPage = lazyPage(() => import('@/features/social/presentation/friends_page'), 'FriendsPage');
+const GroupsPage = lazyPage(() => import('@/features/social/presentation/groups_page'), 'GroupsPage');
 const CollectionsPage = lazyPage(
-  () => import('../../features/favorites/presentation/collections_page'),
+  () => import('@/features/favorites/presentation/collections_page'),
   'CollectionsPage',
 );
-const SupportPage = lazyPage(() => import('../../features/profile/presentation/support_page'), 'SupportPage');
-const FeedbackPage = lazyPage(
-  () => import('../../features/profile/presentation/feedback_page'),
-  'FeedbackPage',
-);
+const SupportPage = lazyPage(() => import('@/features/profile/presentation/support_page'), 'SupportPage');
+const FeedbackPage = lazyPage(() => import('@/features/profile/presentation/feedback_page'), 'FeedbackPage');
 const VersionInfoPage = lazyPage(
-  () => import('../../features/profile/presentation/version_info_page'),
+  () => import('@/features/profile/presentation/version_info_page'),
   'VersionInfoPage',
 );
 const CheckUpdatePage = lazyPage(
-  () => import('../../features/app_update/presentation/check_update_page'),
+  () => import('@/features/app_update/presentation/check_update_page'),
   'CheckUpdatePage',
 );
 const WechatBindingPage = lazyPage(
-  () => import('../../features/profile/presentation/wechat_binding_page'),
+  () => import('@/features/profile/presentation/wechat_binding_page'),
   'WechatBindingPage',
 );
 const LegalDocumentPage = lazyPage(
-  () => import('../../features/profile/presentation/legal_document_page'),
+  () => import('@/features/profile/presentation/legal_document_page'),
   'LegalDocumentPage',
 );
-const PolicyPage = lazyPage(() => import('../../features/profile/presentation/policy_page'), 'PolicyPage');
+const PolicyPage = lazyPage(() => import('@/features/profile/presentation/policy_page'), 'PolicyPage');
 const AccountActionPage = lazyPage(
-  () => import('../../features/profile/presentation/account_action_page'),
+  () => import('@/features/profile/presentation/account_action_page'),
   'AccountActionPage',
 );
 const DeleteAccountActionPage = lazyPage(
-  () => import('../../features/profile/presentation/delete_account_action_page'),
+  () => import('@/features/profile/presentation/delete_account_action_page'),
   'DeleteAccountActionPage',
 );
 const LogoutActionPage = lazyPage(
-  () => import('../../features/profile/presentation/logout_action_page'),
+  () => import('@/features/profile/presentation/logout_action_page'),
   'LogoutActionPage',
 );
 const AddressPickerDemoPage = lazyPage(
@@ -215,7 +203,7 @@ const AddressPickerDemoPage = lazyPage(
   'AddressPickerDemoPage',
 );
 const SimpleInfoPage = lazyPage(
-  () => import('../../features/social/presentation/simple_info_page'),
+  () => import('@/features/social/presentation/simple_info_page'),
   'SimpleInfoPage',
 );
 

@@ -1,6 +1,6 @@
-import { createProviderStore, providerRef } from '../../core/providers/provider';
-import { rootScaffoldMessengerKey, SnackBarMessenger } from '../../core/navigation';
-import { FakeSystemBack, systemBackService } from '../../platform/system_back';
+import { createProviderStore, providerRef } from '@/core/providers/provider';
+import { rootScaffoldMessengerKey, SnackBarMessenger } from '@/core/navigation';
+import { FakeSystemBack, systemBackService } from '@/platform/system_back';
 import { appRouterProvider } from './app_router_provider';
 
 describe('appRouterProvider', () => {

@@ -1,6 +1,6 @@
-import { NavigatorController, rootScaffoldMessengerKey } from '../../core/navigation';
-import { provider } from '../../core/providers/provider';
-import { systemBackService } from '../../platform/system_back';
+import { NavigatorController, rootScaffoldMessengerKey } from '@/core/navigation';
+import { provider } from '@/core/providers/provider';
+import { systemBackService } from '@/platform/system_back';
 import { appRoutes, INITIAL_LOCATION } from './app_router';
 
 /** Clears every snack bar when a page is pushed (pops, replacements and tab switches keep them). */

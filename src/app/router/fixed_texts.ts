@@ -1,4 +1,4 @@
-import type { PolicyItem } from '../../features/profile/domain/policy_item';
+import type { PolicyItem } from '@/features/profile/domain/policy_item';
 
 type PolicyPath =
   | '/legal/user-agreement'

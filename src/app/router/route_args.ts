@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../../core/navigation';
+import type { RouteArgs } from '@/core/navigation';
 
 /** A query value, or the fallback when missing. */
 export function q(args: RouteArgs, key: string, fallback = ''): string {

@@ -1,20 +1,17 @@
-import { apiClientProvider, sessionStorageProvider } from '../../core/providers/core_providers';
-import { createProviderStore, override, providerRef } from '../../core/providers/provider';
+import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
+import { createProviderStore, override, providerRef } from '@/core/providers/provider';
 import {
   authControllerProvider,
   authRepositoryProvider,
   currentUserProvider,
-} from '../../features/auth/data/auth_providers';
-import type { AuthRepository } from '../../features/auth/data/auth_repository';
-import { UserProfile } from '../../features/auth/domain/user_profile';
-import {
-  childrenProvider,
-  childrenRepositoryProvider,
-} from '../../features/children/data/children_providers';
-import type { ChildrenRepository } from '../../features/children/data/children_repository';
-import { deviceRepositoryProvider, devicesProvider } from '../../features/device/data/device_providers';
-import type { DeviceRepository } from '../../features/device/data/device_repository';
-import { homeRefreshSignalProvider, homeSelectedCityProvider } from '../../features/home/data/home_providers';
+} from '@/features/auth/data/auth_providers';
+import type { AuthRepository } from '@/features/auth/data/auth_repository';
+import { UserProfile } from '@/features/auth/domain/user_profile';
+import { childrenProvider, childrenRepositoryProvider } from '@/features/children/data/children_providers';
+import type { ChildrenRepository } from '@/features/children/data/children_repository';
+import { deviceRepositoryProvider, devicesProvider } from '@/features/device/data/device_providers';
+import type { DeviceRepository } from '@/features/device/data/device_repository';
+import { homeRefreshSignalProvider, homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { USER_SCOPED_PROVIDERS, userSessionCleanupProvider } from './user_session_cleanup';
 
 const NAMES = [

@@ -1,16 +1,16 @@
-import { provider, type AnyProvider, type ProviderRef } from '../../core/providers/provider';
+import { provider, type AnyProvider, type ProviderRef } from '@/core/providers/provider';
 import {
   authControllerProvider,
   currentUserProvider,
   userControllerProvider,
-} from '../../features/auth/data/auth_providers';
-import { childrenProvider } from '../../features/children/data/children_providers';
-import { devicesProvider } from '../../features/device/data/device_providers';
+} from '@/features/auth/data/auth_providers';
+import { childrenProvider } from '@/features/children/data/children_providers';
+import { devicesProvider } from '@/features/device/data/device_providers';
 import {
   homeControllerProvider,
   homeRefreshSignalProvider,
   homeSelectedCityProvider,
-} from '../../features/home/data/home_providers';
+} from '@/features/home/data/home_providers';
 
 /**
  * The user-scoped providers that a logout or an account deletion drops, in the order they are

@@ -1,4 +1,4 @@
-import { FakeAMapSearchChannel, amapSearchChannelService } from '../../platform/amap_search_channel';
+import { FakeAMapSearchChannel, amapSearchChannelService } from '@/platform/amap_search_channel';
 import { AppConfig } from '../config/app_config';
 import { createProviderStore, providerRef } from '../providers/provider';
 import {

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { amapSearchChannelService, type AMapSearchChannel } from '../../platform/amap_search_channel';
+import { amapSearchChannelService, type AMapSearchChannel } from '@/platform/amap_search_channel';
 import { AppConfig } from '../config/app_config';
 import { isJsonObject } from '../network/api_response';
 import { provider } from '../providers/provider';

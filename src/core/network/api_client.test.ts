@@ -1,12 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { testConfig } from '../../test/test_api';
+import { testConfig } from '@/test/test_api';
 import { startTestServer } from '../../../server/app';
 import { AppConfigImpl } from '../config/app_config';
 import { setDebugSink } from '../logging/debug_log';
 import { SessionStorage } from '../storage/session_storage';
-import { FakeKeyValueStore } from '../../platform/key_value_store';
-import { FakeSecureStore } from '../../platform/secure_store';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 

@@ -1,5 +1,5 @@
 import { BroadcastStream } from '../events/broadcast_stream';
-import type { KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore } from '@/platform/key_value_store';
 
 export const LIVE_ACTIVITY_ENABLED_KEY = 'morvik.track.android_native_live_activity_enabled';
 

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { isNativePlatform } from '../../platform/native';
-import { definePlatformService } from '../../platform/service_registry';
+import { isNativePlatform } from '@/platform/native';
+import { definePlatformService } from '@/platform/service_registry';
 
 /** The host app's live-activity methods (channel "morvik_track/live_activity"). */
 export interface LiveActivityHost {

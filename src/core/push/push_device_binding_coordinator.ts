@@ -1,5 +1,5 @@
 import { debugLog } from '../logging/debug_log';
-import type { KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore } from '@/platform/key_value_store';
 import { PUSH_KEYS, type PushNotificationRepository } from './push_notification_repository';
 
 /**

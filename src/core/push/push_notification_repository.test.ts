@@ -1,8 +1,8 @@
 import type { ApiClient } from '../network/api_client';
 import { SessionStorage } from '../storage/session_storage';
-import { FakeKeyValueStore } from '../../platform/key_value_store';
-import { FakeSecureStore } from '../../platform/secure_store';
-import { CryptoSecureRandom, FakeSecureRandom, type SecureRandom } from '../../platform/secure_random';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
+import { CryptoSecureRandom, FakeSecureRandom, type SecureRandom } from '@/platform/secure_random';
 import {
   AndroidNativeLiveActivitySwitch,
   LIVE_ACTIVITY_ENABLED_KEY,

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../network/api_client';
 import type { SessionStorage } from '../storage/session_storage';
-import type { KeyValueStore } from '../../platform/key_value_store';
-import { secureRandomService, type SecureRandom } from '../../platform/secure_random';
+import type { KeyValueStore } from '@/platform/key_value_store';
+import { secureRandomService, type SecureRandom } from '@/platform/secure_random';
 import type { AndroidNativeLiveActivitySwitch } from './android_native_live_activity_switch';
 import type { JPushClient } from './jpush_client';
 import { liveActivityHostService, type LiveActivityHost } from './live_activity_host';

@@ -1,6 +1,6 @@
 import { apiClientProvider, sessionStorageProvider } from '../providers/core_providers';
 import { provider } from '../providers/provider';
-import { keyValueStoreService } from '../../platform/key_value_store';
+import { keyValueStoreService } from '@/platform/key_value_store';
 import { AndroidNativeLiveActivitySwitch } from './android_native_live_activity_switch';
 import { JPushClient } from './jpush_client';
 import { PushDeviceBindingCoordinator } from './push_device_binding_coordinator';

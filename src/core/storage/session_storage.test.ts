@@ -1,5 +1,5 @@
-import { FakeKeyValueStore } from '../../platform/key_value_store';
-import { FakeSecureStore } from '../../platform/secure_store';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
 import { SESSION_KEYS, SessionStorage } from './session_storage';
 
 function make() {

@@ -1,5 +1,5 @@
-import { keyValueStoreService, type KeyValueStore } from '../../platform/key_value_store';
-import { secureStoreService, type SecureStore } from '../../platform/secure_store';
+import { keyValueStoreService, type KeyValueStore } from '@/platform/key_value_store';
+import { secureStoreService, type SecureStore } from '@/platform/secure_store';
 
 export const SESSION_KEYS = {
   token: 'morvik.track.token',

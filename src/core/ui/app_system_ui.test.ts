@@ -1,4 +1,4 @@
-import { FakeSystemBars, systemBarsService } from '../../platform/system_bars';
+import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
 import { AppSystemUi } from './app_system_ui';
 
 describe('AppSystemUi re-hiding', () => {

@@ -1,4 +1,4 @@
-import { isTextInputFocused, systemBarsService, type BarStyle } from '../../platform/system_bars';
+import { isTextInputFocused, systemBarsService, type BarStyle } from '@/platform/system_bars';
 
 export const REHIDE_DELAY_MS = 1200;
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { systemBarsService } from '../../platform/system_bars';
+import { systemBarsService } from '@/platform/system_bars';
 
 /** Whether the on-screen keyboard covers part of the screen. */
 export function useKeyboardVisible(): boolean {

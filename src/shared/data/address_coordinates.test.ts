@@ -1,9 +1,9 @@
 import {
   amapPoiSearchServiceProvider,
   type AMapPoiCoordinate,
-} from '../../core/location/amap_poi_search_service';
-import { appStore } from '../../core/providers/app_store';
-import { providerRef } from '../../core/providers/provider';
+} from '@/core/location/amap_poi_search_service';
+import { appStore } from '@/core/providers/app_store';
+import { providerRef } from '@/core/providers/provider';
 import type { AddressSelection } from './address_models';
 import { resolveAddressCoordinateForSelection, type CityCenterSearcher } from './address_coordinates';
 

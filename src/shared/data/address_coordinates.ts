@@ -1,9 +1,9 @@
 import {
   amapPoiSearchServiceProvider,
   type AMapPoiCoordinate,
-} from '../../core/location/amap_poi_search_service';
-import { appStore } from '../../core/providers/app_store';
-import { providerRef } from '../../core/providers/provider';
+} from '@/core/location/amap_poi_search_service';
+import { appStore } from '@/core/providers/app_store';
+import { providerRef } from '@/core/providers/provider';
 import type { AddressCoordinate, AddressSelection } from './address_models';
 import { CITY_CENTERS } from './city_centers.generated';
 import { PROVINCE_CENTERS } from './china_regions';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { showBottomSheet } from '../../core/navigation';
+import { showBottomSheet } from '@/core/navigation';
 import type { AddressSelection, ProvinceOption } from '../data/address_models';
 import {
   buildProvinceOptions,

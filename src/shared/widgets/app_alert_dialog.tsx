@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showAppDialog } from '../../core/navigation';
+import { showAppDialog } from '@/core/navigation';
 import styles from './app_alert_dialog.module.css';
 
 export interface AppAlertDialogProps {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isNativePlatform } from '../../platform/native';
+import { isNativePlatform } from '@/platform/native';
 
 /**
  * The served address of one of the app's own pictures ("assets/auth_ui/login_hero.png"). The files

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { failureText } from '../../core/network/api_exception';
-import type { FutureSnapshot } from '../../core/providers/hooks';
+import { failureText } from '@/core/network/api_exception';
+import type { FutureSnapshot } from '@/core/providers/hooks';
 import { Spinner } from './spinner';
 import { XCard } from './x_card';
 import styles from './async_block.module.css';

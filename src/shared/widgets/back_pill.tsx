@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { NavigatorContext, navigateBackOrFallback } from '../../core/navigation';
+import { NavigatorContext, navigateBackOrFallback } from '@/core/navigation';
 import { assetUrl } from './asset_url';
 import { rippleHostClass, useRipple } from './ripple';
 import styles from './back_pill.module.css';

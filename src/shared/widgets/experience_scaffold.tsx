@@ -1,5 +1,5 @@
 import { isValidElement, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { NavigatorContext, navigateBackOrFallback, useBackHandler } from '../../core/navigation';
+import { NavigatorContext, navigateBackOrFallback, useBackHandler } from '@/core/navigation';
 import { BackPill, type BackPillProps } from './back_pill';
 import { GradientBackdrop } from './gradient_backdrop';
 import { HeaderRow } from './header_row';

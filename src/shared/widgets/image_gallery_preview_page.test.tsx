@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useNavigator } from '../../core/navigation';
+import { useNavigator } from '@/core/navigation';
 import {
   ImageGalleryPreviewPage,
   openImageGalleryPreview,

@@ -1,6 +1,6 @@
 import { useGesture } from '@use-gesture/react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { NavigatorContext, useBackHandler, type AppNavigator } from '../../core/navigation';
+import { NavigatorContext, useBackHandler, type AppNavigator } from '@/core/navigation';
 import { showConfirmDialog } from './app_alert_dialog';
 import { pictureUrl } from './asset_url';
 import { BrokenImageIcon, CloseIcon, DeleteIcon } from './icons';

@@ -5,7 +5,7 @@ import {
   NavigatorView,
   rootNavigatorKey,
   type RouteDefinition,
-} from '../../core/navigation';
+} from '@/core/navigation';
 
 /**
  * Renders a small route table inside a real navigator (also set as the root navigator, so dialogs

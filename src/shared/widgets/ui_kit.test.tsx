@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ApiException } from '../../core/network/api_exception';
-import type { FutureSnapshot } from '../../core/providers/hooks';
+import { ApiException } from '@/core/network/api_exception';
+import type { FutureSnapshot } from '@/core/providers/hooks';
 import { AsyncBlock } from './async_block';
 import { PrimaryButton, XSmallButton } from './buttons';
 import { ExperienceScaffold, REFRESH_TRIGGER_PULL } from './experience_scaffold';

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
-import type { GameRouteExtra } from '../../game/domain/game_route_extra';
+import { PlaceholderPage } from '@/core/navigation/placeholder_page';
+import type { GameRouteExtra } from '@/features/game/domain/game_route_extra';
 
 export interface AtlasUnlockedPageProps {
   readonly gameId: string;

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { createProviderStore, override, providerRef } from '../../../core/providers/provider';
+import { ApiException } from '@/core/network/api_exception';
+import { createProviderStore, override, providerRef } from '@/core/providers/provider';
 import { UserProfile } from '../domain/user_profile';
 import { AuthFormController, maskPhone } from './auth_controllers';
 import { authRepositoryProvider, currentUserProvider, userControllerProvider } from './auth_providers';

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { AsyncNotifier, AsyncValue, StateNotifier, type ProviderRef } from '../../../core/providers/provider';
+import { ApiException } from '@/core/network/api_exception';
+import { AsyncNotifier, AsyncValue, StateNotifier, type ProviderRef } from '@/core/providers/provider';
 import type { AccountBindings } from '../domain/auth_models';
 import type { UserProfile } from '../domain/user_profile';
 import type { AuthRepository } from './auth_repository';

@@ -1,14 +1,9 @@
-import { apiClientProvider, sessionStorageProvider } from '../../../core/providers/core_providers';
-import {
-  futureProvider,
-  notifierProvider,
-  provider,
-  type AsyncValue,
-} from '../../../core/providers/provider';
+import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
+import { futureProvider, notifierProvider, provider, type AsyncValue } from '@/core/providers/provider';
 import {
   pushDeviceBindingCoordinatorProvider,
   pushNotificationRepositoryProvider,
-} from '../../../core/push/push_providers';
+} from '@/core/push/push_providers';
 import { AuthController, AuthFormController, UserController } from './auth_controllers';
 import { AuthRepository } from './auth_repository';
 import type { AuthState } from './auth_state';

@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
-import { testConfig } from '../../../test/test_api';
+import { testConfig } from '@/test/test_api';
 import type { FailureRule } from '../../../../server/control';
-import { AppConfigImpl } from '../../../core/config/app_config';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
-import { AndroidNativeLiveActivitySwitch } from '../../../core/push/android_native_live_activity_switch';
-import { JPushClient } from '../../../core/push/jpush_client';
-import { PushDeviceBindingCoordinator } from '../../../core/push/push_device_binding_coordinator';
-import { PUSH_KEYS, PushNotificationRepository } from '../../../core/push/push_notification_repository';
-import { SESSION_KEYS, SessionStorage } from '../../../core/storage/session_storage';
-import { FakeKeyValueStore } from '../../../platform/key_value_store';
-import { FakeSecureStore } from '../../../platform/secure_store';
-import { FakeSecureRandom } from '../../../platform/secure_random';
+import { AppConfigImpl } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { AndroidNativeLiveActivitySwitch } from '@/core/push/android_native_live_activity_switch';
+import { JPushClient } from '@/core/push/jpush_client';
+import { PushDeviceBindingCoordinator } from '@/core/push/push_device_binding_coordinator';
+import { PUSH_KEYS, PushNotificationRepository } from '@/core/push/push_notification_repository';
+import { SESSION_KEYS, SessionStorage } from '@/core/storage/session_storage';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
+import { FakeSecureRandom } from '@/platform/secure_random';
 import { AuthController, AuthFormController } from './auth_controllers';
 import { AuthRepository } from './auth_repository';
-import { createProviderStore, providerRef } from '../../../core/providers/provider';
+import { createProviderStore, providerRef } from '@/core/providers/provider';
 
 const DEMO = { phone: '13800138000', password: 'morvik123' };
 const CODE = '246810';

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
-import type { PushDeviceBindingCoordinator } from '../../../core/push/push_device_binding_coordinator';
-import type { PushNotificationRepository } from '../../../core/push/push_notification_repository';
-import type { SessionStorage } from '../../../core/storage/session_storage';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import type { PushDeviceBindingCoordinator } from '@/core/push/push_device_binding_coordinator';
+import type { PushNotificationRepository } from '@/core/push/push_notification_repository';
+import type { SessionStorage } from '@/core/storage/session_storage';
 import { AccountBindings, LoginResult, SmsSendResult } from '../domain/auth_models';
 import { UserProfile } from '../domain/user_profile';
 import { avatarDataAddress } from './avatar_mime';

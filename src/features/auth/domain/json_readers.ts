@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/network/api_response';
+import { isJsonObject } from '@/core/network/api_response';
 
 export type Json = Record<string, unknown>;
 

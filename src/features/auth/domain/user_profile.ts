@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/network/api_response';
+import { isJsonObject } from '@/core/network/api_response';
 import { firstText, objectOrEmpty } from './json_readers';
 
 /** The signed-in user. */

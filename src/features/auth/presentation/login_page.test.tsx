@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { rootScaffoldMessengerKey, SnackBarMessenger } from '../../../core/navigation';
-import { ApiException } from '../../../core/network/api_exception';
-import { createProviderStore, override, type AppStore } from '../../../core/providers/provider';
-import { flush, renderWithNavigator } from '../../../shared/widgets/test_navigator';
-import { homeSelectedCityProvider } from '../../home/data/home_providers';
+import { rootScaffoldMessengerKey, SnackBarMessenger } from '@/core/navigation';
+import { ApiException } from '@/core/network/api_exception';
+import { createProviderStore, override, type AppStore } from '@/core/providers/provider';
+import { flush, renderWithNavigator } from '@/shared/widgets/test_navigator';
+import { homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { authRepositoryProvider } from '../data/auth_providers';
 import type { AuthRepository } from '../data/auth_repository';
 import { UserProfile } from '../domain/user_profile';

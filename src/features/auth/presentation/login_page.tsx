@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { showSnack, useNavigator } from '../../../core/navigation';
-import { useNotifierState, useProviderRef } from '../../../core/providers/hooks';
-import { assetUrl } from '../../../shared/widgets/asset_url';
-import { WarmPrimaryButton } from '../../../shared/widgets/warm_buttons';
-import { WarmEntryScaffold, WarmPanel } from '../../../shared/widgets/warm_entry_scaffold';
+import { showSnack, useNavigator } from '@/core/navigation';
+import { useNotifierState, useProviderRef } from '@/core/providers/hooks';
+import { assetUrl } from '@/shared/widgets/asset_url';
+import { WarmPrimaryButton } from '@/shared/widgets/warm_buttons';
+import { WarmEntryScaffold, WarmPanel } from '@/shared/widgets/warm_entry_scaffold';
 import { authControllerProvider, authFormControllerProvider } from '../data/auth_providers';
 import {
   MSG_AGREEMENT_REQUIRED,

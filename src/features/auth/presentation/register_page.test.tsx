@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { rootScaffoldMessengerKey, SnackBarMessenger } from '../../../core/navigation';
-import { ApiException } from '../../../core/network/api_exception';
-import { createProviderStore, override } from '../../../core/providers/provider';
-import { flush, renderWithNavigator } from '../../../shared/widgets/test_navigator';
+import { rootScaffoldMessengerKey, SnackBarMessenger } from '@/core/navigation';
+import { ApiException } from '@/core/network/api_exception';
+import { createProviderStore, override } from '@/core/providers/provider';
+import { flush, renderWithNavigator } from '@/shared/widgets/test_navigator';
 import { authRepositoryProvider } from '../data/auth_providers';
 import type { AuthRepository } from '../data/auth_repository';
 import { UserProfile } from '../domain/user_profile';

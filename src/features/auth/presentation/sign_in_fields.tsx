@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { LockIcon, MessageIcon, PhoneIcon } from '../../../shared/widgets/icons';
-import { useNavigator } from '../../../core/navigation';
-import { WarmAgreementLine } from '../../../shared/widgets/warm_agreement_line';
-import { WarmCodeButton } from '../../../shared/widgets/warm_buttons';
-import { WarmTextField, WarmVisibilityToggle } from '../../../shared/widgets/warm_text_field';
+import { LockIcon, MessageIcon, PhoneIcon } from '@/shared/widgets/icons';
+import { useNavigator } from '@/core/navigation';
+import { WarmAgreementLine } from '@/shared/widgets/warm_agreement_line';
+import { WarmCodeButton } from '@/shared/widgets/warm_buttons';
+import { WarmTextField, WarmVisibilityToggle } from '@/shared/widgets/warm_text_field';
 import type { useSmsCodeButton } from './sign_in_form_state';
 import styles from './sign_in_pages.module.css';
 

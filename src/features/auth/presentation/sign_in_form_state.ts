@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showSnack } from '../../../core/navigation';
-import type { ProviderRef } from '../../../core/providers/provider';
+import { showSnack } from '@/core/navigation';
+import type { ProviderRef } from '@/core/providers/provider';
 import {
   homeControllerProvider,
   homeRefreshSignalProvider,
   homeSelectedCityProvider,
-} from '../../home/data/home_providers';
+} from '@/features/home/data/home_providers';
 import type { AuthFormResult } from '../data/auth_state';
 
 export const CODE_COUNTDOWN_SECONDS = 60;

@@ -1,10 +1,10 @@
-import { sessionStorageProvider } from '../../../core/providers/core_providers';
-import { provider } from '../../../core/providers/provider';
-import { pushNotificationRepositoryProvider } from '../../../core/push/push_providers';
-import { authRepositoryProvider } from '../../auth/data/auth_providers';
-import { childrenProvider, childrenRepositoryProvider } from '../../children/data/children_providers';
-import { clientDeviceInfoRepositoryProvider } from '../../client_device/data/client_device_providers';
-import { deviceRepositoryProvider, devicesProvider } from '../../device/data/device_providers';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
+import { provider } from '@/core/providers/provider';
+import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
+import { authRepositoryProvider } from '@/features/auth/data/auth_providers';
+import { childrenProvider, childrenRepositoryProvider } from '@/features/children/data/children_providers';
+import { clientDeviceInfoRepositoryProvider } from '@/features/client_device/data/client_device_providers';
+import { deviceRepositoryProvider, devicesProvider } from '@/features/device/data/device_providers';
 import { BootstrapRepository } from './bootstrap_repository';
 import { StartupIdentifierService } from './startup_identifier_service';
 

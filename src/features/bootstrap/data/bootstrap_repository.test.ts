@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
-import { testConfig } from '../../../test/test_api';
+import { testConfig } from '@/test/test_api';
 import type { FailureRule } from '../../../../server/control';
-import { AppConfigImpl } from '../../../core/config/app_config';
-import { ApiClient } from '../../../core/network/api_client';
-import { AndroidNativeLiveActivitySwitch } from '../../../core/push/android_native_live_activity_switch';
-import { JPushClient } from '../../../core/push/jpush_client';
-import { PushDeviceBindingCoordinator } from '../../../core/push/push_device_binding_coordinator';
-import { PushNotificationRepository } from '../../../core/push/push_notification_repository';
-import { SessionStorage } from '../../../core/storage/session_storage';
-import { FakeKeyValueStore } from '../../../platform/key_value_store';
-import { FakeSecureStore } from '../../../platform/secure_store';
-import { AuthRepository } from '../../auth/data/auth_repository';
-import { ChildrenRepository } from '../../children/data/children_repository';
-import { DeviceRepository } from '../../device/data/device_repository';
+import { AppConfigImpl } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { AndroidNativeLiveActivitySwitch } from '@/core/push/android_native_live_activity_switch';
+import { JPushClient } from '@/core/push/jpush_client';
+import { PushDeviceBindingCoordinator } from '@/core/push/push_device_binding_coordinator';
+import { PushNotificationRepository } from '@/core/push/push_notification_repository';
+import { SessionStorage } from '@/core/storage/session_storage';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { ChildrenRepository } from '@/features/children/data/children_repository';
+import { DeviceRepository } from '@/features/device/data/device_repository';
 import { BootstrapRepository, destinationPath, EMPTY_LIST_RETRY_MS } from './bootstrap_repository';
 
 const DEMO = { phone: '13800138000', password: 'morvik123' };

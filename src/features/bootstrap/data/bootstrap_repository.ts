@@ -1,8 +1,8 @@
-import { ApiException } from '../../../core/network/api_exception';
-import type { SessionStorage } from '../../../core/storage/session_storage';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import type { ChildrenRepository } from '../../children/data/children_repository';
-import type { DeviceRepository } from '../../device/data/device_repository';
+import { ApiException } from '@/core/network/api_exception';
+import type { SessionStorage } from '@/core/storage/session_storage';
+import type { AuthRepository } from '@/features/auth/data/auth_repository';
+import type { ChildrenRepository } from '@/features/children/data/children_repository';
+import type { DeviceRepository } from '@/features/device/data/device_repository';
 
 /** Where start-up sends the user, each with its route. */
 export const BootstrapDestination = {

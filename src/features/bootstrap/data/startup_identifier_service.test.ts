@@ -1,6 +1,6 @@
-import { setDebugSink } from '../../../core/logging/debug_log';
-import type { PushNotificationRepository } from '../../../core/push/push_notification_repository';
-import type { ClientDeviceInfoRepository } from '../../client_device/data/client_device_info_repository';
+import { setDebugSink } from '@/core/logging/debug_log';
+import type { PushNotificationRepository } from '@/core/push/push_notification_repository';
+import type { ClientDeviceInfoRepository } from '@/features/client_device/data/client_device_info_repository';
 import { StartupIdentifierService } from './startup_identifier_service';
 
 function service(installationId: () => Promise<string>) {

@@ -1,6 +1,6 @@
-import { debugLog } from '../../../core/logging/debug_log';
-import type { PushNotificationRepository } from '../../../core/push/push_notification_repository';
-import type { ClientDeviceInfoRepository } from '../../client_device/data/client_device_info_repository';
+import { debugLog } from '@/core/logging/debug_log';
+import type { PushNotificationRepository } from '@/core/push/push_notification_repository';
+import type { ClientDeviceInfoRepository } from '@/features/client_device/data/client_device_info_repository';
 
 /** Writes this installation's identifiers to the debug console once per app run. */
 export class StartupIdentifierService {

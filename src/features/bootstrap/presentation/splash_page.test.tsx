@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { createProviderStore, override } from '../../../core/providers/provider';
-import { pushNotificationRepositoryProvider } from '../../../core/push/push_providers';
-import type { PushNotificationRepository } from '../../../core/push/push_notification_repository';
-import { flush, renderWithNavigator } from '../../../shared/widgets/test_navigator';
-import { clientDeviceInfoRepositoryProvider } from '../../client_device/data/client_device_providers';
-import type { ClientDeviceInfoRepository } from '../../client_device/data/client_device_info_repository';
+import { createProviderStore, override } from '@/core/providers/provider';
+import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
+import type { PushNotificationRepository } from '@/core/push/push_notification_repository';
+import { flush, renderWithNavigator } from '@/shared/widgets/test_navigator';
+import { clientDeviceInfoRepositoryProvider } from '@/features/client_device/data/client_device_providers';
+import type { ClientDeviceInfoRepository } from '@/features/client_device/data/client_device_info_repository';
 import { bootstrapRepositoryProvider, startupIdentifierServiceProvider } from '../data/bootstrap_providers';
 import type { BootstrapDestination, BootstrapRepository } from '../data/bootstrap_repository';
 import type { StartupIdentifierService } from '../data/startup_identifier_service';

@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
-import { useNavigator } from '../../../core/navigation';
-import { debugLog } from '../../../core/logging/debug_log';
-import { useProviderRef } from '../../../core/providers/hooks';
-import { pushNotificationRepositoryProvider } from '../../../core/push/push_providers';
-import { Spinner } from '../../../shared/widgets/spinner';
-import { clientDeviceInfoRepositoryProvider } from '../../client_device/data/client_device_providers';
+import { useNavigator } from '@/core/navigation';
+import { debugLog } from '@/core/logging/debug_log';
+import { useProviderRef } from '@/core/providers/hooks';
+import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
+import { Spinner } from '@/shared/widgets/spinner';
+import { clientDeviceInfoRepositoryProvider } from '@/features/client_device/data/client_device_providers';
 import { bootstrapRepositoryProvider, startupIdentifierServiceProvider } from '../data/bootstrap_providers';
 import { BootstrapDestination, destinationPath } from '../data/bootstrap_repository';
 import styles from './splash_page.module.css';

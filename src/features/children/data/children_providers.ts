@@ -1,5 +1,5 @@
-import { apiClientProvider } from '../../../core/providers/core_providers';
-import { futureProvider, provider } from '../../../core/providers/provider';
+import { apiClientProvider } from '@/core/providers/core_providers';
+import { futureProvider, provider } from '@/core/providers/provider';
 import { ChildrenRepository } from './children_repository';
 
 export const childrenRepositoryProvider = provider(

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../core/network/api_client';
+import type { ApiClient } from '@/core/network/api_client';
 import { parseChildren, type ChildProfile } from '../domain/child_profile';
 
 /** The family's children on the server. */

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
-import { testConfig } from '../../../test/test_api';
-import { AppConfigImpl } from '../../../core/config/app_config';
-import { ApiClient } from '../../../core/network/api_client';
-import { SESSION_KEYS, SessionStorage } from '../../../core/storage/session_storage';
-import { FakeAppInfo } from '../../../platform/app_info';
-import { FakeDeviceInfo } from '../../../platform/device_info';
-import { FakeKeyValueStore } from '../../../platform/key_value_store';
-import { FakeNetworkInfo, type ConnectionKind } from '../../../platform/network_info';
-import { FakeSecureStore } from '../../../platform/secure_store';
-import { CryptoSecureRandom, FakeSecureRandom, type SecureRandom } from '../../../platform/secure_random';
+import { testConfig } from '@/test/test_api';
+import { AppConfigImpl } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SESSION_KEYS, SessionStorage } from '@/core/storage/session_storage';
+import { FakeAppInfo } from '@/platform/app_info';
+import { FakeDeviceInfo } from '@/platform/device_info';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeNetworkInfo, type ConnectionKind } from '@/platform/network_info';
+import { FakeSecureStore } from '@/platform/secure_store';
+import { CryptoSecureRandom, FakeSecureRandom, type SecureRandom } from '@/platform/secure_random';
 import {
   ClientDeviceInfoRepository,
   createClientDeviceId,

@@ -1,14 +1,14 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import type { SessionStorage } from '../../../core/storage/session_storage';
-import { appInfoService, type AppInfo } from '../../../platform/app_info';
+import type { ApiClient } from '@/core/network/api_client';
+import type { SessionStorage } from '@/core/storage/session_storage';
+import { appInfoService, type AppInfo } from '@/platform/app_info';
 import {
   deviceInfoService,
   EMPTY_DEVICE_PROFILE,
   type DeviceInfo,
   type DeviceProfile,
-} from '../../../platform/device_info';
-import { networkInfoService, type ConnectionKind, type NetworkInfo } from '../../../platform/network_info';
-import { secureRandomService, type SecureRandom } from '../../../platform/secure_random';
+} from '@/platform/device_info';
+import { networkInfoService, type ConnectionKind, type NetworkInfo } from '@/platform/network_info';
+import { secureRandomService, type SecureRandom } from '@/platform/secure_random';
 
 export const DEVICE_REPORT_PATH = '/api/app/client/device-info';
 

@@ -1,5 +1,5 @@
-import { apiClientProvider, sessionStorageProvider } from '../../../core/providers/core_providers';
-import { provider } from '../../../core/providers/provider';
+import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
+import { provider } from '@/core/providers/provider';
 import { ClientDeviceInfoRepository } from './client_device_info_repository';
 
 export const clientDeviceInfoRepositoryProvider = provider(

@@ -1,5 +1,5 @@
-import { apiClientProvider, sessionStorageProvider } from '../../../core/providers/core_providers';
-import { futureProvider, provider } from '../../../core/providers/provider';
+import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
+import { futureProvider, provider } from '@/core/providers/provider';
 import { DeviceRepository } from './device_repository';
 
 export const deviceRepositoryProvider = provider(

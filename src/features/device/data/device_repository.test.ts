@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
-import { SessionStorage } from '../../../core/storage/session_storage';
-import { FakeKeyValueStore } from '../../../platform/key_value_store';
-import { FakeSecureStore } from '../../../platform/secure_store';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { SessionStorage } from '@/core/storage/session_storage';
+import { FakeKeyValueStore } from '@/platform/key_value_store';
+import { FakeSecureStore } from '@/platform/secure_store';
 import { TrackDevice } from '../domain/track_device';
 import { DeviceRepository } from './device_repository';
 

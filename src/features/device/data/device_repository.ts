@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import type { SessionStorage } from '../../../core/storage/session_storage';
+import type { ApiClient } from '@/core/network/api_client';
+import type { SessionStorage } from '@/core/storage/session_storage';
 import { DEFAULT_DEVICE_NAME, TrackDevice, parseDevices } from '../domain/track_device';
 
 /** The signed-in user's tracker devices, and the bound device cached on the phone. */

@@ -1,5 +1,5 @@
-import { BroadcastStream } from '../../../core/events/broadcast_stream';
-import { provider } from '../../../core/providers/provider';
+import { BroadcastStream } from '@/core/events/broadcast_stream';
+import { provider } from '@/core/providers/provider';
 import type { DiyGenerationEvent } from '../domain/diy_generation_event';
 
 /**

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 import type { GameProgress } from '../../game/domain/game_progress';
 
 export interface GameLivePageProps {

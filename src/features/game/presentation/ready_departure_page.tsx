@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 import type { ReadyDepartureSource } from '../../game/domain/ready_departure_source';
 
 export interface ReadyDeparturePageProps {

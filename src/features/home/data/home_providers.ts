@@ -1,4 +1,4 @@
-import { provider, stateProvider } from '../../../core/providers/provider';
+import { provider, stateProvider } from '@/core/providers/provider';
 
 /**
  * The home tab's shared state. The home controller itself arrives with the home tab; until then its

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 import type { ExplorePlace } from '../../home/domain/explore_place';
 
 export interface AttractionReviewWritePageProps {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 import type { LegalDocumentType } from '../../profile/domain/legal_document_type';
 
 export interface LegalDocumentPageProps {

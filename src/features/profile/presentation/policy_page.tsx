@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/navigation/placeholder_page';
+import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 import type { PolicyItem } from '../../profile/domain/policy_item';
 
 export interface PolicyPageProps {
