@@ -30,7 +30,7 @@ export const test = base.extend<
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const lines: string[] = [];
-      const server = await startTestServer({ settings: { staticDir: 'dist' }, log: (l) => lines.push(l) });
+      const server = await startTestServer({ settings: { staticDir: process.env.E2E_DIST || 'dist' }, log: (l) => lines.push(l) });
       await use({ server, lines });
       await server.close();
     },

@@ -33,10 +33,15 @@ if (!hasChromium() || !hasCjkFont()) {
   );
 }
 
-// Test builds carry the extra pages the scenarios drive shared parts through.
-execFileSync('npm', ['run', 'build', '--silent'], {
+// Test builds carry the extra pages the scenarios drive shared parts through. E2E_DIST lets several
+// checkouts' runs share a machine without overwriting each other's build.
+const outDir = process.env.E2E_DIST || 'dist';
+execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_TEST_ROUTES: '1' },
 });
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_DIST: outDir },
+});
 process.exit(result.status ?? 1);

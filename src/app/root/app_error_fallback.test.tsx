@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { NavigatorController, NavigatorView, type RouteDefinition } from '../navigation';
-import { AppErrorFallback } from '@/app/root/root_pages';
+import { NavigatorController, NavigatorView, type RouteDefinition } from '@/core/navigation';
+import { AppErrorFallback } from './root_pages';
 
 function Broken(): never {
   throw new Error('坏掉的部件');
