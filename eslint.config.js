@@ -6,11 +6,16 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importBoundaries } from './eslint_rules/import_boundaries.js';
 import { snakeCaseFileNames } from './eslint_rules/file_names.js';
+import css from '@eslint/css';
+import { noHexColors } from './eslint_rules/no_hex_colors.js';
+
+// The script rules stay off the style sheets, which have a language of their own.
+const SCRIPT_FILES = ['**/*.{js,mjs,cjs,ts,tsx,mts,cts}'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', '.e2e-artifacts', 'src/shared/data/*.generated.ts'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
+  { files: SCRIPT_FILES, ...js.configs.recommended },
+  ...tseslint.configs.recommended.map((config) => ({ files: SCRIPT_FILES, ...config })),
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
@@ -55,8 +60,17 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    files: SCRIPT_FILES,
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Colours come from the token sheet; every other style sheet reads them with var(--…).
+    files: ['src/**/*.css'],
+    ignores: ['src/app/theme/app_theme.css'],
+    language: 'css/css',
+    plugins: { css, tokens: { rules: { 'no-hex-colors': noHexColors } } },
+    rules: { 'tokens/no-hex-colors': 'error' },
   },
 );

@@ -7,7 +7,7 @@ import { createContext, type RouteModule, type ServerContext } from './context';
 import { ControlState, applyFailureRule, registerControl } from './control';
 import { HttpFailure } from './envelope';
 import { readServerSettings, type ServerSettings } from './settings';
-import { ServerState } from './state';
+import { ServerState } from './state/server_state';
 import { routeModules } from './routes';
 
 const MAX_LOGGED_REQUESTS = 2000;

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpFailure } from './envelope';
 import type { ServerSettings } from './settings';
-import type { ServerState, UserRecord } from './state';
+import type { UserRecord } from './state/account_store';
+import type { ServerState } from './state/server_state';
 
 export interface ServerContext {
   settings: ServerSettings;
   state: ServerState;
   /** The signed-in user of a request; answers HTTP 401 for a missing, unknown or expired token. */
-  requireUser(request: FastifyRequest): UserRecord;
+  requireUser(request: FastifyRequest): Readonly<UserRecord>;
   log(line: string): void;
 }
 
@@ -20,11 +21,10 @@ export function bearerToken(request: FastifyRequest): string | null {
   return token === '' ? null : token;
 }
 
-export function userForToken(state: ServerState, token: string | null): UserRecord | null {
+export function userForToken(state: ServerState, token: string | null): Readonly<UserRecord> | null {
   if (!token) return null;
-  const record = state.tokens.get(token);
-  if (!record || record.expiresAt <= Date.now()) return null;
-  return state.userById(record.userId) ?? null;
+  const userId = state.tokens.userIdFor(token);
+  return userId === null ? null : (state.accounts.userById(userId) ?? null);
 }
 
 export function createContext(

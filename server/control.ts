@@ -90,5 +90,5 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext, contro
     ctx.state.expireAllTokens();
     return { ok: true };
   });
-  app.get('/__control/sms', async () => ctx.state.sms);
+  app.get('/__control/sms', async () => ctx.state.sms.sentCodes());
 }

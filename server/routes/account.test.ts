@@ -140,7 +140,8 @@ describe('the signed-in account', () => {
 
   it('answers the bindings', async () => {
     const token = await passwordLogin();
-    server.ctx.state.users[0]!.boundProviders = ['WeChat'];
+    const demo = server.ctx.state.accounts.userByPhone(DEMO.phone)!;
+    server.ctx.state.accounts.setBoundProviders(demo.id, ['WeChat']);
     expect((await call('GET', '/api/app/me/bindings', { token })).body.data).toEqual({
       bound_providers: ['WeChat'],
     });

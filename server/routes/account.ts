@@ -1,12 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, bodyText, type RouteModule, type ServerContext } from '../context';
 import { badRequest, ok } from '../envelope';
-import type { UserRecord } from '../state';
-import { userJson } from './serializers';
+import type { UserRecord } from '../state/account_store';
+import type { SmsScene } from '../state/sms_store';
 
 const PHONE = /^1\d{10}$/;
 const MIN_PASSWORD = 6;
-const SMS_VALID_MS = 10 * 60 * 1000;
+
+export function userJson(user: Readonly<UserRecord>) {
+  return { id: user.id, phone: user.phone, nickname: user.nickname, avatar: user.avatar };
+}
 
 function requirePhone(phone: string): string {
   if (!PHONE.test(phone)) throw badRequest('请输入正确的手机号');
@@ -18,23 +21,19 @@ function requirePassword(password: string, what = '密码'): string {
   return password;
 }
 
-function sendCode(ctx: ServerContext, phone: string, scene: string): void {
-  const code = ctx.settings.smsCode;
-  ctx.state.sms.push({ phone, scene, code, sentAt: Date.now() });
+function sendCode(ctx: ServerContext, phone: string, scene: SmsScene) {
+  const { code } = ctx.state.sms.issueSmsCode(phone, scene);
   ctx.log(`[SMS] ${phone} scene=${scene} code=${code}`);
+  return ok({ phone, expires_in: ctx.state.sms.validMs / 1000 }, '验证码已发送');
 }
 
-/** The code must be the one sent to this phone for this scene, not too long ago. */
-function checkCode(ctx: ServerContext, phone: string, scene: string, code: string): void {
+function checkCode(ctx: ServerContext, phone: string, scene: SmsScene, code: string): void {
   if (code === '') throw badRequest('请输入验证码');
-  const sent = ctx.state.sms.some(
-    (s) => s.phone === phone && s.scene === scene && s.code === code && Date.now() - s.sentAt < SMS_VALID_MS,
-  );
-  if (!sent) throw badRequest('验证码错误');
+  if (!ctx.state.sms.verifySmsCode(phone, scene, code)) throw badRequest('验证码错误');
 }
 
-function signIn(ctx: ServerContext, user: UserRecord) {
-  return ok({ token: ctx.state.issueToken(user.id), user: userJson(user) }, '登录成功');
+function signIn(ctx: ServerContext, user: Readonly<UserRecord>) {
+  return ok({ token: ctx.state.tokens.issueToken(user.id), user: userJson(user) }, '登录成功');
 }
 
 const AVATAR_DATA = /^data:image\/(png|jpeg|webp|gif);base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -45,15 +44,14 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const phone = requirePhone(bodyText(request.body, 'phone'));
     const scene = bodyText(request.body, 'scene') || 'login';
     if (scene !== 'login') throw badRequest('不支持的验证码场景');
-    sendCode(ctx, phone, 'login');
-    return ok({ phone, expires_in: SMS_VALID_MS / 1000 }, '验证码已发送');
+    return sendCode(ctx, phone, 'login');
   });
 
   // An unknown phone gets a new account: this is also the first step of registration.
   app.post('/api/app/login/sms', async (request) => {
     const phone = requirePhone(bodyText(request.body, 'phone'));
     checkCode(ctx, phone, 'login', bodyText(request.body, 'sms_code'));
-    const user = ctx.state.userByPhone(phone) ?? ctx.state.addUser(phone, null);
+    const user = ctx.state.accounts.userByPhone(phone) ?? ctx.state.accounts.createUser(phone, null);
     return signIn(ctx, user);
   });
 
@@ -61,14 +59,14 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const phone = bodyText(request.body, 'phone');
     const password = bodyText(request.body, 'password');
     if (phone === '' || password === '') throw badRequest('请输入手机号和密码');
-    const user = ctx.state.userByPhone(phone);
+    const user = ctx.state.accounts.userByPhone(phone);
     if (!user || user.password === null || user.password !== password) throw badRequest('手机号或密码错误');
     return signIn(ctx, user);
   });
 
   app.put('/api/app/password', async (request) => {
     const user = ctx.requireUser(request);
-    user.password = requirePassword(bodyText(request.body, 'password'));
+    ctx.state.accounts.setPassword(user.id, requirePassword(bodyText(request.body, 'password')));
     return ok(null, '密码已设置');
   });
 
@@ -78,23 +76,25 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     if (user.password === null || user.password !== oldPassword) throw badRequest('原密码错误');
     const next = requirePassword(bodyText(request.body, 'new_password'), '新密码');
     if (next === oldPassword) throw badRequest('新密码不能与原密码相同');
-    user.password = next;
+    ctx.state.accounts.setPassword(user.id, next);
     return ok(null, '密码修改成功');
   });
 
   app.post('/api/app/password/reset/sms/send', async (request) => {
     const phone = requirePhone(bodyText(request.body, 'phone'));
-    if (!ctx.state.userByPhone(phone)) throw badRequest('该手机号未注册');
-    sendCode(ctx, phone, 'password_reset');
-    return ok({ phone, expires_in: SMS_VALID_MS / 1000 }, '验证码已发送');
+    if (!ctx.state.accounts.userByPhone(phone)) throw badRequest('该手机号未注册');
+    return sendCode(ctx, phone, 'password_reset');
   });
 
   app.post('/api/app/password/reset/sms', async (request) => {
     const phone = requirePhone(bodyText(request.body, 'phone'));
-    const user = ctx.state.userByPhone(phone);
+    const user = ctx.state.accounts.userByPhone(phone);
     if (!user) throw badRequest('该手机号未注册');
     checkCode(ctx, phone, 'password_reset', bodyText(request.body, 'code'));
-    user.password = requirePassword(bodyText(request.body, 'new_password'), '新密码');
+    ctx.state.accounts.setPassword(
+      user.id,
+      requirePassword(bodyText(request.body, 'new_password'), '新密码'),
+    );
     return ok(null, '密码已重置');
   });
 
@@ -110,54 +110,47 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const nickname = bodyText(request.body, 'nickname');
     if (nickname === '') throw badRequest('昵称不能为空');
     if ([...nickname].length > 20) throw badRequest('昵称最多 20 个字');
-    user.nickname = nickname;
-    return ok(userJson(user), '资料已更新');
+    return ok(userJson(ctx.state.accounts.setNickname(user.id, nickname)), '资料已更新');
   });
 
   app.put('/api/app/me/avatar', async (request) => {
     const user = ctx.requireUser(request);
     const image = bodyText(request.body, 'image_base64');
     if (!AVATAR_DATA.test(image)) throw badRequest('头像图片格式不正确');
-    user.avatar = image;
-    return ok(userJson(user), '头像已更新');
+    return ok(userJson(ctx.state.accounts.setAvatar(user.id, image)), '头像已更新');
   });
 
   app.post('/api/app/me/phone/change/send-code', async (request) => {
     const user = ctx.requireUser(request);
     const phone = requirePhone(bodyText(request.body, 'new_phone'));
     if (phone === user.phone) throw badRequest('新手机号与当前手机号相同');
-    if (ctx.state.userByPhone(phone)) throw badRequest('该手机号已被注册');
-    sendCode(ctx, phone, 'change_phone');
-    return ok({ phone, expires_in: SMS_VALID_MS / 1000 }, '验证码已发送');
+    if (ctx.state.accounts.userByPhone(phone)) throw badRequest('该手机号已被注册');
+    return sendCode(ctx, phone, 'change_phone');
   });
 
   app.post('/api/app/me/phone/change', async (request) => {
     const user = ctx.requireUser(request);
     const phone = requirePhone(bodyText(request.body, 'new_phone'));
     checkCode(ctx, phone, 'change_phone', bodyText(request.body, 'code'));
-    const holder = ctx.state.userByPhone(phone);
+    const holder = ctx.state.accounts.userByPhone(phone);
     if (holder && holder.id !== user.id) throw badRequest('该手机号已被注册');
-    user.phone = phone;
-    return ok(userJson(user), '手机号已更换');
+    return ok(userJson(ctx.state.accounts.changePhone(user.id, phone)), '手机号已更换');
   });
 
   // Signing out never fails: an unknown token is already signed out.
   app.post('/api/app/logout', async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const record = token ? ctx.state.tokens.get(token) : undefined;
+    if (!token) return ok(null, '已退出登录');
+    const holder = ctx.state.tokens.holderOf(token);
     const installationId = bodyText(request.body, 'installation_id');
-    if (record && installationId !== '') {
-      ctx.state.pushBindings = ctx.state.pushBindings.filter(
-        (b) => !(b.userId === record.userId && b.installationId === installationId),
-      );
-    }
-    if (token) ctx.state.revokeToken(token);
+    if (holder !== null && installationId !== '') ctx.state.push.unbindInstallation(holder, installationId);
+    ctx.state.tokens.revokeToken(token);
     return ok(null, '已退出登录');
   });
 
   app.delete('/api/app/me', async (request) => {
     const user = ctx.requireUser(request);
-    ctx.state.deleteUser(user.id);
+    ctx.state.deleteAccount(user.id);
     return ok(null, '账号已注销');
   });
 };

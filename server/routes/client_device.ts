@@ -10,7 +10,7 @@ export const clientDeviceRoutes: RouteModule = (app, ctx) => {
       throw badRequest('请求体必须是对象');
     const deviceId = (body as Record<string, unknown>).device_id;
     if (typeof deviceId !== 'string' || deviceId.trim() === '') throw badRequest('device_id 不能为空');
-    ctx.state.deviceReports.push({ userId: user.id, body, at: Date.now() });
+    ctx.state.clientDevices.recordReport(user.id, body);
     return ok({ device_id: deviceId }, '已记录');
   });
 };

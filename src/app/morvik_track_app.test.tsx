@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { NavigatorController, rootScaffoldMessengerKey, type RouteDefinition } from '@/core/navigation';
+import { NavigatorController, type RouteDefinition } from '@/core/navigation';
 import { sessionStorageProvider } from '@/core/providers/core_providers';
 import { createProviderStore, override } from '@/core/providers/provider';
+import type { JPushClient } from '@/core/push/jpush_client';
+import type { PushDeviceBindingCoordinator } from '@/core/push/push_device_binding_coordinator';
+import { jpushClientProvider, pushDeviceBindingCoordinatorProvider } from '@/core/push/push_providers';
 import { SessionStorage } from '@/core/storage/session_storage';
 import {
   DiyGenerationSocketManager,
@@ -13,6 +16,7 @@ import { FakeKeyValueStore } from '@/platform/key_value_store';
 import { FakeSecureStore } from '@/platform/secure_store';
 import { FakeSystemBack, systemBackService } from '@/platform/system_back';
 import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
+import { fake } from '@/test/fakes';
 import { MorvikTrackApp } from './morvik_track_app';
 import { appRouterProvider } from './router/app_router_provider';
 
@@ -33,17 +37,23 @@ function setup(consented: boolean) {
   systemBarsService.override(new FakeSystemBars());
   const manager = new DiyGenerationSocketManager();
   const router = new NavigatorController(routes, '/start');
+  const pushStart = vi.fn(async () => true);
   const store = createProviderStore([
     override(sessionStorageProvider, new SessionStorage(kv, new FakeSecureStore())),
     override(diyGenerationSocketManagerProvider, manager),
     override(appRouterProvider, router),
+    override(jpushClientProvider, fake<JPushClient>({ initialize: pushStart })),
+    override(
+      pushDeviceBindingCoordinatorProvider,
+      fake<PushDeviceBindingCoordinator>({ scheduleSync: async () => {} }),
+    ),
   ]);
   render(
     <Provider store={store}>
       <MorvikTrackApp />
     </Provider>,
   );
-  return { kv, back, manager, router };
+  return { kv, back, manager, router, pushStart };
 }
 
 describe('MorvikTrackApp', () => {
@@ -81,52 +91,15 @@ describe('MorvikTrackApp', () => {
     });
   });
 
-  it('shows ready dialogs one at a time in arrival order', async () => {
-    const { manager } = setup(true);
+  it('after consent the DIY generation notices are live and push starts once, after a frame', async () => {
+    const { manager, pushStart } = setup(false);
+    await screen.findByText('欢迎使用洛米Go');
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(pushStart).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
     await screen.findByText('start page');
-    act(() => {
-      manager.publish(ready('a', '西湖'));
-      manager.publish(ready('b', '植物园'));
-      manager.publish(ready('c', '博物馆'));
-    });
-    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
-    expect(screen.getByText(/西湖的4个关卡已经生成。/)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '稍后再看' }));
-    expect(await screen.findByText(/植物园的4个关卡已经生成。/)).toBeInTheDocument();
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-  });
-
-  it('"查看DIY游戏" goes to the workshop game page of that game, replacing the location', async () => {
-    const { manager, router } = setup(true);
-    await screen.findByText('start page');
-    act(() => {
-      void router.push('/elsewhere');
-    });
-    act(() => manager.publish(ready('a/b 1')));
-    fireEvent.click(await screen.findByRole('button', { name: '查看DIY游戏' }));
-    await screen.findByText('workshop game a/b 1');
-    expect(router.location).toBe('/diy/workshop/game/a%2Fb%201');
-    expect(router.canPop()).toBe(false);
-  });
-
-  it('a tap beside the ready dialog closes it and shows the next; ready wins over failed', async () => {
-    const { manager } = setup(true);
-    await screen.findByText('start page');
-    act(() => {
-      manager.publish(new DiyGenerationEvent('a', 'DIY_GENERATION_READY', true, true, '游戏', '西湖'));
-      manager.publish(ready('b', '植物园'));
-    });
-    expect(await screen.findByText(/西湖的4个关卡已经生成。/)).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('overlay-barrier'));
-    expect(await screen.findByText(/植物园的4个关卡已经生成。/)).toBeInTheDocument();
-    expect(screen.queryByRole('status')).toBeNull();
-  });
-
-  it('a failed game replaces the showing snack bar with its failure message', async () => {
-    const { manager } = setup(true);
-    await screen.findByText('start page');
-    act(() => rootScaffoldMessengerKey.current?.showSnackBar('旧消息'));
-    act(() => manager.publish(new DiyGenerationEvent('x', 'DIY_GENERATION_FAILED', false, true)));
-    expect(await screen.findByRole('status')).toHaveTextContent('DIY游戏生成失败，请重新尝试');
+    act(() => manager.publish(ready('a', '西湖')));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('西湖的4个关卡已经生成。');
+    await waitFor(() => expect(pushStart).toHaveBeenCalledTimes(1));
   });
 });

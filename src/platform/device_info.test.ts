@@ -17,7 +17,7 @@ describe('WebDeviceInfo', () => {
       userAgent,
       platform: 'Linux x86_64',
       language: 'zh-CN',
-    } as unknown as Navigator);
+    });
     expect((await info.deviceProfile()).model).toBe(model);
     expect(await info.osVersion()).toBe(os);
     expect(await info.localeTag()).toBe('zh-CN');

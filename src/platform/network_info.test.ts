@@ -8,6 +8,6 @@ describe('WebNetworkInfo', () => {
     ['an unknown type', { onLine: true, connection: { type: 'unknown' } }, ['unknown']],
     ['no connection API', { onLine: true }, ['unknown']],
   ])('%s', async (_name, nav, types) => {
-    expect(await new WebNetworkInfo(nav as unknown as Navigator).activeConnectionTypes()).toEqual(types);
+    expect(await new WebNetworkInfo(nav).activeConnectionTypes()).toEqual(types);
   });
 });

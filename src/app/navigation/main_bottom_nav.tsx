@@ -2,19 +2,23 @@ import { useNavigator } from '@/core/navigation';
 import { useKeyboardVisible } from '@/core/ui/use_keyboard_visible';
 import { useSafeAreaBottom } from '@/core/ui/safe_area';
 import { assetUrl } from '@/shared/widgets/asset_url';
+import { homePaths } from '@/features/home/domain/home_paths';
+import { profilePaths } from '@/features/profile/domain/profile_paths';
+import { socialPaths } from '@/features/social/domain/social_paths';
+import { cx } from '@/core/ui/class_names';
 import styles from './main_shell.module.css';
 
 export interface NavItemSpec {
   readonly label: string;
-  readonly path: '/community' | '/home' | '/mine';
+  readonly path: string;
   readonly icon: string;
 }
 
 /** Left to right; the home map is the middle item although it is the shell's first branch. */
 export const NAV_ITEMS: readonly NavItemSpec[] = [
-  { label: '陪伴', path: '/community', icon: 'assets/home_ui/bottom_nav_messages.png' },
-  { label: '探索', path: '/home', icon: 'assets/home_ui/bottom_nav_explore.png' },
-  { label: '我的', path: '/mine', icon: 'assets/home_ui/bottom_nav_mine.png' },
+  { label: '陪伴', path: socialPaths.community(), icon: 'assets/home_ui/bottom_nav_messages.png' },
+  { label: '探索', path: homePaths.home(), icon: 'assets/home_ui/bottom_nav_explore.png' },
+  { label: '我的', path: profilePaths.mine(), icon: 'assets/home_ui/bottom_nav_mine.png' },
 ];
 
 export const BAR_CONTENT_HEIGHT = 78;
@@ -27,7 +31,7 @@ function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
   return (
     <button
       type="button"
-      className={`${styles.item} ${selected ? styles.selected : ''}`}
+      className={cx(styles.item, selected && styles.selected)}
       aria-current={selected ? 'page' : undefined}
       // Re-selecting a tab drops the query values its page was opened with.
       onClick={() => nav.go(item.path)}
@@ -57,10 +61,7 @@ export function MainBottomNav({ currentPath }: { currentPath: string }) {
 export function KeyboardAwareBottomNav({ currentPath }: { currentPath: string }) {
   const keyboard = useKeyboardVisible();
   return (
-    <div
-      className={`${styles.navWrap} ${keyboard ? styles.navWrapHidden : ''}`}
-      aria-hidden={keyboard || undefined}
-    >
+    <div className={cx(styles.navWrap, keyboard && styles.navWrapHidden)} aria-hidden={keyboard || undefined}>
       <MainBottomNav currentPath={currentPath} />
     </div>
   );

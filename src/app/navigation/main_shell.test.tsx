@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import {
-  NavigatorController,
-  NavigatorView,
-  useBackHandler,
-  useNavigator,
-  type RouteDefinition,
-} from '@/core/navigation';
+import { useBackHandler, useNavigator, type RouteDefinition } from '@/core/navigation';
 import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
+import { renderRoutes } from '@/test/render_page';
 import { MainShell } from './main_shell';
 import { bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
 
@@ -43,10 +38,8 @@ const routes: RouteDefinition[] = [
   { path: '/detail', build: () => <Detail /> },
 ];
 
-function renderShell() {
-  const nav = new NavigatorController(routes, '/home');
-  render(<NavigatorView controller={nav} renderShell={(p) => <MainShell {...p} />} />);
-  return nav;
+function renderShell(initialLocation = '/home') {
+  return renderRoutes(routes, { initialLocation, renderShell: (p) => <MainShell {...p} /> });
 }
 
 describe('MainShell', () => {
@@ -57,7 +50,7 @@ describe('MainShell', () => {
   });
 
   it('orders the bar 陪伴, 探索, 我的 and keeps every visited tab with its state and scroll', () => {
-    const nav = renderShell();
+    const nav = renderShell().navigator;
     expect(
       screen
         .getAllByRole('button')
@@ -81,26 +74,23 @@ describe('MainShell', () => {
 
   it('lets only the showing tab take over system back', () => {
     homeBack.mockClear();
-    const onExitRequested = vi.fn();
-    const nav = new NavigatorController(routes, '/home', { onExitRequested });
-    render(<NavigatorView controller={nav} renderShell={(p) => <MainShell {...p} />} />);
+    const { navigator: nav, exitRequests } = renderShell();
     act(() => nav.handleSystemBack());
     expect(homeBack).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: '我的' }));
     act(() => nav.handleSystemBack());
     expect(homeBack).toHaveBeenCalledTimes(1);
-    expect(onExitRequested).toHaveBeenCalledTimes(1);
+    expect(exitRequests()).toBe(1);
   });
 
   it('re-selecting a tab drops its query values', () => {
-    const nav = new NavigatorController(routes, '/home?mapZoom=min');
-    render(<NavigatorView controller={nav} renderShell={(p) => <MainShell {...p} />} />);
+    const nav = renderShell('/home?mapZoom=min').navigator;
     fireEvent.click(screen.getByRole('button', { name: '探索' }));
     expect(nav.location).toBe('/home');
   });
 
   it('keeps a covered page mounted while another page is on top', async () => {
-    const nav = renderShell();
+    const nav = renderShell().navigator;
     fireEvent.change(screen.getByLabelText('home-field'), { target: { value: 'kept' } });
     fireEvent.click(screen.getByRole('button', { name: 'open detail' }));
     expect(nav.location).toBe('/detail');

@@ -1,14 +1,13 @@
 import { AppConfig } from '@/core/config/app_config';
 import { useNavigator, useRouteArgs } from '@/core/navigation';
 import { WebView } from '@/platform/web_view';
-import type { DiyGenerationEvent } from '@/features/diy/domain/diy_generation_event';
 import { Spinner } from '@/shared/widgets/spinner';
 import styles from './root_pages.module.css';
 
 export function PrivacyLoadingPage() {
   return (
     <div className={styles.loading} data-testid="privacy-loading">
-      <Spinner size={36} color="#FF8A3D" label="加载中" />
+      <Spinner size={36} color="var(--color-brand-500)" label="加载中" />
     </div>
   );
 }
@@ -96,7 +95,7 @@ function RefreshIcon() {
   return (
     <svg width="42" height="42" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#FF8A3D"
+        fill="var(--color-brand-500)"
         d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
       />
     </svg>
@@ -109,34 +108,6 @@ export function AppErrorFallback({ errorText }: { errorText: string }) {
       <RefreshIcon />
       <p className={styles.errorTitle}>页面恢复失败</p>
       <p className={styles.errorText}>{errorText}</p>
-    </div>
-  );
-}
-
-export function DiyGenerationReadyDialog({
-  event,
-  onView,
-  onLater,
-}: {
-  event: DiyGenerationEvent;
-  onView: () => void;
-  onLater: () => void;
-}) {
-  return (
-    <div className={styles.dialog}>
-      <div className={styles.check} aria-hidden="true">
-        ✓
-      </div>
-      <h2 className={styles.dialogTitle}>你的DIY游戏，可以出发啦！</h2>
-      <p
-        className={styles.dialogText}
-      >{`${event.placeName}的4个关卡已经生成。\n先看看游戏，再带孩子出发。`}</p>
-      <button type="button" className={styles.primary} onClick={onView}>
-        查看DIY游戏
-      </button>
-      <button type="button" className={styles.later} onClick={onLater}>
-        稍后再看
-      </button>
     </div>
   );
 }

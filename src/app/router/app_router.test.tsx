@@ -28,6 +28,28 @@ describe('route table', () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 
+  it('matches every location with at most one route, so the order of the table is immaterial', () => {
+    const segments = (path: string) => path.split('/').slice(1);
+    // The witness below is complete for plain patterns: static segments and whole-segment parameters.
+    const plain = (path: string) => segments(path).every((s) => /^(:\w+|[\w-]+)$/.test(s));
+    expect(appRoutes.map((r) => r.path).filter((path) => !plain(path))).toEqual([]);
+    for (const a of appRoutes) {
+      for (const b of appRoutes) {
+        if (a === b) continue;
+        // The location of `a` closest to `b`: each parameter of `a` takes `b`'s segment where that is
+        // fixed. When any location is accepted by both routes, this one is too.
+        const other = segments(b.path);
+        const closest = segments(a.path).map((s, i) => {
+          const o = other[i];
+          return !s.startsWith(':') ? s : o !== undefined && !o.startsWith(':') ? o : 'x';
+        });
+        const location = `/${closest.join('/')}`;
+        expect(matchLocation([a], location, undefined).route).toBe(a);
+        expect(matchLocation([b], location, undefined).route, `${a.path} and ${b.path}`).toBeNull();
+      }
+    }
+  });
+
   it.each([
     ['/bind-device?from=bootstrap', 'backRoute', '/home'],
     ['/bind-device', 'backRoute', '/home'],

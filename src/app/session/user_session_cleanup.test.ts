@@ -12,6 +12,7 @@ import type { ChildrenRepository } from '@/features/children/data/children_repos
 import { deviceRepositoryProvider, devicesProvider } from '@/features/device/data/device_providers';
 import type { DeviceRepository } from '@/features/device/data/device_repository';
 import { homeRefreshSignalProvider, homeSelectedCityProvider } from '@/features/home/data/home_providers';
+import { fake } from '@/test/fakes';
 import { USER_SCOPED_PROVIDERS, userSessionCleanupProvider } from './user_session_cleanup';
 
 const NAMES = [
@@ -53,12 +54,12 @@ describe('UserSessionCleanup.clear', () => {
     const list = vi.fn().mockResolvedValue([]);
     const devices = vi.fn().mockResolvedValue([]);
     const store = createProviderStore([
-      override(authRepositoryProvider, {
-        me,
-        login: vi.fn().mockResolvedValue({ token: 't', user }),
-      } as unknown as AuthRepository),
-      override(childrenRepositoryProvider, { list } as unknown as ChildrenRepository),
-      override(deviceRepositoryProvider, { list: devices } as unknown as DeviceRepository),
+      override(
+        authRepositoryProvider,
+        fake<AuthRepository>({ me, login: vi.fn().mockResolvedValue({ token: 't', user }) }),
+      ),
+      override(childrenRepositoryProvider, fake<ChildrenRepository>({ list })),
+      override(deviceRepositoryProvider, fake<DeviceRepository>({ list: devices })),
     ]);
     const ref = providerRef(store);
 

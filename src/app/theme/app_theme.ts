@@ -1,4 +1,7 @@
-/** The app's one theme (light; there is no dark theme). Mirrored as CSS variables in app_theme.css. */
+/**
+ * The app's one theme (light; there is no dark theme) as literals, for what cannot read a CSS variable
+ * (native APIs, canvas, SVG data). Everything styled with CSS uses the tokens of app_theme.css.
+ */
 export const AppTheme = {
   light: {
     seed: '#FF8A3D',

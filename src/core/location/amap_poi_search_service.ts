@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { amapSearchChannelService, type AMapSearchChannel } from '@/platform/amap_search_channel';
 import { AppConfig } from '../config/app_config';
+import { toNumber } from '../json/json_readers';
 import { isJsonObject } from '../network/api_response';
 import { provider } from '../providers/provider';
 
@@ -44,23 +45,11 @@ export function axiosAMapGet(client: AxiosInstance): AMapHttpGet {
   return async (path, params) => decodeBody((await client.get<unknown>(path, { params })).data);
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number, or a text holding a decimal; anything else is unreadable. */
-function readDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
 /** The host's answer: a map whose "latitude" and "longitude" are both readable. */
 export function parseNativeCoordinate(answer: unknown): AMapPoiCoordinate | null {
   if (!isJsonObject(answer)) return null;
-  const latitude = readDecimal(answer.latitude);
-  const longitude = readDecimal(answer.longitude);
+  const latitude = toNumber(answer.latitude);
+  const longitude = toNumber(answer.longitude);
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 
@@ -69,8 +58,8 @@ export function parseAMapLocation(location: unknown): AMapPoiCoordinate | null {
   if (typeof location !== 'string') return null;
   const parts = location.split(',');
   if (parts.length !== 2) return null;
-  const longitude = readDecimal(parts[0]);
-  const latitude = readDecimal(parts[1]);
+  const longitude = toNumber(parts[0]);
+  const latitude = toNumber(parts[1]);
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 

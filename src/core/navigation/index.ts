@@ -12,5 +12,16 @@ export {
 } from './navigator_context';
 export { matchLocation, splitLocation, type RouteDefinition } from './route_match';
 export { navigateBackOrFallback } from './back';
+export { lazyPage } from './lazy_page';
+export {
+  extraOf,
+  param,
+  parseIntOrNull,
+  q,
+  qOrNull,
+  routePath,
+  withQuery,
+  type QueryValue,
+} from './route_args';
 export { rootScaffoldMessengerKey, showSnack, SnackBarMessenger, DEFAULT_SNACK_MS } from './messenger';
 export { showAppDialog, showBottomSheet } from './overlays';

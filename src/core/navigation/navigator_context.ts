@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, createElement, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { NavigatorController } from './navigator_controller';
 import type { AppNavigator, RouteArgs } from './navigator_types';
 
@@ -11,6 +11,12 @@ export interface PageContextValue {
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const PageContext = createContext<PageContextValue | null>(null);
+
+/** What a page or overlay that fails to render shows instead; the navigator view provides it. */
+export type ErrorFallbackRender = (errorText: string) => ReactNode;
+
+const plainErrorFallback: ErrorFallbackRender = (text) => createElement('div', { role: 'alert' }, text);
+export const ErrorFallbackContext = createContext<ErrorFallbackRender>(plainErrorFallback);
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);

@@ -219,7 +219,7 @@ export class NavigatorController implements AppNavigator {
         depth: this.snapshot.entries.length,
         render: render as (close: CloseOverlay<unknown>) => ReactNode,
         options: {
-          barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+          barrierColor: options.barrierColor ?? 'var(--color-barrier)',
           barrierDismissible: options.barrierDismissible ?? true,
           placement: options.placement ?? 'dialog',
         },

@@ -1,9 +1,23 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { NavigatorContext, PageContext } from './navigator_context';
+import {
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  ErrorFallbackContext,
+  NavigatorContext,
+  PageContext,
+  type ErrorFallbackRender,
+} from './navigator_context';
 import type { NavigatorController, OverlayEntry, StackEntry } from './navigator_controller';
 import { TRANSITION_MS } from './navigator_controller';
 import type { RouteArgs } from './navigator_types';
 import styles from './navigator_view.module.css';
+import { cx } from '../ui/class_names';
 import { ErrorBoundary } from '../ui/error_boundary';
 
 export interface ShellRenderProps {
@@ -19,7 +33,7 @@ export interface NavigatorViewProps {
   /** Shown while a page's code is loading. */
   fallback?: ReactNode;
   /** Shown in place of a page (or overlay) that fails to render. */
-  errorFallback?: (errorText: string) => ReactNode;
+  errorFallback?: ErrorFallbackRender;
   /** Drawn over the top page and under its dialogs (the snack bars). */
   aboveTopPage?: ReactNode;
 }
@@ -28,9 +42,6 @@ export interface NavigatorViewProps {
 export const pageLayer = (index: number) => (index + 1) * 100;
 const overlayLayer = (depth: number, order: number) => depth * 100 + 50 + Math.min(order, 49);
 const topPageExtrasLayer = (depth: number) => depth * 100 + 40;
-
-const defaultErrorFallback = (text: string) => <div role="alert">{text}</div>;
-let errorFallbackRender: (errorText: string) => ReactNode = defaultErrorFallback;
 
 function NotFoundPage({ location }: { location: string }) {
   return (
@@ -48,8 +59,9 @@ function PageBody({
   entry: { route: StackEntry['route']; args: RouteArgs };
   fallback: ReactNode;
 }) {
+  const errorFallback = useContext(ErrorFallbackContext);
   return (
-    <ErrorBoundary fallback={(text) => errorFallbackRender(text)}>
+    <ErrorBoundary fallback={errorFallback}>
       <Suspense fallback={fallback}>
         {entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />}
       </Suspense>
@@ -94,9 +106,10 @@ function ShellHost({
 function OverlayHost({ overlay, zIndex }: { overlay: OverlayEntry; zIndex: number }) {
   const { options } = overlay;
   const content = useMemo(() => overlay.render(overlay.close), [overlay]);
+  const errorFallback = useContext(ErrorFallbackContext);
   return (
     <div
-      className={`${styles.overlayLayer} ${options.placement === 'sheet' ? styles.sheetLayer : ''}`}
+      className={cx(styles.overlayLayer, options.placement === 'sheet' && styles.sheetLayer)}
       style={{ zIndex }}
     >
       <div
@@ -108,7 +121,7 @@ function OverlayHost({ overlay, zIndex }: { overlay: OverlayEntry; zIndex: numbe
         }}
       />
       <div className={styles.overlayContent} role={options.placement === 'dialog' ? 'dialog' : undefined}>
-        <ErrorBoundary fallback={(text) => errorFallbackRender(text)}>{content}</ErrorBoundary>
+        <ErrorBoundary fallback={errorFallback}>{content}</ErrorBoundary>
       </div>
     </div>
   );
@@ -121,7 +134,7 @@ export function NavigatorView({
   errorFallback,
   aboveTopPage,
 }: NavigatorViewProps) {
-  errorFallbackRender = errorFallback ?? defaultErrorFallback;
+  const inheritedErrorFallback = useContext(ErrorFallbackContext);
   const snapshot = useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.state,
@@ -144,48 +157,50 @@ export function NavigatorView({
   for (const entry of exiting) rendered.push({ entry, index: entries.length, isExiting: true });
 
   return (
-    <NavigatorContext.Provider value={controller}>
-      <div className={styles.stack}>
-        {rendered.map(({ entry, index, isExiting }) => {
-          const isTop = !isExiting && index === topIndex;
-          // The page right under a moving page stays visible during the transition.
-          const underMoving = !isExiting && index === topIndex - 1 && entering !== null;
-          const underExiting = !isExiting && index === topIndex && exiting.length > 0;
-          const visible = isTop || isExiting || underMoving || underExiting;
-          const classes = [styles.page];
-          if (isExiting) classes.push(styles.exiting);
-          else if (entry.key === entering) classes.push(styles.entering);
-          else if (!isTop) classes.push(styles.covered);
-          if (!visible) classes.push(styles.hidden);
-          const isShell = entry.route?.shellBranch !== undefined;
-          return (
-            <div
-              key={entry.key}
-              className={classes.join(' ')}
-              style={{ zIndex: pageLayer(index) }}
-              aria-hidden={!isTop || undefined}
-              inert={!isTop || undefined}
-              data-page-location={entry.location}
-            >
-              {isShell ? (
-                <ShellHost entry={entry} active={isTop} renderShell={renderShell} fallback={fallback} />
-              ) : (
-                <PageContext.Provider value={{ entryKey: entry.key, args: entry.args, active: isTop }}>
-                  <PageBody entry={entry} fallback={fallback} />
-                </PageContext.Provider>
-              )}
+    <ErrorFallbackContext.Provider value={errorFallback ?? inheritedErrorFallback}>
+      <NavigatorContext.Provider value={controller}>
+        <div className={styles.stack}>
+          {rendered.map(({ entry, index, isExiting }) => {
+            const isTop = !isExiting && index === topIndex;
+            // The page right under a moving page stays visible during the transition.
+            const underMoving = !isExiting && index === topIndex - 1 && entering !== null;
+            const underExiting = !isExiting && index === topIndex && exiting.length > 0;
+            const visible = isTop || isExiting || underMoving || underExiting;
+            const motion = isExiting
+              ? styles.exiting
+              : entry.key === entering
+                ? styles.entering
+                : !isTop && styles.covered;
+            const isShell = entry.route?.shellBranch !== undefined;
+            return (
+              <div
+                key={entry.key}
+                className={cx(styles.page, motion, !visible && styles.hidden)}
+                style={{ zIndex: pageLayer(index) }}
+                aria-hidden={!isTop || undefined}
+                inert={!isTop || undefined}
+                data-page-location={entry.location}
+              >
+                {isShell ? (
+                  <ShellHost entry={entry} active={isTop} renderShell={renderShell} fallback={fallback} />
+                ) : (
+                  <PageContext.Provider value={{ entryKey: entry.key, args: entry.args, active: isTop }}>
+                    <PageBody entry={entry} fallback={fallback} />
+                  </PageContext.Provider>
+                )}
+              </div>
+            );
+          })}
+          {aboveTopPage !== undefined && (
+            <div className={styles.topPageExtras} style={{ zIndex: topPageExtrasLayer(entries.length) }}>
+              {aboveTopPage}
             </div>
-          );
-        })}
-        {aboveTopPage !== undefined && (
-          <div className={styles.topPageExtras} style={{ zIndex: topPageExtrasLayer(entries.length) }}>
-            {aboveTopPage}
-          </div>
-        )}
-        {overlays.map((overlay, order) => (
-          <OverlayHost key={overlay.key} overlay={overlay} zIndex={overlayLayer(overlay.depth, order)} />
-        ))}
-      </div>
-    </NavigatorContext.Provider>
+          )}
+          {overlays.map((overlay, order) => (
+            <OverlayHost key={overlay.key} overlay={overlay} zIndex={overlayLayer(overlay.depth, order)} />
+          ))}
+        </div>
+      </NavigatorContext.Provider>
+    </ErrorFallbackContext.Provider>
   );
 }

@@ -1,12 +1,13 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useMemo } from 'react';
+import type { AsyncValue } from './async_value';
+import { futureValueAtom } from './future_value_atom';
 import {
   providerRef,
+  type AnyNotifier,
   type NotifierProvider,
+  type NotifierState,
   type Provider,
   type ProviderRef,
-  type StateNotifier,
   type StateProvider,
 } from './provider';
 
@@ -20,17 +21,17 @@ export function useSetProvider<T>(p: StateProvider<T>) {
 }
 
 /** Watches a notifier's state. */
-export function useNotifierState<N extends StateNotifier<S>, S>(p: NotifierProvider<N, S>): S {
+export function useNotifierState<N extends AnyNotifier>(p: NotifierProvider<N>): NotifierState<N> {
   return useAtomValue(p.stateAtom);
 }
 
-export type FutureSnapshot<T> =
-  { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
-
-/** A future provider's snapshot without suspending. */
-export function useFuture<T>(p: Provider<Promise<T>>): FutureSnapshot<T> {
-  const l = useMemo(() => loadable(p.atom), [p]);
-  return useAtomValue(l) as FutureSnapshot<T>;
+/**
+ * A future provider's state without suspending. After an invalidation (its own or a watched
+ * provider's) the last data stays, flagged `isRefreshing`, until the new data arrives; a failure
+ * after data keeps the data beside the error.
+ */
+export function useFuture<T>(p: Provider<Promise<T>>): AsyncValue<T> {
+  return useAtomValue(futureValueAtom(p));
 }
 
 /** Read and invalidate without watching (event handlers, effects). */

@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai';
 import {
   createProviderStore,
   futureProvider,
@@ -66,7 +67,8 @@ describe('provider graph', () => {
         this.state = this.state + 1;
       }
     }
-    const counter = notifierProvider<Counter, number>('counter', ({ ref }) => new Counter(ref, 0));
+    const counter = notifierProvider('counter', ({ ref }) => new Counter(ref, 0));
+    expectTypeOf(counter.stateAtom).toEqualTypeOf<Atom<number>>();
     const store = createProviderStore();
     const ref = providerRef(store);
     const first = ref.read(counter);

@@ -7,6 +7,7 @@ import {
   type SetStateAction,
   type WritableAtom,
 } from 'jotai';
+import type { AsyncValue } from './async_value';
 
 /**
  * The provider graph on Jotai. A provider is a named atom plus an epoch atom: bumping the epoch
@@ -173,38 +174,30 @@ export class StateNotifier<S> {
   }
 }
 
-export type AsyncValue<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly value: T }
-  | { readonly status: 'error'; readonly error: unknown };
-
-export const AsyncValue = {
-  loading: { status: 'loading' } as AsyncValue<never>,
-  data<T>(value: T): AsyncValue<T> {
-    return { status: 'data', value };
-  },
-  error<T>(error: unknown): AsyncValue<T> {
-    return { status: 'error', error };
-  },
-};
-
 /** An async notifier: a controller whose state is an AsyncValue. */
 export class AsyncNotifier<T> extends StateNotifier<AsyncValue<T>> {}
 
-export interface NotifierProvider<N extends StateNotifier<S>, S> extends Provider<N> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyNotifier = StateNotifier<any>;
+
+/** The state type of a notifier, read off its class. */
+export type NotifierState<N extends AnyNotifier> = N extends StateNotifier<infer S> ? S : never;
+
+export interface NotifierProvider<N extends AnyNotifier, S = NotifierState<N>> extends Provider<N> {
   /** The notifier's current state, watchable like any atom. */
   readonly stateAtom: Atom<S>;
 }
 
-export function notifierProvider<N extends StateNotifier<S>, S>(
+/** Builds a controller; its state type comes from the controller's class. */
+export function notifierProvider<N extends AnyNotifier>(
   name: string,
   build: (ctx: BuildContext) => N,
-): NotifierProvider<N, S> {
+): NotifierProvider<N> {
   const epoch = atom(0);
   // eslint-disable-next-line prefer-const
-  let self: NotifierProvider<N, S>;
+  let self: NotifierProvider<N>;
   const notifierAtom = buildAtom(() => self, epoch, build);
-  const stateAtom = atom((get) => get(get(notifierAtom).stateAtom));
+  const stateAtom = atom((get) => get(get(notifierAtom).stateAtom) as NotifierState<N>);
   self = { name, kind: 'notifier', epoch, atom: notifierAtom, stateAtom, dispose: (n) => n.dispose() };
   return self;
 }

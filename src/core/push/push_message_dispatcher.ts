@@ -1,12 +1,9 @@
 import { BroadcastStream, type Unsubscribe } from '../events/broadcast_stream';
+import { trimmedText } from '../json/json_readers';
 import type { PushPayload } from './jpush_client';
 
 const DEDUP_KEYS = ['message_id', 'msgId', 'cn.jpush.android.MSG_ID', 'event_id', 'batch_id'] as const;
 const HOME_TYPES = new Set(['city_checkin_points_updated', 'city_game_batch_ready']);
-
-function trimmedText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
 
 /** A "morvikgo://city/<id>/checkin-points" route. */
 export function isCityCheckinRoute(route: string): boolean {

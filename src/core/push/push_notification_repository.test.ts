@@ -1,8 +1,10 @@
+import type { Mock } from 'vitest';
 import type { ApiClient } from '../network/api_client';
 import { SessionStorage } from '../storage/session_storage';
 import { FakeKeyValueStore } from '@/platform/key_value_store';
 import { FakeSecureStore } from '@/platform/secure_store';
 import { CryptoSecureRandom, FakeSecureRandom, type SecureRandom } from '@/platform/secure_random';
+import { fake } from '@/test/fakes';
 import {
   AndroidNativeLiveActivitySwitch,
   LIVE_ACTIVITY_ENABLED_KEY,
@@ -15,12 +17,12 @@ import { END_ALL_WAIT_MS, PUSH_KEYS, PushNotificationRepository } from './push_n
 let kv: FakeKeyValueStore;
 let secure: FakeSecureStore;
 let host: FakeLiveActivityHost;
-let api: { delete: ReturnType<typeof vi.fn> };
+let api: { delete: Mock };
 
 function repository(random: SecureRandom = new FakeSecureRandom([], [0xde, 0xad, 0xbe, 0xef])) {
   const session = new SessionStorage(kv, secure);
   return new PushNotificationRepository(
-    api as unknown as ApiClient,
+    fake<ApiClient>(api),
     session,
     new JPushClient(),
     new AndroidNativeLiveActivitySwitch(kv),

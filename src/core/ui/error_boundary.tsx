@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { debugLog } from '../logging/debug_log';
+import { failureText } from '../network/api_exception';
 
 interface Props {
   fallback: (errorText: string) => ReactNode;
@@ -26,8 +27,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (this.state.failed) {
-      const e = this.state.error;
-      return this.props.fallback(e instanceof Error ? e.message || String(e) : String(e));
+      return this.props.fallback(failureText(this.state.error));
     }
     return this.props.children;
   }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { showBottomSheet } from '@/core/navigation';
+import { cx } from '@/core/ui/class_names';
 import type { AddressSelection, ProvinceOption } from '../data/address_models';
 import {
   buildProvinceOptions,
@@ -13,8 +14,8 @@ import { CloseIcon } from './icons';
 import { useVerticalDrag } from './use_vertical_drag';
 import styles from './address_selector_sheet.module.css';
 
-/** Alpha 0x29 over #2E1F17. */
-export const ADDRESS_SHEET_BARRIER = 'rgba(46, 31, 23, 0.161)';
+/** The warm barrier of the sheet (app_theme.css). */
+export const ADDRESS_SHEET_BARRIER = 'var(--color-barrier-sheet)';
 /** City names this long get a smaller font and up to four lines. */
 const LONG_NAME_CHARS = 11;
 /** A pointer that moved this far is a drag, not a tap. */
@@ -125,7 +126,7 @@ export function AddressSelectorSheet({
   return (
     <div
       ref={sheetRef}
-      className={`${styles.sheet} ${dragging ? styles.dragging : ''}`}
+      className={cx(styles.sheet, dragging && styles.dragging)}
       style={{ transform: `translateY(${drag}px)` }}
       onClickCapture={swallowDragClick}
       data-testid="address-sheet"
@@ -150,7 +151,7 @@ export function AddressSelectorSheet({
       <div className={styles.columns}>
         <div
           ref={provinceListRef}
-          className={`${styles.list} ${styles.provinceColumn}`}
+          className={cx(styles.list, styles.provinceColumn)}
           role="listbox"
           aria-label="省份"
           data-testid="province-list"
@@ -161,7 +162,7 @@ export function AddressSelectorSheet({
               type="button"
               role="option"
               aria-selected={p.code === provinceCode}
-              className={`${styles.row} ${p.code === provinceCode ? styles.selected : ''}`}
+              className={cx(styles.row, p.code === provinceCode && styles.selected)}
               onClick={() => pickProvince(p.code)}
             >
               <span className={styles.name}>{p.name}</span>
@@ -170,7 +171,7 @@ export function AddressSelectorSheet({
         </div>
         <div
           ref={cityListRef}
-          className={`${styles.list} ${styles.cityColumn}`}
+          className={cx(styles.list, styles.cityColumn)}
           role="listbox"
           aria-label="城市"
           data-testid="city-list"
@@ -183,10 +184,10 @@ export function AddressSelectorSheet({
                 type="button"
                 role="option"
                 aria-selected={c.code === cityCode}
-                className={`${styles.row} ${c.code === cityCode ? styles.selected : ''}`}
+                className={cx(styles.row, c.code === cityCode && styles.selected)}
                 onClick={() => setCityCode(c.code)}
               >
-                <span className={`${styles.name} ${long ? styles.longName : ''}`}>{c.name}</span>
+                <span className={cx(styles.name, long && styles.longName)}>{c.name}</span>
               </button>
             );
           })}

@@ -1,29 +1,32 @@
 import type { ReactNode } from 'react';
 import { failureText } from '@/core/network/api_exception';
-import type { FutureSnapshot } from '@/core/providers/hooks';
+import type { AsyncValue } from '@/core/providers/async_value';
 import { Spinner } from './spinner';
 import { XCard } from './x_card';
 import styles from './async_block.module.css';
 
 export interface AsyncBlockProps<T> {
-  snapshot: FutureSnapshot<T>;
-  /** Builds the view of a load that ended with data. */
+  snapshot: AsyncValue<T>;
+  /** Builds the view of the data, also while it refreshes or after a refresh failed. */
   builder: (data: NonNullable<T>) => ReactNode;
 }
 
-/** A load's result: a spinner while loading, the data's view, or a failure card. */
+/**
+ * A load's result: a spinner while the first load runs, the data's view, or a failure card. Data
+ * once shown stays through a reload and its failure, so the block never blanks.
+ */
 export function AsyncBlock<T>({ snapshot, builder }: AsyncBlockProps<T>) {
-  if (snapshot.state === 'loading') {
+  if (snapshot.status === 'loading') {
     return (
       <div className={styles.loading}>
         <Spinner />
       </div>
     );
   }
-  if (snapshot.state === 'hasData' && snapshot.data !== null && snapshot.data !== undefined) {
-    return <>{builder(snapshot.data as NonNullable<T>)}</>;
+  if (snapshot.hasValue && snapshot.value !== null && snapshot.value !== undefined) {
+    return <>{builder(snapshot.value as NonNullable<T>)}</>;
   }
-  const reason = snapshot.state === 'hasError' ? failureText(snapshot.error) : '暂无数据';
+  const reason = snapshot.status === 'error' ? failureText(snapshot.error) : '暂无数据';
   return (
     <XCard padding={14}>
       <p className={styles.failure}>数据加载失败：{reason}</p>

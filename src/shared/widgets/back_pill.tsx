@@ -1,5 +1,6 @@
 import { useContext } from 'react';
 import { NavigatorContext, navigateBackOrFallback } from '@/core/navigation';
+import { cx } from '@/core/ui/class_names';
 import { assetUrl } from './asset_url';
 import { rippleHostClass, useRipple } from './ripple';
 import styles from './back_pill.module.css';
@@ -17,7 +18,7 @@ export interface BackPillProps {
 /** The round back button of the app: pops, else goes to the fallback path. */
 export function BackPill({ fallbackPath, onTap, label = '返回' }: BackPillProps) {
   const nav = useContext(NavigatorContext);
-  const { onPointerDown, ripples } = useRipple({ centred: true, color: '#17212B' });
+  const { onPointerDown, ripples } = useRipple({ centred: true, color: 'var(--color-ink-primary)' });
   const handleTap = () => {
     if (onTap) onTap();
     else if (nav) navigateBackOrFallback(nav, fallbackPath);
@@ -25,7 +26,7 @@ export function BackPill({ fallbackPath, onTap, label = '返回' }: BackPillProp
   return (
     <button
       type="button"
-      className={`${styles.pill} ${rippleHostClass}`}
+      className={cx(styles.pill, rippleHostClass)}
       aria-label={label}
       title={label}
       onClick={handleTap}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cx } from '@/core/ui/class_names';
 import { rippleHostClass, useRipple } from './ripple';
 import styles from './buttons.module.css';
 
@@ -19,7 +20,7 @@ function WideButton({
   return (
     <button
       type="button"
-      className={[styles.wide, styles[variant], rippleHostClass, className].filter(Boolean).join(' ')}
+      className={cx(styles.wide, styles[variant], rippleHostClass, className)}
       disabled={!onPress}
       onClick={onPress}
       onPointerDown={onPress ? onPointerDown : undefined}
@@ -52,15 +53,13 @@ export function XSmallButton({ label, icon, onPress, emphasised = false, classNa
   return (
     <button
       type="button"
-      className={[
+      className={cx(
         styles.small,
         emphasised ? styles.smallEmphasised : styles.smallPlain,
-        icon ? styles.withIcon : '',
+        Boolean(icon) && styles.withIcon,
         rippleHostClass,
         className,
-      ]
-        .filter(Boolean)
-        .join(' ')}
+      )}
       disabled={!onPress}
       onClick={onPress}
       onPointerDown={onPress ? onPointerDown : undefined}

@@ -1,5 +1,6 @@
 import { isValidElement, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorContext, navigateBackOrFallback, useBackHandler } from '@/core/navigation';
+import { cx } from '@/core/ui/class_names';
 import { BackPill, type BackPillProps } from './back_pill';
 import { GradientBackdrop } from './gradient_backdrop';
 import { HeaderRow } from './header_row';
@@ -142,7 +143,7 @@ export function ExperienceScaffold({
         <div className={styles.safe}>
           {showIndicator && (
             <div
-              className={`${styles.indicator} ${phase === 'pulling' ? styles.dragging : ''}`}
+              className={cx(styles.indicator, phase === 'pulling' && styles.dragging)}
               style={{
                 transform: `translate(-50%, ${pull - INDICATOR_SIZE}px) scale(${phase === 'settling' ? 0 : 1})`,
               }}
@@ -195,7 +196,7 @@ function PullArc({ progress }: { progress: number }) {
         cy={size / 2}
         r={r}
         fill="none"
-        stroke="#FF8A3D"
+        stroke="var(--color-brand-500)"
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${c * 0.8 * progress} ${c}`}

@@ -1,4 +1,5 @@
 import { Children, type ReactNode } from 'react';
+import { cx } from '@/core/ui/class_names';
 import styles from './header_row.module.css';
 
 export interface HeaderRowProps {
@@ -51,7 +52,7 @@ export function HeaderRow({
   }
 
   return (
-    <div className={`${styles.row} ${hasSubtitle ? styles.alignTop : ''}`}>
+    <div className={cx(styles.row, hasSubtitle && styles.alignTop)}>
       {leading != null && <div className={styles.leading}>{leading}</div>}
       {showTitle ? (
         <div className={styles.column}>

@@ -102,8 +102,8 @@ export function PrivacyTipIcon({ size = 24, color = 'currentColor', className }:
       style={{ flex: 'none', display: 'block' }}
     >
       <path d="M12 2.4l7.6 3v5.8c0 4.7-3.2 8.9-7.6 10.4-4.4-1.5-7.6-5.7-7.6-10.4V5.4z" fill={color} />
-      <path d="M12 11v5.4" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
-      <circle cx="12" cy="7.9" r="1.2" fill="#fff" />
+      <path d="M12 11v5.4" stroke="var(--color-white)" strokeWidth={2} strokeLinecap="round" />
+      <circle cx="12" cy="7.9" r="1.2" fill="var(--color-white)" />
     </svg>
   );
 }

@@ -1,6 +1,8 @@
 import { useGesture } from '@use-gesture/react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { NavigatorContext, useBackHandler, type AppNavigator } from '@/core/navigation';
+import { cx } from '@/core/ui/class_names';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { showConfirmDialog } from './app_alert_dialog';
 import { pictureUrl } from './asset_url';
 import { BrokenImageIcon, CloseIcon, DeleteIcon } from './icons';
@@ -68,7 +70,7 @@ export function ImageGalleryPreviewPage({
   const indexRef = useRef(index);
   const zoomRef = useRef(zoom);
   const deletingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const closed = useRef(false);
   const viewportRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -76,12 +78,6 @@ export function ImageGalleryPreviewPage({
     indexRef.current = index;
     zoomRef.current = zoom;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const close = useCallback(() => {
     if (closed.current) return;
@@ -209,14 +205,14 @@ export function ImageGalleryPreviewPage({
     <div className={styles.viewer} data-testid="image-gallery">
       <div ref={viewportRef} className={styles.viewport} onDoubleClick={toggleZoom}>
         <div
-          className={`${styles.track} ${dragging ? styles.dragging : ''}`}
+          className={cx(styles.track, dragging && styles.dragging)}
           style={{ transform: `translate3d(calc(${-index * 100}% + ${dragX}px), 0, 0)` }}
         >
           {list.map((address, i) => (
             <div key={`${i}:${address}`} className={styles.slide} aria-hidden={i !== index || undefined}>
               {failed.has(address) ? (
                 <span data-testid="broken-image" role="img" aria-label="图片加载失败">
-                  <BrokenImageIcon size={56} color="rgba(255, 255, 255, 0.55)" />
+                  <BrokenImageIcon size={56} color="var(--color-on-dark-muted)" />
                 </span>
               ) : (
                 <img
@@ -240,7 +236,7 @@ export function ImageGalleryPreviewPage({
       </div>
       <div className={styles.topBar}>
         <button type="button" className={styles.roundButton} onClick={close} aria-label="关闭" title="关闭">
-          <CloseIcon size={24} color="#FFFFFF" />
+          <CloseIcon size={24} color="var(--color-white)" />
         </button>
         {count > 0 && (
           <span className={styles.counter} data-testid="gallery-counter">
@@ -257,9 +253,9 @@ export function ImageGalleryPreviewPage({
             title="删除图片"
           >
             {deleting ? (
-              <Spinner size={18} strokeWidth={2} color="#FFFFFF" label="正在删除" />
+              <Spinner size={18} strokeWidth={2} color="var(--color-white)" label="正在删除" />
             ) : (
-              <DeleteIcon size={24} color="#FFFFFF" />
+              <DeleteIcon size={24} color="var(--color-white)" />
             )}
           </button>
         ) : (
@@ -282,7 +278,7 @@ export async function openImageGalleryPreview(
   const answer = await nav.showOverlay<string[]>(
     (close) => <ImageGalleryPreviewPage {...props} onClose={(list) => close(list)} deletedSink={deleted} />,
     // Dismissible so that the system back closes it; the viewer covers the barrier completely.
-    { placement: 'dialog', barrierColor: '#000000', barrierDismissible: true },
+    { placement: 'dialog', barrierColor: 'var(--color-barrier-gallery)', barrierDismissible: true },
   );
   return answer ?? [...deleted];
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { cx } from '@/core/ui/class_names';
 import { PrivacyTipIcon } from './icons';
 import styles from './permission_usage_banner.module.css';
 
@@ -40,8 +41,8 @@ export function PermissionUsageBanner({ text }: PermissionUsageBannerProps) {
   if (shown === null) return null;
   const phaseClass = phase === 'in' ? styles.fadeIn : phase === 'out' ? styles.fadeOut : '';
   return (
-    <div className={`${styles.banner} ${phaseClass}`} role="note" data-phase={phase}>
-      <PrivacyTipIcon size={18} color="#FF8A1F" />
+    <div className={cx(styles.banner, phaseClass)} role="note" data-phase={phase}>
+      <PrivacyTipIcon size={18} color="var(--color-banner-icon)" />
       <span className={styles.text}>{shown}</span>
     </div>
   );

@@ -1,3 +1,4 @@
+import { cx } from '@/core/ui/class_names';
 import styles from './section_head.module.css';
 
 export interface SectionHeadProps {
@@ -9,7 +10,7 @@ export interface SectionHeadProps {
 export function SectionHead({ title, note }: SectionHeadProps) {
   const hasNote = (note ?? '').trim() !== '';
   return (
-    <div className={`${styles.head} ${hasNote ? styles.withNote : ''}`}>
+    <div className={cx(styles.head, hasNote && styles.withNote)}>
       <h2 className={styles.title}>{title}</h2>
       {hasNote && <span className={styles.note}>{note}</span>}
     </div>

@@ -1,3 +1,4 @@
+import { cx } from '@/core/ui/class_names';
 import styles from './spinner.module.css';
 
 export interface SpinnerProps {
@@ -14,7 +15,7 @@ export interface SpinnerProps {
 export function Spinner({
   size = 36,
   strokeWidth = 4,
-  color = '#FF8A3D',
+  color = 'var(--color-brand-500)',
   label = '加载中',
   className,
 }: SpinnerProps) {
@@ -24,7 +25,7 @@ export function Spinner({
     <span
       role="progressbar"
       aria-label={label}
-      className={[styles.spinner, className].filter(Boolean).join(' ')}
+      className={cx(styles.spinner, className)}
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">

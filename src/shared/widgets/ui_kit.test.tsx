@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiException } from '@/core/network/api_exception';
-import type { FutureSnapshot } from '@/core/providers/hooks';
+import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncBlock } from './async_block';
 import { PrimaryButton, XSmallButton } from './buttons';
 import { ExperienceScaffold, REFRESH_TRIGGER_PULL } from './experience_scaffold';
@@ -40,14 +40,14 @@ describe('SectionHead', () => {
 describe('AsyncBlock', () => {
   const builder = (data: { name: string }) => <p>名字：{data.name}</p>;
 
-  it.each<[string, FutureSnapshot<{ name: string } | null>, string]>([
+  it.each<[string, AsyncValue<{ name: string } | null>, string]>([
     [
       'a server failure',
-      { state: 'hasError', error: new ApiException(500, '服务器开小差了') },
+      AsyncValue.error(new ApiException(500, '服务器开小差了')),
       '数据加载失败：服务器开小差了',
     ],
-    ['another failure', { state: 'hasError', error: new Error('解析失败') }, '数据加载失败：解析失败'],
-    ['a load without data', { state: 'hasData', data: null }, '数据加载失败：暂无数据'],
+    ['another failure', AsyncValue.error(new Error('解析失败')), '数据加载失败：解析失败'],
+    ['a load without data', AsyncValue.data(null), '数据加载失败：暂无数据'],
   ])('shows %s in a card', (_name, snapshot, text) => {
     render(<AsyncBlock snapshot={snapshot} builder={builder} />);
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -55,11 +55,21 @@ describe('AsyncBlock', () => {
   });
 
   it('shows a spinner while loading and the builder view with data', () => {
-    const { rerender } = render(<AsyncBlock snapshot={{ state: 'loading' }} builder={builder} />);
+    const { rerender } = render(<AsyncBlock snapshot={AsyncValue.loading} builder={builder} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    rerender(<AsyncBlock snapshot={{ state: 'hasData', data: { name: '小满' } }} builder={builder} />);
+    rerender(<AsyncBlock snapshot={AsyncValue.data({ name: '小满' })} builder={builder} />);
     expect(screen.getByText('名字：小满')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, AsyncValue<{ name: string }>]>([
+    ['while it refreshes', AsyncValue.reloading(AsyncValue.data({ name: '小满' }))],
+    ['after its refresh failed', AsyncValue.error(new Error('解析失败'), AsyncValue.data({ name: '小满' }))],
+  ])('keeps showing the data %s', (_name, snapshot) => {
+    render(<AsyncBlock snapshot={snapshot} builder={builder} />);
+    expect(screen.getByText('名字：小满')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/数据加载失败/)).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { cx } from '@/core/ui/class_names';
 import { CheckIcon } from './icons';
 import styles from './warm_agreement_line.module.css';
 
@@ -26,8 +27,8 @@ export function WarmAgreementLine({
         className={styles.hit}
         onClick={() => onToggle(!agreed)}
       >
-        <span className={`${styles.box} ${agreed ? styles.ticked : ''}`}>
-          <CheckIcon size={11} color="#FFFFFF" className={styles.check} />
+        <span className={cx(styles.box, agreed && styles.ticked)}>
+          <CheckIcon size={11} color="var(--color-white)" className={styles.check} />
         </span>
       </button>
       <span>我已同意</span>

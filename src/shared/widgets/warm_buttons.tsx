@@ -1,3 +1,4 @@
+import { cx } from '@/core/ui/class_names';
 import { rippleHostClass, useRipple } from './ripple';
 import { Spinner } from './spinner';
 import styles from './warm_buttons.module.css';
@@ -14,7 +15,7 @@ export function WarmCodeButton({ label, onPress }: WarmCodeButtonProps) {
   return (
     <button
       type="button"
-      className={`${styles.code} ${rippleHostClass}`}
+      className={cx(styles.code, rippleHostClass)}
       disabled={!onPress}
       onClick={onPress}
       onPointerDown={onPress ? onPointerDown : undefined}
@@ -39,7 +40,7 @@ export function WarmPrimaryButton({ label, onPress, loading = false }: WarmPrima
   return (
     <button
       type="button"
-      className={`${styles.primary} ${loading ? styles.loading : ''} ${rippleHostClass}`}
+      className={cx(styles.primary, loading && styles.loading, rippleHostClass)}
       disabled={inert}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
@@ -50,7 +51,7 @@ export function WarmPrimaryButton({ label, onPress, loading = false }: WarmPrima
     >
       {ripples}
       {loading ? (
-        <Spinner size={18} strokeWidth={2} color="#FFFFFF" className={styles.label} />
+        <Spinner size={18} strokeWidth={2} color="var(--color-white)" className={styles.label} />
       ) : (
         <span className={styles.label}>{label}</span>
       )}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cx } from '@/core/ui/class_names';
 import { BackPill } from './back_pill';
 import styles from './warm_entry_scaffold.module.css';
 
@@ -38,7 +39,7 @@ export interface WarmPanelProps {
 /** The rounded cream panel that holds a form. */
 export function WarmPanel({ children, padding = 20, className }: WarmPanelProps) {
   return (
-    <div className={[styles.panel, className].filter(Boolean).join(' ')} style={{ padding }}>
+    <div className={cx(styles.panel, className)} style={{ padding }}>
       {children}
     </div>
   );

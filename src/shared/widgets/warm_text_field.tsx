@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { cx } from '@/core/ui/class_names';
 import { EyeIcon, EyeOffIcon } from './icons';
 import styles from './warm_text_field.module.css';
 
@@ -57,7 +58,7 @@ export function WarmTextField({
   const id = useId();
   const attrs = inputAttributes(keyboardType, obscured);
   return (
-    <div className={[styles.field, className].filter(Boolean).join(' ')}>
+    <div className={cx(styles.field, className)}>
       {icon != null && <span className={styles.icon}>{icon}</span>}
       <input
         id={id}

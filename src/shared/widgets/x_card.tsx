@@ -1,4 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { cx } from '@/core/ui/class_names';
 import { rippleHostClass, useRipple } from './ripple';
 import styles from './x_card.module.css';
 
@@ -15,14 +16,13 @@ export interface XCardProps {
 /** The rounded card of the secondary pages; tappable with a ripple when given `onTap`. */
 export function XCard({ children, padding = 16, highlighted = false, onTap, className, style }: XCardProps) {
   const { onPointerDown, ripples } = useRipple();
-  const classes = [
+  const classes = cx(
     styles.card,
-    highlighted ? styles.highlighted : '',
-    onTap ? `${styles.tappable} ${rippleHostClass}` : '',
+    highlighted && styles.highlighted,
+    onTap && styles.tappable,
+    onTap && rippleHostClass,
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
   const merged: CSSProperties = { padding, ...style };
   if (!onTap) {
     return (

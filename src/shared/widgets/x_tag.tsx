@@ -13,11 +13,11 @@ export type XTagTone = (typeof XTagTone)[keyof typeof XTagTone];
 
 /** Background and text colour of each tone. */
 export const xTagToneColors: Readonly<Record<XTagTone, { background: string; text: string }>> = {
-  green: { background: '#FFF0E2', text: '#E86E1F' },
-  blue: { background: '#E6F3F8', text: '#286A91' },
-  gold: { background: '#FFF2C9', text: '#8A6407' },
-  rose: { background: '#FFF0EB', text: '#BD5E4F' },
-  violet: { background: '#EFEDFF', text: '#6658C7' },
+  green: { background: 'var(--color-tag-green-bg)', text: 'var(--color-tag-green-text)' },
+  blue: { background: 'var(--color-tag-blue-bg)', text: 'var(--color-tag-blue-text)' },
+  gold: { background: 'var(--color-tag-gold-bg)', text: 'var(--color-tag-gold-text)' },
+  rose: { background: 'var(--color-tag-rose-bg)', text: 'var(--color-tag-rose-text)' },
+  violet: { background: 'var(--color-tag-violet-bg)', text: 'var(--color-tag-violet-text)' },
 };
 
 export interface XTagProps {

@@ -1,5 +1,7 @@
 import { ApiException } from '@/core/network/api_exception';
+import { AsyncValue } from '@/core/providers/async_value';
 import { createProviderStore, override, providerRef } from '@/core/providers/provider';
+import { fake } from '@/test/fakes';
 import { UserProfile } from '../domain/user_profile';
 import { AuthFormController, maskPhone } from './auth_controllers';
 import { authRepositoryProvider, currentUserProvider, userControllerProvider } from './auth_providers';
@@ -9,9 +11,9 @@ import { AuthState } from './auth_state';
 
 const user = (phone: string) => new UserProfile('1', phone, null, null);
 
-function fakeRepository(overrides: Partial<Record<keyof AuthRepository, unknown>>): AuthRepository {
-  return overrides as unknown as AuthRepository;
-}
+// The cases pick the method by name from a table, so the members stay loosely typed here.
+const fakeRepository = (overrides: Partial<Record<keyof AuthRepository, unknown>>) =>
+  fake<AuthRepository>(overrides as Partial<AuthRepository>);
 
 describe('AuthFormController results', () => {
   type Action = (c: AuthFormController) => Promise<{ ok: boolean; message: string }>;
@@ -128,7 +130,7 @@ describe('UserController.uploadAvatar', () => {
     const controller = ref.read(userControllerProvider);
 
     expect(await controller.uploadAvatar(new Uint8Array([1]), 'a.png')).toEqual(user('2'));
-    expect(store.get(userControllerProvider.stateAtom)).toEqual({ status: 'data', value: undefined });
+    expect(store.get(userControllerProvider.stateAtom)).toEqual(AsyncValue.data(undefined));
     await ref.read(currentUserProvider);
     expect(me).toHaveBeenCalledTimes(2);
 

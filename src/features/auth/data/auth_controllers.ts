@@ -1,14 +1,11 @@
-import { ApiException } from '@/core/network/api_exception';
-import { AsyncNotifier, AsyncValue, StateNotifier, type ProviderRef } from '@/core/providers/provider';
+import { runAction } from '@/core/actions/run_action';
+import { failureText } from '@/core/network/api_exception';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier, StateNotifier, type ProviderRef } from '@/core/providers/provider';
 import type { AccountBindings } from '../domain/auth_models';
 import type { UserProfile } from '../domain/user_profile';
 import type { AuthRepository } from './auth_repository';
 import { AuthAccountProfileData, AuthFormResult, AuthState } from './auth_state';
-
-/** The server's message of a failure, when it has one. */
-function serverMessage(error: unknown): string | null {
-  return error instanceof ApiException && error.message !== '' ? error.message : null;
-}
 
 /** Holds the sign-in state; the pages read a failure's text from it. */
 export class AuthController extends StateNotifier<AuthState> {
@@ -42,7 +39,7 @@ export class AuthController extends StateNotifier<AuthState> {
       const result = await call();
       this.state = this.state.copyWith({ loading: false, user: result.user });
     } catch (error) {
-      this.state = this.state.copyWith({ loading: false, error: serverMessage(error) });
+      this.state = this.state.copyWith({ loading: false, error: failureText(error, null) });
       throw error;
     }
   }
@@ -119,12 +116,8 @@ export class AuthFormController {
   }
 
   private async run(call: () => Promise<unknown>, success: string, failure: string): Promise<AuthFormResult> {
-    try {
-      await call();
-      return new AuthFormResult(true, success);
-    } catch (error) {
-      return new AuthFormResult(false, serverMessage(error) ?? failure);
-    }
+    const result = await runAction(call, failure);
+    return new AuthFormResult(result.ok, result.ok ? success : result.message);
   }
 }
 

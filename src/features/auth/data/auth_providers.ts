@@ -1,12 +1,11 @@
 import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
-import { futureProvider, notifierProvider, provider, type AsyncValue } from '@/core/providers/provider';
+import { futureProvider, notifierProvider, provider } from '@/core/providers/provider';
 import {
   pushDeviceBindingCoordinatorProvider,
   pushNotificationRepositoryProvider,
 } from '@/core/push/push_providers';
 import { AuthController, AuthFormController, UserController } from './auth_controllers';
 import { AuthRepository } from './auth_repository';
-import type { AuthState } from './auth_state';
 
 export const authRepositoryProvider = provider(
   'authRepositoryProvider',
@@ -19,7 +18,7 @@ export const authRepositoryProvider = provider(
     ),
 );
 
-export const authControllerProvider = notifierProvider<AuthController, AuthState>(
+export const authControllerProvider = notifierProvider(
   'authControllerProvider',
   ({ watch, ref }) => new AuthController(ref, watch(authRepositoryProvider)),
 );
@@ -33,7 +32,7 @@ export const currentUserProvider = futureProvider('currentUserProvider', ({ watc
   watch(authRepositoryProvider).me(),
 );
 
-export const userControllerProvider = notifierProvider<UserController, AsyncValue<void>>(
+export const userControllerProvider = notifierProvider(
   'userControllerProvider',
   ({ ref }) =>
     new UserController(

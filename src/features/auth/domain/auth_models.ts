@@ -1,4 +1,4 @@
-import { firstText, objectOrEmpty, textForm } from './json_readers';
+import { asObjectOrThrow, readText, readValue, toTextList } from '@/core/json/json_readers';
 import { UserProfile } from './user_profile';
 
 /** The answer of a password or SMS-code login. */
@@ -9,9 +9,9 @@ export class LoginResult {
   ) {}
 
   static fromJson(value: unknown): LoginResult {
-    const json = objectOrEmpty(value, 'LoginResult');
-    const user = json.user === undefined || json.user === null ? json : json.user;
-    return new LoginResult(firstText(json, ['token']) ?? '', UserProfile.fromJson(user));
+    const json = asObjectOrThrow(value, 'LoginResult');
+    const user = readValue(json, 'user') ?? json;
+    return new LoginResult(readText(json, 'token') ?? '', UserProfile.fromJson(user));
   }
 }
 
@@ -32,19 +32,9 @@ export class AccountBindings {
   constructor(readonly providers: readonly string[]) {}
 
   static fromJson(value: unknown): AccountBindings {
-    const json = objectOrEmpty(value, 'AccountBindings');
-    const raw =
-      json.bound_providers !== undefined && json.bound_providers !== null
-        ? json.bound_providers
-        : json.boundProviders;
-    if (raw === undefined || raw === null) return new AccountBindings([]);
-    if (Array.isArray(raw)) {
-      return new AccountBindings(
-        raw.map((v) => (v === null || v === undefined ? '' : textForm(v))).filter((name) => name !== ''),
-      );
-    }
-    const single = textForm(raw);
-    return new AccountBindings(single === '' ? [] : [single]);
+    const json = asObjectOrThrow(value, 'AccountBindings');
+    // One name alone, not in a list, counts as a list of it.
+    return new AccountBindings(toTextList(readValue(json, 'bound_providers', 'boundProviders')));
   }
 
   isBound(provider: string): boolean {

@@ -1,5 +1,4 @@
-import { isJsonObject } from '@/core/network/api_response';
-import { firstText, objectOrEmpty } from './json_readers';
+import { asObjectOrThrow, isJsonObject, readText } from '@/core/json/json_readers';
 
 /** The signed-in user. */
 export class UserProfile {
@@ -12,13 +11,13 @@ export class UserProfile {
 
   /** Reads a user object; a nested "user" object is unwrapped once. */
   static fromJson(value: unknown): UserProfile {
-    const outer = objectOrEmpty(value, 'UserProfile');
+    const outer = asObjectOrThrow(value, 'UserProfile');
     const json = isJsonObject(outer.user) ? outer.user : outer;
     return new UserProfile(
-      firstText(json, ['id', 'user_id']) ?? '',
-      firstText(json, ['phone']) ?? '',
-      firstText(json, ['nickname', 'username']),
-      firstText(json, ['avatar', 'avatar_url']),
+      readText(json, 'id', 'user_id') ?? '',
+      readText(json, 'phone') ?? '',
+      readText(json, 'nickname', 'username'),
+      readText(json, 'avatar', 'avatar_url'),
     );
   }
 }

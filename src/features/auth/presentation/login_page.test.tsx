@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { rootScaffoldMessengerKey, SnackBarMessenger } from '@/core/navigation';
+import type { Mock } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
-import { createProviderStore, override, type AppStore } from '@/core/providers/provider';
-import { flush, renderWithNavigator } from '@/shared/widgets/test_navigator';
+import { override, type AppStore } from '@/core/providers/provider';
+import { fake } from '@/test/fakes';
+import { flush } from '@/test/flush';
+import { renderPage } from '@/test/render_page';
 import { homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { authRepositoryProvider } from '../data/auth_providers';
 import type { AuthRepository } from '../data/auth_repository';
@@ -12,44 +13,28 @@ import { LoginPage } from './login_page';
 
 const USER = new UserProfile('1', '13800138000', null, null);
 
-let messenger: SnackBarMessenger;
-let repo: {
-  login: ReturnType<typeof vi.fn>;
-  loginWithSmsCode: ReturnType<typeof vi.fn>;
-  sendLoginCode: ReturnType<typeof vi.fn>;
-};
+let repo: { login: Mock; loginWithSmsCode: Mock; sendLoginCode: Mock };
 let store: AppStore;
-let view: ReturnType<typeof renderWithNavigator>;
+let view: ReturnType<typeof renderPage>;
 
 beforeEach(() => {
-  messenger = new SnackBarMessenger();
-  rootScaffoldMessengerKey.current = messenger;
   repo = {
     login: vi.fn().mockResolvedValue({ token: 't', user: USER }),
     loginWithSmsCode: vi.fn().mockResolvedValue({ token: 't', user: USER }),
     sendLoginCode: vi.fn().mockResolvedValue({}),
   };
-  store = createProviderStore([override(authRepositoryProvider, repo as unknown as AuthRepository)]);
-  view = renderWithNavigator(
-    {
-      '/login': () => (
-        <Provider store={store}>
-          <LoginPage />
-        </Provider>
-      ),
-      '/splash': () => <p>splash</p>,
-      '/register': () => <p>register</p>,
-    },
-    '/login',
-  );
+  view = renderPage(<LoginPage />, {
+    initialLocation: '/login',
+    overrides: [override(authRepositoryProvider, fake<AuthRepository>(repo))],
+    routes: { '/splash': <p>splash</p>, '/register': <p>register</p> },
+  });
+  store = view.store;
 });
 afterEach(() => {
-  view.unmount();
-  rootScaffoldMessengerKey.current = null;
   vi.useRealTimers();
 });
 
-const snack = () => messenger.current?.text;
+const snack = () => view.snacks().at(-1);
 const type = (hint: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -76,7 +61,7 @@ describe('LoginPage checks, in order', () => {
     if (input.code !== undefined) type('验证码', input.code);
     tap('登录');
     await flush();
-    expect(snack()).toBe(message);
+    expect(view.snacks()).toEqual([message]);
     expect(repo.login).not.toHaveBeenCalled();
     expect(repo.loginWithSmsCode).not.toHaveBeenCalled();
   });
@@ -91,7 +76,7 @@ describe('LoginPage sign-in', () => {
     tap('登录');
     await flush();
     expect(repo.loginWithSmsCode).toHaveBeenCalledWith('13800138000', '246810');
-    expect(view.controller.location).toBe('/splash');
+    expect(view.navigator.location).toBe('/splash');
     expect(store.get(homeSelectedCityProvider.atom)).toBe('杭州');
   });
 
@@ -123,13 +108,13 @@ describe('LoginPage sign-in', () => {
     tap('登录');
     await flush();
     expect(snack()).toBe(message);
-    expect(view.controller.location).toBe('/login');
+    expect(view.navigator.location).toBe('/login');
   });
 
   it('"注册新账户" replaces the stack with /register', () => {
     tap('注册新账户');
-    expect(view.controller.location).toBe('/register');
-    expect(view.controller.canPop()).toBe(false);
+    expect(view.navigator.location).toBe('/register');
+    expect(view.navigator.canPop()).toBe(false);
   });
 });
 
@@ -177,9 +162,9 @@ describe('LoginPage links', () => {
     ] as const) {
       tap(name);
       await flush();
-      expect(view.controller.location).toBe(location);
-      expect(view.controller.canPop()).toBe(true);
-      act(() => view.controller.pop());
+      expect(view.navigator.location).toBe(location);
+      expect(view.navigator.canPop()).toBe(true);
+      act(() => view.navigator.pop());
       await flush();
     }
   });
@@ -187,8 +172,8 @@ describe('LoginPage links', () => {
   it('"注册新账户" replaces the stack with the registration page', async () => {
     tap('注册新账户');
     await flush();
-    expect(view.controller.location).toBe('/register');
-    expect(view.controller.canPop()).toBe(false);
+    expect(view.navigator.location).toBe('/register');
+    expect(view.navigator.canPop()).toBe(false);
   });
 
   it('a code answer that arrives after the page is gone shows nothing', async () => {

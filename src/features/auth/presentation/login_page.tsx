@@ -1,23 +1,17 @@
 import { useState } from 'react';
-import { showSnack, useNavigator } from '@/core/navigation';
-import { useNotifierState, useProviderRef } from '@/core/providers/hooks';
+import { useNavigator } from '@/core/navigation';
+import { profilePaths } from '@/features/profile/domain/profile_paths';
+import { useProviderRef } from '@/core/providers/hooks';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { WarmPrimaryButton } from '@/shared/widgets/warm_buttons';
 import { WarmEntryScaffold, WarmPanel } from '@/shared/widgets/warm_entry_scaffold';
-import { authControllerProvider, authFormControllerProvider } from '../data/auth_providers';
-import {
-  MSG_AGREEMENT_REQUIRED,
-  MSG_BAD_PHONE,
-  isValidPhone,
-  phoneDigits,
-  resetHomeState,
-  useMountedRef,
-  useSmsCodeButton,
-} from './sign_in_form_state';
+import { cx } from '@/core/ui/class_names';
+import { authFormControllerProvider } from '../data/auth_providers';
+import { authPaths } from '../domain/auth_paths';
+import { loginProblem, phoneDigits, useSmsCodeButton, type LoginMode } from './sign_in_form_state';
 import { PasswordField, PhoneField, SignInAgreement, SmsCodeRow } from './sign_in_fields';
 import styles from './sign_in_pages.module.css';
-
-type LoginMode = 'sms' | 'password';
+import { useSignInSubmit } from './use_sign_in_submit';
 
 const LOGIN_HERO = 'assets/auth_ui/login_hero.png';
 
@@ -25,33 +19,20 @@ const LOGIN_HERO = 'assets/auth_ui/login_hero.png';
 export function LoginPage() {
   const nav = useNavigator();
   const ref = useProviderRef();
-  const auth = useNotifierState(authControllerProvider);
-  const mounted = useMountedRef();
   const [mode, setMode] = useState<LoginMode>('sms');
   const [agreed, setAgreed] = useState(false);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const codeButton = useSmsCodeButton((p) => ref.read(authFormControllerProvider).sendLoginCode(p));
+  const signIn = useSignInSubmit('登录失败');
 
-  const login = async () => {
-    if (!agreed) return showSnack(MSG_AGREEMENT_REQUIRED);
+  const login = () => {
     const digits = phoneDigits(phone);
-    if (!isValidPhone(digits)) return showSnack(MSG_BAD_PHONE);
     const secret = mode === 'password' ? password.trim() : code.trim();
-    if (secret === '') return showSnack(mode === 'password' ? '请输入密码' : '请输入验证码');
-
-    const controller = ref.read(authControllerProvider);
-    try {
-      if (mode === 'password') await controller.login(digits, secret);
-      else await controller.loginWithSmsCode(digits, secret);
-    } catch {
-      if (!mounted.current) return;
-      showSnack(controller.state.error ?? '登录失败');
-      return;
-    }
-    resetHomeState(ref);
-    if (mounted.current) nav.go('/splash');
+    return signIn.submit(loginProblem({ agreed, digits, mode, secret }), (controller) =>
+      mode === 'password' ? controller.login(digits, secret) : controller.loginWithSmsCode(digits, secret),
+    );
   };
 
   return (
@@ -71,7 +52,7 @@ export function LoginPage() {
               type="button"
               role="tab"
               aria-selected={mode === value}
-              className={`${styles.modeTab} ${mode === value ? styles.modeTabActive : ''}`}
+              className={cx(styles.modeTab, mode === value && styles.modeTabActive)}
               onClick={() => setMode(value)}
             >
               {text}
@@ -92,16 +73,16 @@ export function LoginPage() {
           )}
         </div>
         <div className={styles.mainButton}>
-          <WarmPrimaryButton label="登录" loading={auth.loading} onPress={() => void login()} />
+          <WarmPrimaryButton label="登录" loading={signIn.busy} onPress={() => void login()} />
         </div>
         <div className={styles.linkRow}>
-          <button type="button" className={styles.textButton} onClick={() => nav.go('/register')}>
+          <button type="button" className={styles.textButton} onClick={() => nav.go(authPaths.register())}>
             注册新账户
           </button>
           <button
             type="button"
             className={styles.textButton}
-            onClick={() => void nav.push('/forgot-password')}
+            onClick={() => void nav.push(profilePaths.forgotPassword())}
           >
             忘记密码
           </button>

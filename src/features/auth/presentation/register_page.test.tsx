@@ -1,46 +1,32 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { rootScaffoldMessengerKey, SnackBarMessenger } from '@/core/navigation';
+import type { Mock } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
-import { createProviderStore, override } from '@/core/providers/provider';
-import { flush, renderWithNavigator } from '@/shared/widgets/test_navigator';
+import { override } from '@/core/providers/provider';
+import { fake } from '@/test/fakes';
+import { flush } from '@/test/flush';
+import { renderPage } from '@/test/render_page';
 import { authRepositoryProvider } from '../data/auth_providers';
 import type { AuthRepository } from '../data/auth_repository';
 import { UserProfile } from '../domain/user_profile';
 import { RegisterPage } from './register_page';
 
-let messenger: SnackBarMessenger;
-let register: ReturnType<typeof vi.fn>;
-let sendLoginCode: ReturnType<typeof vi.fn>;
-let view: ReturnType<typeof renderWithNavigator>;
+let register: Mock;
+let sendLoginCode: Mock;
+let view: ReturnType<typeof renderPage>;
 
 beforeEach(() => {
-  messenger = new SnackBarMessenger();
-  rootScaffoldMessengerKey.current = messenger;
   register = vi.fn().mockResolvedValue({ token: 't', user: new UserProfile('2', '13911112222', null, null) });
   sendLoginCode = vi.fn().mockResolvedValue({});
-  const store = createProviderStore([
-    override(authRepositoryProvider, {
-      registerWithSmsCode: register,
-      sendLoginCode,
-    } as unknown as AuthRepository),
-  ]);
-  view = renderWithNavigator(
-    {
-      '/register': () => (
-        <Provider store={store}>
-          <RegisterPage />
-        </Provider>
+  view = renderPage(<RegisterPage />, {
+    initialLocation: '/register',
+    overrides: [
+      override(
+        authRepositoryProvider,
+        fake<AuthRepository>({ registerWithSmsCode: register, sendLoginCode }),
       ),
-      '/splash': () => <p>splash</p>,
-      '/login': () => <p>login</p>,
-    },
-    '/register',
-  );
-});
-afterEach(() => {
-  view.unmount();
-  rootScaffoldMessengerKey.current = null;
+    ],
+    routes: { '/splash': <p>splash</p>, '/login': <p>login</p> },
+  });
 });
 
 const type = (hint: string, value: string) =>
@@ -60,7 +46,7 @@ async function submit(input: {
   if (input.confirmation !== undefined) type('确认密码', input.confirmation);
   fireEvent.click(screen.getByRole('button', { name: '注册' }));
   await flush();
-  return messenger.current?.text;
+  return view.snacks().at(-1);
 }
 
 const valid = {
@@ -89,7 +75,7 @@ describe('RegisterPage', () => {
   it('registers with the digits and the trimmed password, then goes to /splash', async () => {
     await submit({ ...valid, password: ' 123456 ', confirmation: '123456' });
     expect(register).toHaveBeenCalledWith('13911112222', '246810', '123456');
-    expect(view.controller.location).toBe('/splash');
+    expect(view.navigator.location).toBe('/splash');
   });
 
   it.each([
@@ -98,13 +84,13 @@ describe('RegisterPage', () => {
   ])('a failure shows %s and stays', async (_name, error, message) => {
     register.mockRejectedValue(error);
     expect(await submit(valid)).toBe(message);
-    expect(view.controller.location).toBe('/register');
+    expect(view.navigator.location).toBe('/register');
   });
 
   it.each([['返回'], ['已有账号，去登录']])('"%s" replaces the stack with /login', (name) => {
     fireEvent.click(screen.getByRole('button', { name }));
-    expect(view.controller.location).toBe('/login');
-    expect(view.controller.canPop()).toBe(false);
+    expect(view.navigator.location).toBe('/login');
+    expect(view.navigator.canPop()).toBe(false);
   });
 });
 
@@ -115,12 +101,12 @@ describe('RegisterPage code button', () => {
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     await flush();
     expect(sendLoginCode).toHaveBeenCalledWith('13911112222');
-    expect(messenger.current?.text).toBe('发送太频繁');
+    expect(view.snacks().at(-1)).toBe('发送太频繁');
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
 
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     await flush();
-    expect(messenger.current?.text).toBe('验证码已发送');
+    expect(view.snacks().at(-1)).toBe('验证码已发送');
     expect(screen.getByRole('button', { name: '60s' })).toBeDisabled();
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { LockIcon, MessageIcon, PhoneIcon } from '@/shared/widgets/icons';
 import { useNavigator } from '@/core/navigation';
+import { profilePaths } from '@/features/profile/domain/profile_paths';
 import { WarmAgreementLine } from '@/shared/widgets/warm_agreement_line';
 import { WarmCodeButton } from '@/shared/widgets/warm_buttons';
 import { WarmTextField, WarmVisibilityToggle } from '@/shared/widgets/warm_text_field';
@@ -86,8 +87,8 @@ export function SignInAgreement({
       <WarmAgreementLine
         agreed={agreed}
         onToggle={onToggle}
-        onAgreementTap={() => void nav.push('/legal/agreement')}
-        onPrivacyTap={() => void nav.push('/legal/privacy')}
+        onAgreementTap={() => void nav.push(profilePaths.legalAgreement())}
+        onPrivacyTap={() => void nav.push(profilePaths.legalPrivacy())}
       />
     </div>
   );

@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showSnack } from '@/core/navigation';
-import type { ProviderRef } from '@/core/providers/provider';
-import {
-  homeControllerProvider,
-  homeRefreshSignalProvider,
-  homeSelectedCityProvider,
-} from '@/features/home/data/home_providers';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import type { AuthFormResult } from '../data/auth_state';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
@@ -21,23 +16,37 @@ export function isValidPhone(digits: string): boolean {
   return digits.length === 11;
 }
 
-/** False once the page has left the screen; checked after every await. */
-export function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+export const MIN_PASSWORD_LENGTH = 6;
+
+export type LoginMode = 'sms' | 'password';
+
+/** The first thing wrong with a login form, in the order the user is told; null when it can go. */
+export function loginProblem(form: {
+  agreed: boolean;
+  digits: string;
+  mode: LoginMode;
+  secret: string;
+}): string | null {
+  if (!form.agreed) return MSG_AGREEMENT_REQUIRED;
+  if (!isValidPhone(form.digits)) return MSG_BAD_PHONE;
+  if (form.secret === '') return form.mode === 'password' ? '请输入密码' : '请输入验证码';
+  return null;
 }
 
-/** A new user starts on a fresh home tab: its state, city and refresh signal are dropped. */
-export function resetHomeState(ref: ProviderRef): void {
-  ref.invalidate(homeControllerProvider);
-  ref.invalidate(homeSelectedCityProvider);
-  ref.invalidate(homeRefreshSignalProvider);
+/** The first thing wrong with a registration form; null when it can go. */
+export function registerProblem(form: {
+  agreed: boolean;
+  digits: string;
+  smsCode: string;
+  password: string;
+  confirmation: string;
+}): string | null {
+  if (!form.agreed) return MSG_AGREEMENT_REQUIRED;
+  if (!isValidPhone(form.digits)) return MSG_BAD_PHONE;
+  if (form.smsCode === '') return '请输入验证码';
+  if (form.password.length < MIN_PASSWORD_LENGTH) return `密码至少 ${MIN_PASSWORD_LENGTH} 位`;
+  if (form.password !== form.confirmation) return '两次输入的密码不一致';
+  return null;
 }
 
 /**

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
+import { fake } from '@/test/fakes';
 import { testConfig } from '@/test/test_api';
 import type { FailureRule } from '../../../../server/control';
 import { AppConfigImpl } from '@/core/config/app_config';
@@ -12,6 +13,7 @@ import { SessionStorage } from '@/core/storage/session_storage';
 import { FakeKeyValueStore } from '@/platform/key_value_store';
 import { FakeSecureStore } from '@/platform/secure_store';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { UserProfile } from '@/features/auth/domain/user_profile';
 import { ChildrenRepository } from '@/features/children/data/children_repository';
 import { DeviceRepository } from '@/features/device/data/device_repository';
 import { BootstrapRepository, destinationPath, EMPTY_LIST_RETRY_MS } from './bootstrap_repository';
@@ -166,17 +168,17 @@ describe('start-up destination', () => {
     try {
       const b = new BootstrapRepository(
         session,
-        { me: async () => ({}) } as unknown as AuthRepository,
-        {
+        fake<AuthRepository>({ me: async () => new UserProfile('1', DEMO.phone, null, null) }),
+        fake<DeviceRepository>({
           listRemote: vi.fn().mockResolvedValue([]),
           cacheBoundDevice: vi.fn(),
-        } as unknown as DeviceRepository,
-        {
+        }),
+        fake<ChildrenRepository>({
           list: vi
             .fn()
             .mockResolvedValueOnce([])
             .mockResolvedValue([{ id: 'c' }]),
-        } as unknown as ChildrenRepository,
+        }),
         () => {},
         () => {},
       );

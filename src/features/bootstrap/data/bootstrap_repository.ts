@@ -3,6 +3,11 @@ import type { SessionStorage } from '@/core/storage/session_storage';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import type { ChildrenRepository } from '@/features/children/data/children_repository';
 import type { DeviceRepository } from '@/features/device/data/device_repository';
+import { authPaths } from '@/features/auth/domain/auth_paths';
+import { childrenPaths } from '@/features/children/domain/children_paths';
+import { devicePaths } from '@/features/device/domain/device_paths';
+import { homePaths } from '@/features/home/domain/home_paths';
+import { bootstrapPaths } from '../domain/bootstrap_paths';
 
 /** Where start-up sends the user, each with its route. */
 export const BootstrapDestination = {
@@ -14,10 +19,10 @@ export const BootstrapDestination = {
 export type BootstrapDestination = (typeof BootstrapDestination)[keyof typeof BootstrapDestination];
 
 export const BOOTSTRAP_DESTINATION_PATHS: Readonly<Record<BootstrapDestination, string>> = {
-  login: '/login',
-  bindDevice: '/bind-device?from=bootstrap',
-  childSetup: '/children/setup?redirect=/splash',
-  home: '/home',
+  login: authPaths.login(),
+  bindDevice: devicePaths.bindDevice({ from: 'bootstrap' }),
+  childSetup: childrenPaths.setup({ redirect: bootstrapPaths.splash() }),
+  home: homePaths.home(),
 };
 
 export function destinationPath(destination: BootstrapDestination): string {

@@ -1,6 +1,7 @@
 import { setDebugSink } from '@/core/logging/debug_log';
 import type { PushNotificationRepository } from '@/core/push/push_notification_repository';
 import type { ClientDeviceInfoRepository } from '@/features/client_device/data/client_device_info_repository';
+import { fake } from '@/test/fakes';
 import { StartupIdentifierService } from './startup_identifier_service';
 
 function service(installationId: () => Promise<string>) {
@@ -9,8 +10,8 @@ function service(installationId: () => Promise<string>) {
   return {
     push,
     svc: new StartupIdentifierService(
-      push as unknown as PushNotificationRepository,
-      clientDevice as unknown as ClientDeviceInfoRepository,
+      fake<PushNotificationRepository>(push),
+      fake<ClientDeviceInfoRepository>(clientDevice),
     ),
   };
 }

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { createProviderStore, override } from '@/core/providers/provider';
+import { override } from '@/core/providers/provider';
 import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
 import type { PushNotificationRepository } from '@/core/push/push_notification_repository';
-import { flush, renderWithNavigator } from '@/shared/widgets/test_navigator';
+import { fake } from '@/test/fakes';
+import { flush } from '@/test/flush';
+import { renderPage } from '@/test/render_page';
 import { clientDeviceInfoRepositoryProvider } from '@/features/client_device/data/client_device_providers';
 import type { ClientDeviceInfoRepository } from '@/features/client_device/data/client_device_info_repository';
 import { bootstrapRepositoryProvider, startupIdentifierServiceProvider } from '../data/bootstrap_providers';
@@ -15,32 +16,27 @@ function setUp(resolve: () => Promise<BootstrapDestination>) {
   const reportColdStart = vi.fn().mockRejectedValue(new Error('offline'));
   const logColdStartIdentifiers = vi.fn().mockRejectedValue(new Error('store locked'));
   const reconcile = vi.fn().mockResolvedValue(undefined);
-  const store = createProviderStore([
-    override(bootstrapRepositoryProvider, {
-      resolveDestination: vi.fn(resolve),
-    } as unknown as BootstrapRepository),
-    override(clientDeviceInfoRepositoryProvider, {
-      reportColdStart,
-    } as unknown as ClientDeviceInfoRepository),
-    override(startupIdentifierServiceProvider, {
-      logColdStartIdentifiers,
-    } as unknown as StartupIdentifierService),
-    override(pushNotificationRepositoryProvider, {
-      reconcileAndroidNativeLiveActivitySwitch: reconcile,
-    } as unknown as PushNotificationRepository),
-  ]);
-  const pages = {
-    '/splash': () => (
-      <Provider store={store}>
-        <SplashPage />
-      </Provider>
-    ),
-    '/login': () => <p>login</p>,
-    '/home': () => <p>home</p>,
-    '/bind-device': () => <p>bind</p>,
-    '/other': () => <p>other</p>,
-  };
-  const view = renderWithNavigator(pages, '/splash');
+  const view = renderPage(<SplashPage />, {
+    initialLocation: '/splash',
+    overrides: [
+      override(
+        bootstrapRepositoryProvider,
+        fake<BootstrapRepository>({ resolveDestination: vi.fn(resolve) }),
+      ),
+      override(clientDeviceInfoRepositoryProvider, fake<ClientDeviceInfoRepository>({ reportColdStart })),
+      override(startupIdentifierServiceProvider, fake<StartupIdentifierService>({ logColdStartIdentifiers })),
+      override(
+        pushNotificationRepositoryProvider,
+        fake<PushNotificationRepository>({ reconcileAndroidNativeLiveActivitySwitch: reconcile }),
+      ),
+    ],
+    routes: {
+      '/login': <p>login</p>,
+      '/home': <p>home</p>,
+      '/bind-device': <p>bind</p>,
+      '/other': <p>other</p>,
+    },
+  });
   return { view, reportColdStart, logColdStartIdentifiers, reconcile };
 }
 
@@ -60,28 +56,25 @@ describe('SplashPage', () => {
     expect(reconcile).toHaveBeenCalledTimes(1);
     finish('bindDevice');
     await flush();
-    expect(view.controller.location).toBe('/bind-device?from=bootstrap');
+    expect(view.navigator.location).toBe('/bind-device?from=bootstrap');
     expect(reportColdStart).toHaveBeenCalledTimes(1);
-    view.unmount();
   });
 
   it('sends no report on the way to the login page', async () => {
     const { view, reportColdStart } = setUp(async () => 'login');
     await flush();
-    expect(view.controller.location).toBe('/login');
+    expect(view.navigator.location).toBe('/login');
     expect(reportColdStart).not.toHaveBeenCalled();
-    view.unmount();
   });
 
   it('does not navigate once the page has been left', async () => {
     let finish!: (d: BootstrapDestination) => void;
     const { view } = setUp(() => new Promise((r) => (finish = r)));
     await flush();
-    act(() => view.controller.go('/other'));
+    act(() => view.navigator.go('/other'));
     await flush();
     finish('home');
     await flush();
-    expect(view.controller.location).toBe('/other');
-    view.unmount();
+    expect(view.navigator.location).toBe('/other');
   });
 });

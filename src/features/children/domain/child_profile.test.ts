@@ -1,4 +1,4 @@
-import { ChildProfile, parseChildren } from './child_profile';
+import { ChildAvatarUploadResult, ChildProfile, parseChildren } from './child_profile';
 
 describe('parseChildren', () => {
   it.each([
@@ -24,6 +24,10 @@ describe('ChildProfile.fromJson', () => {
     ['a numeric id as text and an untrimmed name', { id: 12, name: ' 小满 ' }, { id: '12', name: ' 小满 ' }],
     ['a fractional age truncated', { age: 7.9 }, { age: 7 }],
     ['a null age', { age: null }, { age: 0 }],
+    ['an age as numeric text', { age: '7' }, { age: 7 }],
+    ['an age as decimal text', { age: ' 6.5 ' }, { age: 6 }],
+    ['an age as other text', { age: '七岁' }, { age: 0 }],
+    ['an age as a truth value', { age: true }, { age: 0 }],
     ['a null gender', { gender: null }, { gender: 'female' }],
     ['another gender passes through', { gender: 'unknown' }, { gender: 'unknown' }],
     ['an empty avatar does not fall back', { avatar: '', avatar_url: 'https://x/a.png' }, { avatar: null }],
@@ -54,7 +58,43 @@ describe('ChildProfile.fromJson', () => {
     expect(ChildProfile.fromJson(json)).toMatchObject(expected);
   });
 
-  it.each([[{ age: '7' }], [[]], ['x']])('fails for %j', (json) => {
+  it.each([[[]], ['x'], [12]])('fails for %j', (json) => {
     expect(() => ChildProfile.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('an odd age leaves the rest of the list readable', () => {
+    expect(
+      parseChildren({
+        children: [
+          { id: 1, age: 'x' },
+          { id: 2, age: '9' },
+        ],
+      }).map((c) => c.age),
+    ).toEqual([0, 9]);
+  });
+});
+
+describe('ChildAvatarUploadResult.fromJson', () => {
+  it.each([
+    ['"avatar_url" first', { avatar_url: '/media/a.jpg', avatar: 'https://x/b.jpg' }, '/media/a.jpg'],
+    [
+      '"avatar" when "avatar_url" is null',
+      { avatar_url: null, avatar: ' https://x/b.jpg ' },
+      'https://x/b.jpg',
+    ],
+    [
+      "the child's avatar as the last resort",
+      { avatar_url: 'c.jpg', child: { avatar: 'https://x/c.jpg' } },
+      'https://x/c.jpg',
+    ],
+    ['a child that is no object', { child: 'https://x/c.jpg' }, ''],
+    ['nothing usable', { avatar: '', child: { avatar: 'relative.jpg' } }, ''],
+    ['null data', null, ''],
+  ])('%s', (_name, json, avatarUrl) => {
+    expect(ChildAvatarUploadResult.fromJson(json).avatarUrl).toBe(avatarUrl);
+  });
+
+  it('fails for data that is no object', () => {
+    expect(() => ChildAvatarUploadResult.fromJson(['x'])).toThrow(TypeError);
   });
 });

@@ -1,48 +1,19 @@
-import { isJsonObject } from '@/core/network/api_response';
-
-type Json = Record<string, unknown>;
-
-function asObject(value: unknown, what: string): Json {
-  if (value === undefined || value === null) return {};
-  if (isJsonObject(value)) return value;
-  throw new TypeError(`${what}: expected an object, got ${Array.isArray(value) ? 'a list' : typeof value}`);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
-}
-
-function text(json: Json, key: string, fallback: string): string {
-  const value = json[key];
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
-function intOrZero(json: Json, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new TypeError(`ChildProfile: "${key}" is not a number`);
-  return Math.trunc(value);
-}
+import {
+  asObjectOrThrow,
+  firstList,
+  isJsonObject,
+  readNumber,
+  readText,
+  readValue,
+  toTextList,
+  trimmedText,
+} from '@/core/json/json_readers';
 
 /** A picture address the app can draw: a built-in asset, a web address or a server path. */
 function avatarValue(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const trimmed = textForm(value).trim();
+  const trimmed = trimmedText(value);
   if (trimmed === '') return null;
   return /^(assets\/|https?:\/\/|\/media\/)/.test(trimmed) ? trimmed : null;
-}
-
-function stringList(value: unknown): string[] {
-  if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) {
-    return value.map((v) => (v === null || v === undefined ? '' : textForm(v))).filter((t) => t !== '');
-  }
-  const single = textForm(value);
-  return single === '' ? [] : [single];
 }
 
 /** A child of the family as every part of the app sees it. */
@@ -59,20 +30,34 @@ export class ChildProfile {
   ) {}
 
   static fromJson(value: unknown): ChildProfile {
-    const json = asObject(value, 'ChildProfile');
-    const avatar =
-      json.avatar === undefined || json.avatar === null
-        ? avatarValue(json.avatar_url)
-        : avatarValue(json.avatar);
+    const json = asObjectOrThrow(value, 'ChildProfile');
+    // A present avatar decides, even an unusable one: "avatar_url" only stands in for a missing one.
+    const avatar = avatarValue(readValue(json, 'avatar', 'avatar_url'));
     return new ChildProfile(
-      text(json, 'id', ''),
-      text(json, 'name', ''),
-      text(json, 'birthday', ''),
-      intOrZero(json, 'age'),
-      text(json, 'gender', 'female'),
+      readText(json, 'id') ?? '',
+      readText(json, 'name') ?? '',
+      readText(json, 'birthday') ?? '',
+      // Numeric text counts as its number; any other odd value reads 0 instead of failing the list.
+      Math.trunc(readNumber(json, 'age') ?? 0),
+      readText(json, 'gender') ?? 'female',
       avatar,
-      text(json, 'resident_location', ''),
-      stringList(json.interest_game_types),
+      readText(json, 'resident_location') ?? '',
+      toTextList(json.interest_game_types),
+    );
+  }
+}
+
+/** The answer of an avatar upload: the address the server now shows for the child ("" when none). */
+export class ChildAvatarUploadResult {
+  constructor(readonly avatarUrl: string) {}
+
+  static fromJson(value: unknown): ChildAvatarUploadResult {
+    const json = asObjectOrThrow(value, 'ChildAvatarUploadResult');
+    const direct = avatarValue(readValue(json, 'avatar_url', 'avatar'));
+    if (direct !== null) return new ChildAvatarUploadResult(direct);
+    const child = json.child;
+    return new ChildAvatarUploadResult(
+      isJsonObject(child) ? (ChildProfile.fromJson(child).avatar ?? '') : '',
     );
   }
 }
@@ -82,10 +67,8 @@ const LIST_KEYS = ['children', 'items', 'list', 'records', 'rows'] as const;
 function childrenListFrom(payload: unknown): unknown[] {
   if (Array.isArray(payload)) return payload;
   if (!isJsonObject(payload)) return [];
-  for (const key of LIST_KEYS) {
-    const candidate = payload[key];
-    if (Array.isArray(candidate)) return candidate;
-  }
+  const list = firstList(payload, ...LIST_KEYS);
+  if (list) return list;
   const inner = payload.data;
   if (inner === undefined || inner === null || inner === payload) return [];
   return childrenListFrom(inner);

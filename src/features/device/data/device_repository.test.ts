@@ -3,13 +3,15 @@ import { ApiException } from '@/core/network/api_exception';
 import { SessionStorage } from '@/core/storage/session_storage';
 import { FakeKeyValueStore } from '@/platform/key_value_store';
 import { FakeSecureStore } from '@/platform/secure_store';
+import { fake } from '@/test/fakes';
 import { TrackDevice } from '../domain/track_device';
 import { DeviceRepository } from './device_repository';
 
 function setUp(answer: () => Promise<unknown>) {
   const session = new SessionStorage(new FakeKeyValueStore(), new FakeSecureStore());
-  const get = vi.fn((_path: string, parser: (d: unknown) => unknown) => answer().then(parser));
-  const repo = new DeviceRepository({ get } as unknown as ApiClient, session);
+  const api = fake<ApiClient>({ get: (_path, parser) => answer().then(parser) });
+  const get = vi.spyOn(api, 'get');
+  const repo = new DeviceRepository(api, session);
   return { repo, session, get };
 }
 

@@ -1,47 +1,18 @@
-import { isJsonObject } from '@/core/network/api_response';
-
-type Json = Record<string, unknown>;
+import {
+  asObject,
+  asObjectOrThrow,
+  firstList,
+  readIntOrThrow,
+  readNonBlankText,
+  readText,
+  type JsonObject,
+} from '@/core/json/json_readers';
 
 export const DEFAULT_DEVICE_NAME = '阿朵';
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
-}
-
-/** The first key that holds anything but null, in its text form (an empty text wins too). */
-function firstPresent(json: Json, keys: readonly string[], fallback: string): string {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return textForm(value);
-  }
-  return fallback;
-}
-
-/** The first key whose trimmed text is not empty. */
-function firstString(json: Json, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = json[key];
-    if (value === undefined || value === null) continue;
-    const trimmed = textForm(value).trim();
-    if (trimmed !== '') return trimmed;
-  }
-  return '';
-}
-
-function nestedString(json: Json, objectKey: string, keys: readonly string[]): string {
-  const inner = json[objectKey];
-  return isJsonObject(inner) ? firstString(inner, keys) : '';
-}
-
-function intOrNull(json: Json, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new TypeError(`TrackDevice: "${key}" is not a number`);
-  return Math.trunc(value);
+/** The first non-blank text under the keys of the object under `objectKey`. */
+function nestedText(json: JsonObject, objectKey: string, keys: readonly string[]): string {
+  return readNonBlankText(asObject(json[objectKey]), ...keys) ?? '';
 }
 
 const IMAGE_KEYS = [
@@ -78,17 +49,16 @@ const ATLAS_IMAGE_KEYS = [
   'previewImageUrl',
 ] as const;
 
-function deviceImageUrl(json: Json): string {
-  return firstString(json, IMAGE_KEYS) || nestedString(json, 'atlas', ATLAS_IMAGE_KEYS);
+function deviceImageUrl(json: JsonObject): string {
+  return readNonBlankText(json, ...IMAGE_KEYS) ?? nestedText(json, 'atlas', ATLAS_IMAGE_KEYS);
 }
 
-function childAvatar(json: Json): string {
-  const keys = ['child_avatar', 'childAvatar', 'bound_child_avatar'] as const;
+function childAvatar(json: JsonObject): string {
   // Like the other plain keys, a present value wins even when it is empty.
-  if (keys.some((k) => json[k] !== undefined && json[k] !== null)) return firstPresent(json, keys, '');
   return (
-    nestedString(json, 'child', ['avatar', 'avatar_url']) ||
-    nestedString(json, 'bound_child', ['avatar', 'avatar_url'])
+    readText(json, 'child_avatar', 'childAvatar', 'bound_child_avatar') ??
+    (nestedText(json, 'child', ['avatar', 'avatar_url']) ||
+      nestedText(json, 'bound_child', ['avatar', 'avatar_url']))
   );
 }
 
@@ -141,41 +111,33 @@ export class TrackDevice {
   }
 
   static fromJson(value: unknown): TrackDevice {
-    if (value !== undefined && value !== null && !isJsonObject(value)) {
-      throw new TypeError(
-        `TrackDevice: expected an object, got ${Array.isArray(value) ? 'a list' : typeof value}`,
-      );
-    }
-    const json: Json = value ?? {};
+    const json = asObjectOrThrow(value, 'TrackDevice');
+    const int = (key: string) => readIntOrThrow(json, key, 'TrackDevice');
     // Read for validation only: a non-number fails the parse like the kept numbers do.
-    intOrNull(json, 'last_message_time_ms');
+    int('last_message_time_ms');
     const battery =
-      json.battery === undefined || json.battery === null
-        ? intOrNull(json, 'battery_percent')
-        : intOrNull(json, 'battery');
+      json.battery === undefined || json.battery === null ? int('battery_percent') : int('battery');
     return new TrackDevice({
-      sn: firstPresent(json, ['sn', 'device_sn', 'deviceSn', 'deviceSN'], ''),
-      name: firstPresent(json, ['name', 'device_name', 'character_name'], DEFAULT_DEVICE_NAME),
+      sn: readText(json, 'sn', 'device_sn', 'deviceSn', 'deviceSN') ?? '',
+      name: readText(json, 'name', 'device_name', 'character_name') ?? DEFAULT_DEVICE_NAME,
+      // Only a real true counts here, not the lenient 1 or "true".
       online: json.online === true || json.status === 'online',
       battery,
-      volume: intOrNull(json, 'volume'),
-      brightness: intOrNull(json, 'brightness'),
-      childName: firstPresent(json, ['child_name', 'childName', 'bound_child_name'], ''),
-      childId: firstPresent(json, ['child_id', 'childId', 'bound_child_id'], ''),
+      volume: int('volume'),
+      brightness: int('brightness'),
+      childName: readText(json, 'child_name', 'childName', 'bound_child_name') ?? '',
+      childId: readText(json, 'child_id', 'childId', 'bound_child_id') ?? '',
       childAvatar: childAvatar(json),
       imageUrl: deviceImageUrl(json),
-      characterName: firstPresent(json, ['character_name'], ''),
-      lastMessageTimeText: firstPresent(json, ['last_message_time_text'], ''),
-      lastMessageTime: firstPresent(json, ['last_message_time'], ''),
+      characterName: readText(json, 'character_name') ?? '',
+      lastMessageTimeText: readText(json, 'last_message_time_text') ?? '',
+      lastMessageTime: readText(json, 'last_message_time') ?? '',
     });
   }
 }
 
 /** The devices of a list answer: "devices", else "items", else a bare list. */
 export function parseDevices(payload: unknown): TrackDevice[] {
-  let items: unknown[] = [];
-  if (isJsonObject(payload) && Array.isArray(payload.devices)) items = payload.devices;
-  else if (isJsonObject(payload) && Array.isArray(payload.items)) items = payload.items;
-  else if (Array.isArray(payload)) items = payload;
+  const items = Array.isArray(payload) ? payload : (firstList(asObject(payload), 'devices', 'items') ?? []);
   return items.map((item) => TrackDevice.fromJson(item));
 }

@@ -1,4 +1,4 @@
-import { provider, stateProvider } from '@/core/providers/provider';
+import { provider, stateProvider, type ProviderRef } from '@/core/providers/provider';
 
 /**
  * The home tab's shared state. The home controller itself arrives with the home tab; until then its
@@ -11,3 +11,10 @@ export const homeSelectedCityProvider = stateProvider('homeSelectedCityProvider'
 
 /** Counts up to ask the home tab to reload. */
 export const homeRefreshSignalProvider = stateProvider('homeRefreshSignalProvider', () => 0);
+
+/** A new user starts on a fresh home tab: its state, city and refresh signal are dropped. */
+export function resetHomeState(ref: ProviderRef): void {
+  ref.invalidate(homeControllerProvider);
+  ref.invalidate(homeSelectedCityProvider);
+  ref.invalidate(homeRefreshSignalProvider);
+}

@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Screens look the same after a styling change: fonts and images settled, then a close pixel match. */
+async function settled(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      Array.from(document.images, (img) =>
+        img.complete
+          ? Promise.resolve()
+          : new Promise((done) => img.addEventListener('load', done, { once: true })),
+      ),
+    );
+  });
+}
+
+// Edges may differ a little from machine to machine (the ratio); a colour that moved shows on every
+// pixel of its area (the per-pixel threshold, much tighter than the default 0.2).
+const shot = { maxDiffPixelRatio: 0.01, threshold: 0.02, animations: 'disabled', caret: 'hide' } as const;
+
+test.describe('screens keep their look', () => {
+  test('the consent page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+    await settled(page);
+    await expect(page).toHaveScreenshot('consent.png', shot);
+  });
+
+  test('the login page', async ({ consented: page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await settled(page);
+    await expect(page).toHaveScreenshot('login.png', shot);
+  });
+
+  test('the registration page', async ({ consented: page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: '注册新账户' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByRole('button', { name: '注册', exact: true })).toBeVisible();
+    // The covered login page is hidden once the push transition has finished.
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeHidden();
+    await settled(page);
+    await expect(page).toHaveScreenshot('register.png', shot);
+  });
+});

@@ -1,0 +1,807 @@
+// Draws the app's own stand-in pictures into public/assets as PNG files.
+// Run from the project root: npm run gen:assets
+// Only Node's built-in modules: a small coverage rasteriser with 4x4 supersampling and a PNG writer.
+import { Buffer } from 'node:buffer';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const OUT = join(ROOT, 'public');
+const SS = 4;
+
+// ---- colours -------------------------------------------------------------------------------
+
+function hex(h, a = 1) {
+  const v = h.replace('#', '');
+  return [
+    parseInt(v.slice(0, 2), 16) / 255,
+    parseInt(v.slice(2, 4), 16) / 255,
+    parseInt(v.slice(4, 6), 16) / 255,
+    a,
+  ];
+}
+function mix(c1, c2, t) {
+  return c1.map((v, i) => v + (c2[i] - v) * t);
+}
+function clamp01(t) {
+  return t < 0 ? 0 : t > 1 ? 1 : t;
+}
+function linear(x0, y0, x1, y1, stops) {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy || 1;
+  return (x, y) => {
+    const t = clamp01(((x - x0) * dx + (y - y0) * dy) / len2);
+    for (let i = 1; i < stops.length; i++) {
+      const [ta, ca] = stops[i - 1];
+      const [tb, cb] = stops[i];
+      if (t <= tb) return mix(ca, cb, tb === ta ? 0 : (t - ta) / (tb - ta));
+    }
+    return stops[stops.length - 1][1];
+  };
+}
+function radial(cx, cy, r, stops) {
+  return (x, y) => {
+    const t = clamp01(Math.hypot(x - cx, y - cy) / r);
+    for (let i = 1; i < stops.length; i++) {
+      const [ta, ca] = stops[i - 1];
+      const [tb, cb] = stops[i];
+      if (t <= tb) return mix(ca, cb, tb === ta ? 0 : (t - ta) / (tb - ta));
+    }
+    return stops[stops.length - 1][1];
+  };
+}
+
+// ---- canvas --------------------------------------------------------------------------------
+
+class Canvas {
+  constructor(w, h) {
+    this.w = w;
+    this.h = h;
+    this.d = new Float64Array(w * h * 4);
+    this.ox = 0;
+    this.oy = 0;
+    this.s = 1;
+  }
+
+  /** Design units → pixels: x' = ox + x * s. */
+  transform(ox, oy, s) {
+    this.ox = ox;
+    this.oy = oy;
+    this.s = s;
+  }
+
+  X(x) {
+    return this.ox + x * this.s;
+  }
+  Y(y) {
+    return this.oy + y * this.s;
+  }
+  L(v) {
+    return v * this.s;
+  }
+
+  fill(shape, paint) {
+    const [bx0, by0, bx1, by1] = shape.bbox;
+    const x0 = Math.max(0, Math.floor(bx0));
+    const y0 = Math.max(0, Math.floor(by0));
+    const x1 = Math.min(this.w - 1, Math.ceil(bx1));
+    const y1 = Math.min(this.h - 1, Math.ceil(by1));
+    const paintAt = typeof paint === 'function' ? paint : () => paint;
+    for (let py = y0; py <= y1; py++) {
+      for (let px = x0; px <= x1; px++) {
+        let hits = 0;
+        for (let sy = 0; sy < SS; sy++) {
+          for (let sx = 0; sx < SS; sx++) {
+            if (shape.inside(px + (sx + 0.5) / SS, py + (sy + 0.5) / SS)) hits++;
+          }
+        }
+        if (hits === 0) continue;
+        const cov = hits / (SS * SS);
+        const [r, g, b, a] = paintAt(px + 0.5, py + 0.5);
+        this.blend(px, py, r, g, b, a * cov);
+      }
+    }
+  }
+
+  blend(px, py, r, g, b, a) {
+    if (a <= 0) return;
+    const i = (py * this.w + px) * 4;
+    const d = this.d;
+    const da = d[i + 3];
+    const oa = a + da * (1 - a);
+    if (oa <= 0) return;
+    d[i] = (r * a + d[i] * da * (1 - a)) / oa;
+    d[i + 1] = (g * a + d[i + 1] * da * (1 - a)) / oa;
+    d[i + 2] = (b * a + d[i + 2] * da * (1 - a)) / oa;
+    d[i + 3] = oa;
+  }
+
+  // Shapes in design units.
+  circle(cx, cy, r) {
+    return circleShape(this.X(cx), this.Y(cy), this.L(r));
+  }
+  ellipse(cx, cy, rx, ry, deg = 0) {
+    return ellipseShape(this.X(cx), this.Y(cy), this.L(rx), this.L(ry), deg);
+  }
+  rrect(x, y, w, h, r) {
+    return rrectShape(this.X(x), this.Y(y), this.L(w), this.L(h), this.L(r));
+  }
+  poly(points) {
+    return polygonShape(points.map(([x, y]) => [this.X(x), this.Y(y)]));
+  }
+  stroke(points, width, closed = false) {
+    return strokeShape(
+      points.map(([x, y]) => [this.X(x), this.Y(y)]),
+      this.L(width),
+      closed,
+    );
+  }
+
+  png() {
+    const { w, h, d } = this;
+    const raw = Buffer.alloc((w * 4 + 1) * h);
+    for (let y = 0; y < h; y++) {
+      raw[y * (w * 4 + 1)] = 0;
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4;
+        const o = y * (w * 4 + 1) + 1 + x * 4;
+        const a = d[i + 3];
+        raw[o] = Math.round(clamp01(d[i]) * 255);
+        raw[o + 1] = Math.round(clamp01(d[i + 1]) * 255);
+        raw[o + 2] = Math.round(clamp01(d[i + 2]) * 255);
+        raw[o + 3] = Math.round(clamp01(a) * 255);
+      }
+    }
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(w, 0);
+    ihdr.writeUInt32BE(h, 4);
+    ihdr[8] = 8;
+    ihdr[9] = 6;
+    ihdr[10] = 0;
+    ihdr[11] = 0;
+    ihdr[12] = 0;
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length, 0);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([len, body, crc]);
+}
+
+// ---- shapes (pixel space) ------------------------------------------------------------------
+
+function circleShape(cx, cy, r) {
+  return { bbox: [cx - r, cy - r, cx + r, cy + r], inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r };
+}
+function ellipseShape(cx, cy, rx, ry, deg) {
+  const t = (deg * Math.PI) / 180;
+  const c = Math.cos(t);
+  const s = Math.sin(t);
+  const m = Math.max(rx, ry);
+  return {
+    bbox: [cx - m, cy - m, cx + m, cy + m],
+    inside: (x, y) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      const u = dx * c + dy * s;
+      const v = -dx * s + dy * c;
+      return (u / rx) ** 2 + (v / ry) ** 2 <= 1;
+    },
+  };
+}
+function rrectShape(x, y, w, h, r) {
+  const rr = Math.min(r, w / 2, h / 2);
+  return {
+    bbox: [x, y, x + w, y + h],
+    inside: (px, py) => {
+      if (px < x || px > x + w || py < y || py > y + h) return false;
+      const cx = Math.min(Math.max(px, x + rr), x + w - rr);
+      const cy = Math.min(Math.max(py, y + rr), y + h - rr);
+      return (px - cx) ** 2 + (py - cy) ** 2 <= rr * rr;
+    },
+  };
+}
+function bboxOf(points, pad = 0) {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of points) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  return [x0 - pad, y0 - pad, x1 + pad, y1 + pad];
+}
+function polygonShape(points) {
+  return {
+    bbox: bboxOf(points),
+    inside: (x, y) => {
+      let inside = false;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [xi, yi] = points[i];
+        const [xj, yj] = points[j];
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      }
+      return inside;
+    },
+  };
+}
+function strokeShape(points, width, closed) {
+  const r2 = (width / 2) ** 2;
+  const segs = [];
+  for (let i = 1; i < points.length; i++) segs.push([points[i - 1], points[i]]);
+  if (closed && points.length > 2) segs.push([points[points.length - 1], points[0]]);
+  return {
+    bbox: bboxOf(points, width / 2),
+    inside: (x, y) => {
+      for (const [[ax, ay], [bx, by]] of segs) {
+        const dx = bx - ax;
+        const dy = by - ay;
+        const l2 = dx * dx + dy * dy;
+        const t = l2 === 0 ? 0 : clamp01(((x - ax) * dx + (y - ay) * dy) / l2);
+        if ((x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= r2) return true;
+      }
+      return false;
+    },
+  };
+}
+function union(...shapes) {
+  const boxes = shapes.map((s) => s.bbox);
+  return {
+    bbox: [
+      Math.min(...boxes.map((b) => b[0])),
+      Math.min(...boxes.map((b) => b[1])),
+      Math.max(...boxes.map((b) => b[2])),
+      Math.max(...boxes.map((b) => b[3])),
+    ],
+    inside: (x, y) => shapes.some((s) => s.inside(x, y)),
+  };
+}
+function minus(a, b) {
+  return { bbox: a.bbox, inside: (x, y) => a.inside(x, y) && !b.inside(x, y) };
+}
+function clip(a, b) {
+  return { bbox: a.bbox, inside: (x, y) => a.inside(x, y) && b.inside(x, y) };
+}
+
+function quad(p0, p1, p2, n = 24) {
+  const out = [];
+  for (let i = 0; i <= n; i++) {
+    const t = i / n;
+    const u = 1 - t;
+    out.push([
+      u * u * p0[0] + 2 * u * t * p1[0] + t * t * p2[0],
+      u * u * p0[1] + 2 * u * t * p1[1] + t * t * p2[1],
+    ]);
+  }
+  return out;
+}
+function cubic(p0, p1, p2, p3, n = 32) {
+  const out = [];
+  for (let i = 0; i <= n; i++) {
+    const t = i / n;
+    const u = 1 - t;
+    const a = u * u * u;
+    const b = 3 * u * u * t;
+    const c = 3 * u * t * t;
+    const d = t * t * t;
+    out.push([a * p0[0] + b * p1[0] + c * p2[0] + d * p3[0], a * p0[1] + b * p1[1] + c * p2[1] + d * p3[1]]);
+  }
+  return out;
+}
+
+/** A soft blurred disc: alpha falls off from the centre. */
+function softShadow(c, cx, cy, rx, ry, color, alpha) {
+  const shape = c.ellipse(cx, cy, rx, ry);
+  const pcx = c.X(cx);
+  const pcy = c.Y(cy);
+  const prx = c.L(rx);
+  const pry = c.L(ry);
+  c.fill(shape, (x, y) => {
+    const t = Math.hypot((x - pcx) / prx, (y - pcy) / pry);
+    return [...color.slice(0, 3), alpha * (1 - clamp01(t)) ** 1.6];
+  });
+}
+
+// ---- the mascot ----------------------------------------------------------------------------
+
+const BROWN = hex('#3A2618');
+const ORANGE = hex('#FF9A3C');
+const ORANGE_DARK = hex('#F07E1E');
+const CREAM = hex('#FFE9CC');
+const GREEN = hex('#74C46A');
+const GREEN_DARK = hex('#4FA35A');
+const WHITE = hex('#FFFFFF');
+
+/**
+ * The orange companion in a 100 x 110 design box. pose: "wave" (right arm up), "key" (both arms
+ * holding a key), "cheer".
+ */
+function drawMascot(c, pose) {
+  softShadow(c, 50, 104, 32, 5.5, hex('#7A4A22'), 0.28);
+  // Sprout.
+  c.fill(c.stroke(quad([50, 29], [49, 22], [51, 15]), 3.2), GREEN_DARK);
+  c.fill(c.ellipse(42.5, 14.5, 8.5, 4.2, -28), GREEN);
+  c.fill(c.ellipse(58.5, 12.5, 9.5, 4.6, 24), GREEN);
+  c.fill(
+    c.stroke(
+      [
+        [36.5, 17.5],
+        [45, 14],
+      ],
+      0.9,
+    ),
+    hex('#A9DE96'),
+  );
+  c.fill(
+    c.stroke(
+      [
+        [52, 13.5],
+        [63.5, 10.5],
+      ],
+      0.9,
+    ),
+    hex('#A9DE96'),
+  );
+  // Ears.
+  for (const [x, d] of [
+    [23, -1],
+    [77, 1],
+  ]) {
+    c.fill(c.ellipse(x, 37, 9.5, 10.5, d * 20), ORANGE_DARK);
+    c.fill(c.ellipse(x + d * 0.5, 37.5, 5, 5.8, d * 20), hex('#FFC592'));
+  }
+  // Feet.
+  c.fill(c.ellipse(37, 97.5, 10.5, 6.2), ORANGE_DARK);
+  c.fill(c.ellipse(63, 97.5, 10.5, 6.2), ORANGE_DARK);
+  // Arms behind the body for the wave.
+  if (pose === 'wave') {
+    c.fill(c.ellipse(86.5, 47, 6.4, 12, 32), ORANGE_DARK);
+    c.fill(c.ellipse(14.5, 72, 6.4, 11, -18), ORANGE_DARK);
+  }
+  if (pose === 'cheer') {
+    c.fill(c.ellipse(13.5, 50, 6.4, 12, -32), ORANGE_DARK);
+    c.fill(c.ellipse(86.5, 50, 6.4, 12, 32), ORANGE_DARK);
+  }
+  // Body with a soft light from the top left.
+  c.fill(
+    c.ellipse(50, 62, 38.5, 36.5),
+    radial(c.X(36), c.Y(40), c.L(70), [
+      [0, hex('#FFC277')],
+      [0.45, ORANGE],
+      [1, hex('#EE7619')],
+    ]),
+  );
+  // Belly.
+  c.fill(c.ellipse(50, 76, 22.5, 17.5), CREAM);
+  // Face.
+  c.fill(c.ellipse(36.5, 56, 5.2, 6.3), BROWN);
+  c.fill(c.ellipse(63.5, 56, 5.2, 6.3), BROWN);
+  c.fill(c.circle(38.3, 53.6, 1.9), WHITE);
+  c.fill(c.circle(65.3, 53.6, 1.9), WHITE);
+  c.fill(c.circle(35.4, 58.6, 0.9), WHITE);
+  c.fill(c.circle(62.4, 58.6, 0.9), WHITE);
+  c.fill(c.ellipse(27, 66.5, 6.2, 3.6), hex('#FF6F61', 0.42));
+  c.fill(c.ellipse(73, 66.5, 6.2, 3.6), hex('#FF6F61', 0.42));
+  c.fill(c.stroke(quad([44, 65.5], [50, 72], [56, 65.5]), 2.3), BROWN);
+  if (pose === 'key') {
+    // A golden key held in front of the belly.
+    const GOLD = hex('#FFC53D');
+    const GOLD_DARK = hex('#D9951A');
+    c.fill(
+      c.stroke(
+        [
+          [44, 82],
+          [64, 82],
+        ],
+        4.2,
+      ),
+      GOLD_DARK,
+    );
+    c.fill(
+      c.stroke(
+        [
+          [44, 81.3],
+          [64, 81.3],
+        ],
+        3.2,
+      ),
+      GOLD,
+    );
+    c.fill(
+      c.stroke(
+        [
+          [58, 82],
+          [58, 87.5],
+        ],
+        3,
+      ),
+      GOLD_DARK,
+    );
+    c.fill(
+      c.stroke(
+        [
+          [63, 82],
+          [63, 86],
+        ],
+        3,
+      ),
+      GOLD_DARK,
+    );
+    c.fill(minus(c.circle(39.5, 82, 7.2), c.circle(39.5, 82, 3)), GOLD_DARK);
+    c.fill(minus(c.circle(39.5, 81.4, 6.4), c.circle(39.5, 81.4, 3.2)), GOLD);
+    c.fill(c.ellipse(29, 80, 6, 9.5, 40), ORANGE_DARK);
+    c.fill(c.ellipse(71, 80, 6, 9.5, -40), ORANGE_DARK);
+  } else if (pose !== 'wave' && pose !== 'cheer') {
+    c.fill(c.ellipse(14.5, 70, 6.4, 11, -18), ORANGE_DARK);
+    c.fill(c.ellipse(85.5, 70, 6.4, 11, 18), ORANGE_DARK);
+  }
+}
+
+// ---- pictures ------------------------------------------------------------------------------
+
+function backChevron() {
+  const c = new Canvas(72, 72);
+  c.transform(0, 0, 3);
+  c.fill(
+    c.stroke(
+      [
+        [15, 5],
+        [8, 12],
+        [15, 19],
+      ],
+      2.6,
+    ),
+    hex('#2E1F17'),
+  );
+  return c;
+}
+
+function mascotPicture(pose) {
+  // 100 x 110 design units at 4x.
+  const c = new Canvas(400, 440);
+  c.transform(0, 0, 4);
+  drawMascot(c, pose);
+  return c;
+}
+
+function bubble(fill, outline) {
+  const c = new Canvas(288, 288);
+  c.transform(0, 0, 3);
+  const tail = [
+    [20, 66],
+    [36, 74],
+    [10, 90],
+  ];
+  c.fill(
+    union(c.ellipse(49, 44.5, 41, 34.5), c.poly(tail.map(([x, y]) => [x, y + 2.5]))),
+    hex('#7A4A22', 0.08),
+  );
+  c.fill(union(c.ellipse(49, 42, 42.2, 35.7), c.stroke(tail, 2.4, true), c.poly(tail)), outline);
+  c.fill(
+    union(
+      c.ellipse(49, 42, 40.6, 34.1),
+      c.poly([
+        [21.5, 65.5],
+        [34.5, 72.5],
+        [12.5, 86.5],
+      ]),
+    ),
+    fill,
+  );
+  // A shine at the top left.
+  c.fill(c.stroke(quad([22, 32], [25, 22], [35, 16]), 3), mix(fill, outline, 0.35));
+  return c;
+}
+
+function loginHero() {
+  // 390 x 234 design units at 3x; the bottom fades into the page background.
+  const W = 390;
+  const H = 234;
+  const c = new Canvas(W * 3, H * 3);
+  c.transform(0, 0, 3);
+  const all = c.rrect(0, 0, W, H, 0);
+  c.fill(
+    all,
+    linear(0, 0, 0, c.L(H), [
+      [0, hex('#FFD8AE')],
+      [0.55, hex('#FFEBD3')],
+      [1, hex('#F9F9F9')],
+    ]),
+  );
+  // Sun with a glow.
+  softShadow(c, 318, 62, 52, 52, hex('#FFF4C2'), 0.9);
+  c.fill(c.circle(318, 62, 24), hex('#FFD25E'));
+  // Clouds.
+  const cloud = (x, y, s) =>
+    union(
+      c.ellipse(x, y, 18 * s, 9 * s),
+      c.circle(x - 8 * s, y - 4 * s, 8 * s),
+      c.circle(x + 5 * s, y - 7 * s, 10 * s),
+      c.ellipse(x + 16 * s, y + 1 * s, 9 * s, 7 * s),
+    );
+  c.fill(cloud(70, 62, 1.1), hex('#FFFFFF', 0.92));
+  c.fill(cloud(228, 40, 0.8), hex('#FFFFFF', 0.85));
+  // Hills.
+  const hill = (pts) => c.poly([...pts, [W, H], [0, H]]);
+  c.fill(
+    hill(
+      cubic([0, 150], [80, 112], [170, 118], [240, 140]).concat(
+        cubic([240, 140], [300, 156], [350, 120], [W, 128]),
+      ),
+    ),
+    hex('#CFEAB4'),
+  );
+  c.fill(
+    hill(
+      cubic([0, 176], [90, 150], [200, 150], [280, 168]).concat(
+        cubic([280, 168], [330, 178], [360, 170], [W, 162]),
+      ),
+    ),
+    hex('#A9D98A'),
+  );
+  // A winding trail.
+  const trail = cubic([300, 234], [262, 206], [330, 190], [286, 170], 40);
+  c.fill(c.stroke(trail, 9), hex('#FFF2DC'));
+  c.fill(c.stroke(trail, 1.2), hex('#F0D9B5'));
+  // Trees.
+  const tree = (x, y, s) => {
+    c.fill(c.rrect(x - 2 * s, y, 4 * s, 14 * s, 1.5 * s), hex('#A9713F'));
+    c.fill(c.circle(x, y - 6 * s, 11 * s), hex('#79C26B'));
+    c.fill(c.circle(x - 4 * s, y - 9 * s, 5 * s), hex('#93D182'));
+  };
+  tree(32, 150, 1);
+  tree(356, 134, 0.85);
+  tree(262, 150, 0.7);
+  // A map pin where the trail ends.
+  softShadow(c, 286, 170, 6, 1.8, hex('#4F7A3A'), 0.35);
+  c.fill(
+    c.poly([
+      [286, 170],
+      [279.2, 157],
+      [292.8, 157],
+    ]),
+    hex('#E8651E'),
+  );
+  c.fill(c.circle(286, 154, 8), hex('#FF7A2F'));
+  c.fill(c.circle(286, 154, 3.2), WHITE);
+  // The mascot, waving.
+  c.transform(3 * 112, 3 * 80, 3 * 1.22);
+  drawMascot(c, 'wave');
+  c.transform(0, 0, 3);
+  // Little sparkles.
+  for (const [x, y, r] of [
+    [96, 104, 3],
+    [258, 90, 2.4],
+    [286, 116, 1.8],
+  ]) {
+    c.fill(
+      c.poly([
+        [x, y - r * 2],
+        [x + r * 0.5, y - r * 0.5],
+        [x + r * 2, y],
+        [x + r * 0.5, y + r * 0.5],
+        [x, y + r * 2],
+        [x - r * 0.5, y + r * 0.5],
+        [x - r * 2, y],
+        [x - r * 0.5, y - r * 0.5],
+      ]),
+      hex('#FFFFFF', 0.95),
+    );
+  }
+  // Fade into the page background.
+  c.fill(c.rrect(0, 196, W, H - 196, 0), (_x, y) => [
+    ...hex('#F9F9F9').slice(0, 3),
+    clamp01((y - c.Y(196)) / c.L(H - 196)) ** 1.2,
+  ]);
+  return c;
+}
+
+function navMessages() {
+  const c = new Canvas(81, 81);
+  c.transform(0, 0, 3);
+  const body = union(
+    c.rrect(2.5, 3.5, 22, 16.5, 6.5),
+    c.poly([
+      [7, 18],
+      [12.5, 19.5],
+      [6.5, 24.5],
+    ]),
+  );
+  c.fill(
+    body,
+    linear(0, 0, 0, 81, [
+      [0, hex('#FFA65A')],
+      [1, hex('#FF7F2E')],
+    ]),
+  );
+  c.fill(c.circle(8.8, 11.8, 1.7), WHITE);
+  c.fill(c.circle(13.5, 11.8, 1.7), WHITE);
+  c.fill(c.circle(18.2, 11.8, 1.7), WHITE);
+  return c;
+}
+
+function navExplore() {
+  const c = new Canvas(81, 81);
+  c.transform(0, 0, 3);
+  c.fill(
+    c.circle(13.5, 13.5, 12),
+    linear(0, 0, 0, 81, [
+      [0, hex('#FFA65A')],
+      [1, hex('#FF7F2E')],
+    ]),
+  );
+  c.fill(c.circle(13.5, 13.5, 9), hex('#FFF7EE'));
+  const r = 7;
+  const k = 2.6;
+  const d = Math.SQRT1_2;
+  // The needle points north-east.
+  c.fill(
+    c.poly([
+      [13.5 + r * d, 13.5 - r * d],
+      [13.5 + k * d, 13.5 + k * d],
+      [13.5 - k * d, 13.5 - k * d],
+    ]),
+    hex('#FF6A2B'),
+  );
+  c.fill(
+    c.poly([
+      [13.5 - r * d, 13.5 + r * d],
+      [13.5 + k * d, 13.5 + k * d],
+      [13.5 - k * d, 13.5 - k * d],
+    ]),
+    hex('#8E9BAA'),
+  );
+  c.fill(c.circle(13.5, 13.5, 1.4), WHITE);
+  return c;
+}
+
+function navMine() {
+  const c = new Canvas(81, 81);
+  c.transform(0, 0, 3);
+  const paint = linear(0, 0, 0, 81, [
+    [0, hex('#FFA65A')],
+    [1, hex('#FF7F2E')],
+  ]);
+  c.fill(c.circle(13.5, 8.6, 5.6), paint);
+  c.fill(clip(c.ellipse(13.5, 25, 11, 10.5), c.rrect(0, 0, 27, 24.5, 0)), paint);
+  c.fill(c.stroke(quad([10.6, 9.8], [13.5, 12.2], [16.4, 9.8]), 1.3), hex('#FFFFFF', 0.95));
+  return c;
+}
+
+// ---- child avatars --------------------------------------------------------------------------
+
+// Seven children: background, skin, hair colour and hair style.
+const CHILD_AVATARS = {
+  1: { bg: '#FFE1B8', skin: '#FFD9BF', hair: '#3A2618', style: 'bob' },
+  2: { bg: '#D6F0C9', skin: '#F7CFAE', hair: '#5A3A22', style: 'short' },
+  3: { bg: '#D5E9FB', skin: '#FFDCC4', hair: '#2B1E16', style: 'spiky' },
+  4: { bg: '#FBD9E4', skin: '#F5C9A6', hair: '#4A2C1A', style: 'pigtails' },
+  5: { bg: '#E7DDFB', skin: '#FFE0C9', hair: '#6B4226', style: 'bun' },
+  6: { bg: '#FFF1B8', skin: '#EDBF98', hair: '#2E1F17', style: 'curls' },
+  7: { bg: '#FFD6B0', skin: '#FFDCC2', hair: '#3A2618', style: 'ponytail' },
+};
+
+function childAvatar(n) {
+  const { bg, skin, hair, style } = CHILD_AVATARS[n];
+  // 80 x 80 design units at 3x; the app shows it as a disc, so the background fills the square.
+  const c = new Canvas(240, 240);
+  c.transform(0, 0, 3);
+  c.fill(
+    c.rrect(0, 0, 80, 80, 0),
+    radial(c.X(40), c.Y(30), c.L(60), [
+      [0, mix(hex(bg), WHITE, 0.45)],
+      [1, hex(bg)],
+    ]),
+  );
+  const HAIR = hex(hair);
+  // Shoulders in a T-shirt.
+  c.fill(c.ellipse(40, 86, 27, 20), mix(hex(bg), hex('#FF7A2F'), 0.55));
+  c.fill(c.rrect(35, 58, 10, 10, 3), hex(skin));
+  // Hair behind the head.
+  if (style === 'bob') c.fill(c.rrect(17, 22, 46, 31, 14), HAIR);
+  if (style === 'ponytail') c.fill(c.ellipse(62, 44, 7, 14, -20), HAIR);
+  if (style === 'pigtails') {
+    c.fill(c.circle(16, 44, 8), HAIR);
+    c.fill(c.circle(64, 44, 8), HAIR);
+  }
+  if (style === 'bun') c.fill(c.circle(40, 13, 8), HAIR);
+  // Ears and face.
+  c.fill(c.circle(20.5, 42, 4.5), hex(skin));
+  c.fill(c.circle(59.5, 42, 4.5), hex(skin));
+  c.fill(c.ellipse(40, 40, 19, 20), hex(skin));
+  // Hair over the forehead.
+  const cap = clip(c.ellipse(40, 36, 21, 20), c.rrect(0, 0, 80, 31, 0));
+  if (style === 'spiky') {
+    c.fill(
+      union(
+        cap,
+        c.poly([
+          [24, 24],
+          [27, 14],
+          [33, 21],
+          [38, 11],
+          [43, 20],
+          [49, 12],
+          [53, 22],
+          [57, 17],
+          [57, 28],
+        ]),
+      ),
+      HAIR,
+    );
+  } else if (style === 'curls') {
+    c.fill(union(cap, ...[22, 30, 38, 46, 54, 58].map((x, i) => c.circle(x, i % 2 ? 22 : 25, 6.5))), HAIR);
+  } else {
+    c.fill(union(cap, c.ellipse(style === 'short' ? 48 : 31, 29, 13, 6, style === 'short' ? 18 : -18)), HAIR);
+  }
+  // Eyes, cheeks and a smile.
+  const INK = hex('#3A2618');
+  c.fill(c.ellipse(32.5, 42, 2.3, 2.8), INK);
+  c.fill(c.ellipse(47.5, 42, 2.3, 2.8), INK);
+  c.fill(c.circle(33.2, 41, 0.8), WHITE);
+  c.fill(c.circle(48.2, 41, 0.8), WHITE);
+  c.fill(c.ellipse(27.5, 49, 3.6, 2.2), hex('#FF8A7A', 0.45));
+  c.fill(c.ellipse(52.5, 49, 3.6, 2.2), hex('#FF8A7A', 0.45));
+  c.fill(c.stroke(quad([35.5, 50], [40, 54], [44.5, 50]), 1.8), hex('#C4553A'));
+  if (style === 'pigtails' || style === 'bun')
+    c.fill(c.circle(style === 'bun' ? 47 : 58, style === 'bun' ? 16 : 36, 2.6), hex('#FF6A8A'));
+  return c;
+}
+
+const pictures = {
+  'assets/auth_ui/back_figma_catalog.png': backChevron,
+  'assets/auth_ui/login_hero.png': loginHero,
+  'assets/auth_ui/mascot_form.png': () => mascotPicture('wave'),
+  'assets/auth_ui/mascot_reset.png': () => mascotPicture('key'),
+  'assets/auth_ui/bubble_hello.png': () => bubble(hex('#FFFFFF'), hex('#F7B27A')),
+  'assets/auth_ui/bubble_reset.png': () => bubble(hex('#FFF6D8'), hex('#F2C266')),
+  'assets/home_ui/bottom_nav_messages.png': navMessages,
+  'assets/home_ui/bottom_nav_explore.png': navExplore,
+  'assets/home_ui/bottom_nav_mine.png': navMine,
+  'assets/child_avatars/child_avatar_1.png': () => childAvatar(1),
+  'assets/child_avatars/child_avatar_2.png': () => childAvatar(2),
+  'assets/child_avatars/child_avatar_3.png': () => childAvatar(3),
+  'assets/child_avatars/child_avatar_4.png': () => childAvatar(4),
+  'assets/child_avatars/child_avatar_5.png': () => childAvatar(5),
+  'assets/child_avatars/child_avatar_6.png': () => childAvatar(6),
+  'assets/child_avatars/child_avatar_7.png': () => childAvatar(7),
+};
+
+const only = process.argv.slice(2);
+for (const [path, draw] of Object.entries(pictures)) {
+  if (only.length > 0 && !only.some((o) => path.includes(o))) continue;
+  const file = join(OUT, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, draw().png());
+}

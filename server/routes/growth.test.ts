@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../app';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const DEMO = { phone: '13800138000', password: 'morvik123' };
+
+interface Answer {
+  status: number;
+  body: { code: number; message: string; data: Record<string, unknown> };
+}
+
+async function get(path: string, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${server.url}${path}`, { headers });
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+async function login(): Promise<string> {
+  const response = await fetch(`${server.url}/api/app/login/password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  return String(((await response.json()) as { data: { token: string } }).data.token);
+}
+
+const day = (offset: number) => server.ctx.state.growth.dayFromToday(offset);
+
+let token = '';
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.ctx.state.reset();
+  token = await login();
+});
+
+describe('growth records', () => {
+  it.each([
+    '/api/app/growth/diary',
+    '/api/app/growth/diary-dates',
+    '/api/app/exploration/reviews',
+    '/api/app/exploration/review-dates',
+    '/api/app/mine/overview',
+  ])('%s without a token is 401', async (path) => {
+    expect((await get(path)).status).toBe(401);
+  });
+
+  it("answers yesterday's diary of the first child by default, with the week and the child", async () => {
+    const { body } = await get('/api/app/growth/diary', token);
+    expect(body.code).toBe(0);
+    const diary = body.data.diary as Record<string, unknown>;
+    expect(diary).toMatchObject({ diary_date: day(-1), child: { id: 'c-1001', name: '小满' } });
+    expect(diary.domain_icons).toHaveLength(5);
+    const weekly = body.data.weekly_growth as Record<string, unknown>;
+    expect(weekly).toMatchObject({ show_radar: true, current: { as_of_date: day(-1) } });
+    expect((weekly.current as { domain_values: unknown[] }).domain_values).toHaveLength(5);
+  });
+
+  it('answers an empty day with a message and no diary, and lists only the days that hold one', async () => {
+    const empty = await get(`/api/app/growth/diary?date=${day(-3)}&child_id=c-1001`, token);
+    expect(empty.body.data).toMatchObject({ diary: null, has_diary: false });
+    expect(String(empty.body.data.message)).not.toBe('');
+    const dates = (await get('/api/app/growth/diary-dates?child_id=c-1001', token)).body.data.items as Array<{
+      date: string;
+      diary_count: number;
+    }>;
+    expect(dates.map((d) => d.date)).toContain(day(-1));
+    expect(dates.map((d) => d.date)).not.toContain(day(-3));
+    expect(dates.every((d) => d.diary_count > 0)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown child', '/api/app/growth/diary?child_id=c-9999', 404],
+    ['a day that does not exist', '/api/app/growth/diary?date=2026-02-30', 400],
+    ['a page of 0', '/api/app/exploration/reviews?page=0', 400],
+    ['a bad start date', '/api/app/exploration/reviews?start_date=yesterday', 400],
+  ])('refuses %s', async (_name, path, status) => {
+    const answer = await get(path, token);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).not.toBe('');
+  });
+
+  it('pages the reviews and filters them by keyword', async () => {
+    const first = (await get('/api/app/exploration/reviews?page=1&page_size=3', token)).body.data;
+    expect(first).toMatchObject({ page: 1, has_more: true, total: 4 });
+    expect(first.items).toHaveLength(3);
+    const second = (await get('/api/app/exploration/reviews?page=2&page_size=3', token)).body.data;
+    expect(second).toMatchObject({ has_more: false });
+    const found = (await get(`/api/app/exploration/reviews?keyword=${encodeURIComponent('恐龙')}`, token)).body.data;
+    expect((found.items as Array<{ game_name: string }>).map((i) => i.game_name)).toEqual(['恐龙时光机']);
+    const dates = (await get('/api/app/exploration/review-dates', token)).body.data.items;
+    expect(dates).toContainEqual({ date: day(-2), review_count: 1 });
+  });
+
+  it('sums up the profile overview: child, latest diary, week and explorations', async () => {
+    const { data } = (await get('/api/app/mine/overview?child_id=c-1001', token)).body;
+    expect(data).toMatchObject({
+      child: { id: 'c-1001' },
+      growth_diary: { diary_date: day(-1) },
+      growth_diary_weekly_growth: { show_radar: true },
+      exploration: { total_count: 4, recent_game: { game_name: '西湖寻秋记', place_name: '西湖' } },
+    });
+  });
+});

@@ -1,0 +1,67 @@
+import type { AccountStore } from './account_store';
+import type { ChildFields, FactoryDevice, FamilyStore } from './family_store';
+import type { GrowthStore } from './growth_store';
+import { seedGrowthRecords } from './growth_store_seed';
+import type { GameStore } from './game_store';
+import { DEMO_GAME_TEMPLATES, DEMO_LANDMARKS } from './game_store_catalogue';
+
+/** The demo account's profile; its phone and password come from the server settings. */
+export const DEMO_NICKNAME = '小满妈妈';
+
+export const DEMO_CHILDREN: ReadonlyArray<ChildFields & { id: string }> = [
+  {
+    id: 'c-1001',
+    name: '小满',
+    gender: 'female',
+    birthday: '2018-05-20',
+    residentLocation: '杭州',
+    avatar: null,
+    interestGameTypes: ['城市漫游', '博物馆与遗址'],
+  },
+];
+
+/** Every tracker device the server knows, as shipped; the demo family has bound the first. */
+export const TRACKER_DEVICES: readonly FactoryDevice[] = [
+  { sn: 'MT2024000123', name: '阿朵', online: true, battery: 86, volume: 60, brightness: 70 },
+  { sn: 'MT2024000456', name: '阿朵', online: true, battery: 64, volume: 50, brightness: 60 },
+  { sn: 'MT2024000789', name: '阿朵', online: false, battery: null, volume: null, brightness: null },
+  // Shipped but never activated: binding it is refused.
+  {
+    sn: 'MT2024000999',
+    name: '阿朵',
+    online: false,
+    battery: null,
+    volume: null,
+    brightness: null,
+    activated: false,
+  },
+];
+
+export const DEMO_DEVICE_BINDINGS: ReadonlyArray<{ sn: string; name: string; childId: string | null }> = [
+  { sn: 'MT2024000123', name: '阿朵', childId: 'c-1001' },
+];
+
+export interface SeedTargets {
+  accounts: AccountStore;
+  family: FamilyStore;
+  games: GameStore;
+  growth: GrowthStore;
+}
+
+/** Fills empty stores with the demo data. */
+export function seedDemoData(
+  { accounts, family, games, growth }: SeedTargets,
+  demo: { phone: string; password: string },
+): void {
+  const user = accounts.createUser(demo.phone, demo.password);
+  accounts.setNickname(user.id, DEMO_NICKNAME);
+  for (const child of DEMO_CHILDREN) family.createChild(user.id, child);
+  seedGrowthRecords(growth, user.id, DEMO_CHILDREN);
+  for (const device of TRACKER_DEVICES) family.registerDevice(device);
+  for (const { sn, ...binding } of DEMO_DEVICE_BINDINGS) {
+    const result = family.bindDevice(user.id, sn, binding);
+    if (!result.ok) throw new Error(`seed binding of ${sn} failed: ${result.reason}`);
+  }
+  for (const template of DEMO_GAME_TEMPLATES) games.addTemplate(template);
+  for (const landmark of DEMO_LANDMARKS) games.addLandmark(landmark);
+}

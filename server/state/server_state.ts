@@ -1,0 +1,79 @@
+import type { ServerSettings } from '../settings';
+import { AccountStore, type UserRecord } from './account_store';
+import { ClientDeviceStore } from './client_device_store';
+import { systemClock, type Clock } from './clock';
+import { FamilyStore } from './family_store';
+import { GameStore } from './game_store';
+import { GrowthStore } from './growth_store';
+import { PushStore } from './push_store';
+import { seedDemoData } from './seed';
+import { SmsStore } from './sms_store';
+import { TokenStore } from './token_store';
+
+/** How long a sent SMS code is accepted. */
+export const SMS_VALID_MS = 10 * 60 * 1000;
+
+type StateSettings = Pick<ServerSettings, 'demoPhone' | 'demoPassword' | 'smsCode' | 'tokenTtlMs'>;
+
+/** All in-memory data of the stand-in server, one store per endpoint family; `reset` seeds it afresh. */
+export class ServerState {
+  readonly accounts = new AccountStore();
+  readonly tokens: TokenStore;
+  readonly sms: SmsStore;
+  readonly family = new FamilyStore();
+  readonly push: PushStore;
+  readonly clientDevices: ClientDeviceStore;
+  readonly games: GameStore;
+  readonly growth: GrowthStore;
+
+  constructor(
+    private readonly settings: StateSettings,
+    now: Clock = systemClock,
+  ) {
+    this.tokens = new TokenStore(settings.tokenTtlMs, now);
+    this.sms = new SmsStore({ code: settings.smsCode, validMs: SMS_VALID_MS, now });
+    this.push = new PushStore(now);
+    this.clientDevices = new ClientDeviceStore(now);
+    this.games = new GameStore(now);
+    this.growth = new GrowthStore(now);
+    this.reset();
+  }
+
+  reset(): void {
+    for (const store of [this.accounts, this.tokens, this.sms, this.family, this.push, this.clientDevices, this.games, this.growth])
+      store.clear();
+    seedDemoData(this, { phone: this.settings.demoPhone, password: this.settings.demoPassword });
+  }
+
+  /** Account deletion reaches every family of data; the phone's old reports stay on record. */
+  deleteAccount(userId: number): void {
+    this.accounts.deleteUser(userId);
+    this.tokens.revokeTokensOf(userId);
+    this.family.removeFamily(userId);
+    this.push.unbindUser(userId);
+    this.growth.removeOwner(userId);
+    this.games.removeOwner(userId);
+  }
+
+  expireAllTokens(): void {
+    this.tokens.expireAll();
+  }
+
+  // Read views the tests look at.
+
+  get users(): UserRecord[] {
+    return this.accounts.allUsers();
+  }
+
+  userByPhone(phone: string): Readonly<UserRecord> | undefined {
+    return this.accounts.userByPhone(phone);
+  }
+
+  get deviceReports() {
+    return this.clientDevices.allReports();
+  }
+
+  get pushBindings() {
+    return this.push.allBindings();
+  }
+}

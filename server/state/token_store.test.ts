@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { TokenStore } from './token_store';
+
+const TTL = 60_000;
+
+function setup() {
+  const clock = { now: 1_000_000 };
+  const store = new TokenStore(TTL, () => clock.now);
+  return { clock, store };
+}
+
+describe('TokenStore', () => {
+  it('signs a token in until its time to live has run out, and not at that instant', () => {
+    const { clock, store } = setup();
+    const token = store.issueToken(7);
+    clock.now += TTL - 1;
+    expect(store.userIdFor(token)).toBe(7);
+    clock.now += 1;
+    expect(store.userIdFor(token)).toBeNull();
+    // Signing out still finds whose token it was.
+    expect(store.holderOf(token)).toBe(7);
+    expect(store.has(token)).toBe(true);
+  });
+
+  it('issues a distinct token per sign-in and never signs in an unknown one', () => {
+    const { store } = setup();
+    const first = store.issueToken(1);
+    const second = store.issueToken(1);
+    expect(first).not.toBe(second);
+    expect(store.userIdFor('nope')).toBeNull();
+    expect(store.holderOf('nope')).toBeNull();
+  });
+
+  it('revokes one token, or every token of one user, leaving the others', () => {
+    const { store } = setup();
+    const [a1, a2, b] = [store.issueToken(1), store.issueToken(1), store.issueToken(2)];
+    store.revokeToken(a1);
+    expect([store.has(a1), store.userIdFor(a2), store.userIdFor(b)]).toEqual([false, 1, 2]);
+    store.revokeTokensOf(1);
+    expect([store.has(a2), store.userIdFor(b)]).toEqual([false, 2]);
+  });
+
+  it('expires every token at once, and a token issued afterwards is valid', () => {
+    const { store } = setup();
+    const old = store.issueToken(1);
+    store.expireAll();
+    expect(store.userIdFor(old)).toBeNull();
+    expect(store.userIdFor(store.issueToken(1))).toBe(1);
+  });
+});

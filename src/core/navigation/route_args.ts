@@ -1,0 +1,52 @@
+import { apiPath } from '../network/api_path';
+import type { RouteArgs } from './navigator_types';
+
+/** A query value, or the fallback when missing. */
+export function q(args: RouteArgs, key: string, fallback = ''): string {
+  return args.query.get(key) ?? fallback;
+}
+
+/** A query value, or null when missing. */
+export function qOrNull(args: RouteArgs, key: string): string | null {
+  return args.query.get(key);
+}
+
+/** A path parameter; a missing one reads as empty. */
+export function param(args: RouteArgs, key: string): string {
+  return args.params[key] ?? '';
+}
+
+/** The extra value when it has the expected type, else null. */
+export function extraOf<T>(args: RouteArgs, type: abstract new (...a: never[]) => T): T | null {
+  return args.extra instanceof type ? args.extra : null;
+}
+
+/** Strict integer parsing for ids in the address ("12" → 12; "12a", "" → null). */
+export function parseIntOrNull(text: string | null): number | null {
+  if (text === null || !/^[-+]?\d+$/.test(text.trim())) return null;
+  return Number.parseInt(text.trim(), 10);
+}
+
+/**
+ * An app location whose interpolated values are each one path component: `routePath`/report/${id}``
+ * stays on the report route whatever the id holds ("/", "?", "#" and ".." lose their meaning).
+ * Request paths and app locations encode their ids the same way.
+ */
+export const routePath = apiPath;
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * The path with its query, keys in the order given. Absent and empty values are left out, so a page
+ * never sees an empty value where it expects its default. Slashes stay readable: they are legal in a
+ * query and read back the same ("/children/setup?redirect=/splash").
+ */
+export function withQuery(path: string, query: Readonly<Record<string, QueryValue>>): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    search.append(key, String(value));
+  }
+  const text = search.toString().replace(/%2F/gi, '/');
+  return text === '' ? path : `${path}?${text}`;
+}

@@ -1,0 +1,9 @@
+import type { RouteDefinition } from '@/core/navigation';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+// Each page is its own chunk. The import paths must stay literal for the bundler.
+const CheckUpdatePage = lazyPage(() => import('./presentation/check_update_page'), 'CheckUpdatePage');
+
+export const appUpdateRoutes: readonly RouteDefinition[] = [
+  { path: '/check-update', build: () => <CheckUpdatePage /> },
+];

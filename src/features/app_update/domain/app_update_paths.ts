@@ -1,0 +1,4 @@
+/** Paths of the update check. */
+export const appUpdatePaths = {
+  checkUpdate: () => '/check-update',
+};

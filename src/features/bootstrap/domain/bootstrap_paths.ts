@@ -1,0 +1,4 @@
+/** Paths of the start-up pages. */
+export const bootstrapPaths = {
+  splash: () => '/splash',
+};

@@ -1,0 +1,21 @@
+import type { RouteDefinition } from '@/core/navigation';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { q, qOrNull } from '@/core/navigation/route_args';
+import { mineChildFallback } from '@/features/profile/domain/profile_back_paths';
+import { deviceBindBackRoute, qrScanBackRoute } from './domain/device_back_paths';
+
+// Each page is its own chunk. The import paths must stay literal for the bundler.
+const DeviceBindPage = lazyPage(() => import('./presentation/device_bind_page'), 'DeviceBindPage');
+const QrScanPage = lazyPage(() => import('./presentation/qr_scan_page'), 'QrScanPage');
+const DevicePage = lazyPage(() => import('./presentation/device_page'), 'DevicePage');
+
+export const deviceRoutes: readonly RouteDefinition[] = [
+  {
+    path: '/bind-device',
+    build: (a) => (
+      <DeviceBindPage backRoute={deviceBindBackRoute(qOrNull(a, 'from'))} pendingSn={q(a, 'pendingSn')} />
+    ),
+  },
+  { path: '/bind-device/scan', build: (a) => <QrScanPage backRoute={qrScanBackRoute(qOrNull(a, 'from'))} /> },
+  { path: '/device', build: (a) => <DevicePage backPath={mineChildFallback(qOrNull(a, 'from'))} /> },
+];

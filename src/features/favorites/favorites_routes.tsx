@@ -1,0 +1,14 @@
+import type { RouteDefinition } from '@/core/navigation';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { qOrNull } from '@/core/navigation/route_args';
+import { mineChildFallback } from '@/features/profile/domain/profile_back_paths';
+
+// Each page is its own chunk. The import paths must stay literal for the bundler.
+const CollectionsPage = lazyPage(() => import('./presentation/collections_page'), 'CollectionsPage');
+
+export const favoritesRoutes: readonly RouteDefinition[] = [
+  {
+    path: '/collections',
+    build: (a) => <CollectionsPage backPath={mineChildFallback(qOrNull(a, 'from'))} />,
+  },
+];

@@ -1,0 +1,246 @@
+import { definePlatformService } from './service_registry';
+
+/** One code found in a camera frame; `rawValue` is null when its content is not text. */
+export interface ScannedCode {
+  readonly rawValue: string | null;
+}
+
+/** The codes found in one camera frame. */
+export type QrCapture = readonly ScannedCode[];
+
+export interface QrScanHandlers {
+  /** A frame with codes that differ from the ones reported last. */
+  onDetect(capture: QrCapture): void;
+  /** A frame that could not be read; scanning goes on. */
+  onError?(error: unknown): void;
+}
+
+export interface QrScanSession {
+  /** Stops reading and releases the camera; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+/** The back camera reading QR codes, and nothing else. */
+export interface QrScanner {
+  /**
+   * Shows the back camera in `video` and reads its frames until the session is stopped. Rejects when
+   * the camera or the code reader cannot start (permission denied, no camera, reader not loaded).
+   */
+  start(video: HTMLVideoElement, handlers: QrScanHandlers): Promise<QrScanSession>;
+}
+
+/** Reads the QR codes of one frame. */
+export interface QrFrameDecoder {
+  decode(frame: ImageData): Promise<QrCapture>;
+}
+
+/** How often a frame is read; a slow read delays the next one instead of piling up. */
+export const SCAN_INTERVAL_MS = 100;
+
+/** Frames are read at most this large on their longer side: enough for a code held up close. */
+const MAX_FRAME_EDGE = 1280;
+
+/**
+ * Duplicate suppression: a frame holding the same codes as the one reported last is not reported
+ * again, and a frame without codes is never reported (nor does it reset the comparison).
+ */
+export class DuplicateCaptureFilter {
+  private lastKey: string | null = null;
+
+  /** Whether the capture is new and should be reported. */
+  admit(capture: QrCapture): boolean {
+    if (capture.length === 0) return false;
+    const key = JSON.stringify(capture.map((c) => c.rawValue).sort());
+    if (key === this.lastKey) return false;
+    this.lastKey = key;
+    return true;
+  }
+}
+
+export interface QrScanLoopOptions {
+  /** The current camera picture, or null while there is none yet. */
+  grabFrame: () => ImageData | null;
+  decoder: QrFrameDecoder;
+  handlers: QrScanHandlers;
+  intervalMs?: number;
+}
+
+/** Reads a frame about every `intervalMs` and reports the new captures. */
+export class QrScanLoop {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private running = false;
+  private readonly filter = new DuplicateCaptureFilter();
+
+  constructor(private readonly options: QrScanLoopOptions) {}
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.schedule(0);
+  }
+
+  stop(): void {
+    this.running = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private schedule(delayMs: number): void {
+    if (!this.running) return;
+    this.timer = setTimeout(() => void this.tick(), delayMs);
+  }
+
+  private async tick(): Promise<void> {
+    this.timer = null;
+    const { grabFrame, decoder, handlers, intervalMs = SCAN_INTERVAL_MS } = this.options;
+    const startedAt = Date.now();
+    try {
+      const frame = grabFrame();
+      if (frame) {
+        const capture = await decoder.decode(frame);
+        if (this.running && this.filter.admit(capture)) handlers.onDetect(capture);
+      }
+    } catch (error) {
+      if (this.running) handlers.onError?.(error);
+    }
+    this.schedule(Math.max(0, intervalMs - (Date.now() - startedAt)));
+  }
+}
+
+/** Draws the video's current picture on a canvas and reads its pixels. */
+function frameGrabber(video: HTMLVideoElement): () => ImageData | null {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return () => {
+    const { videoWidth, videoHeight } = video;
+    if (!context || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !videoWidth || !videoHeight)
+      return null;
+    const scale = Math.min(1, MAX_FRAME_EDGE / Math.max(videoWidth, videoHeight));
+    const width = Math.round(videoWidth * scale);
+    const height = Math.round(videoHeight * scale);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    context.drawImage(video, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  };
+}
+
+/** The environment-facing (back) camera; a phone or laptop with one camera gives that one. */
+function openBackCamera(): Promise<MediaStream> {
+  if (!navigator.mediaDevices?.getUserMedia)
+    return Promise.reject(new DOMException('camera unavailable', 'NotSupportedError'));
+  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+}
+
+/** The reader is a WebAssembly module of its own, fetched only when a scan starts. */
+async function loadZxingDecoder(): Promise<QrFrameDecoder> {
+  const { createZxingQrDecoder } = await import('./qr_scanner_zxing');
+  return createZxingQrDecoder();
+}
+
+function releaseCamera(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+export interface CameraQrScannerOptions {
+  openCamera?: () => Promise<MediaStream>;
+  loadDecoder?: () => Promise<QrFrameDecoder>;
+  intervalMs?: number;
+}
+
+/**
+ * The camera through `getUserMedia`, in a browser and inside the Android host's web view alike (the
+ * host grants the web view the camera once the user allows it), read on a canvas.
+ */
+export class CameraQrScanner implements QrScanner {
+  private readonly openCamera: () => Promise<MediaStream>;
+  private readonly loadDecoder: () => Promise<QrFrameDecoder>;
+  private readonly intervalMs: number;
+
+  constructor(options: CameraQrScannerOptions = {}) {
+    this.openCamera = options.openCamera ?? openBackCamera;
+    this.loadDecoder = options.loadDecoder ?? loadZxingDecoder;
+    this.intervalMs = options.intervalMs ?? SCAN_INTERVAL_MS;
+  }
+
+  async start(video: HTMLVideoElement, handlers: QrScanHandlers): Promise<QrScanSession> {
+    // The camera and the reader start together; either failing fails the start.
+    const [camera, decoder] = await Promise.allSettled([this.openCamera(), this.loadDecoder()]);
+    if (camera.status === 'rejected') throw camera.reason;
+    const stream = camera.value;
+    if (decoder.status === 'rejected') {
+      releaseCamera(stream);
+      throw decoder.reason;
+    }
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      await video.play();
+    } catch {
+      // Muted inline video may always play; a refused play only delays the first frame.
+    }
+    const loop = new QrScanLoop({
+      grabFrame: frameGrabber(video),
+      decoder: decoder.value,
+      handlers,
+      intervalMs: this.intervalMs,
+    });
+    loop.start();
+    let stopped = false;
+    return {
+      stop: async () => {
+        if (stopped) return;
+        stopped = true;
+        loop.stop();
+        releaseCamera(stream);
+        video.pause();
+        video.srcObject = null;
+      },
+    };
+  }
+}
+
+/**
+ * For tests: no camera; `detect` hands codes to the running session as one frame would, through the
+ * same duplicate suppression. `failWith` makes the next starts fail as a denied camera does.
+ */
+export class FakeQrScanner implements QrScanner {
+  startCount = 0;
+  stopCount = 0;
+  failWith: unknown = null;
+  private session: { handlers: QrScanHandlers; filter: DuplicateCaptureFilter } | null = null;
+
+  get scanning(): boolean {
+    return this.session !== null;
+  }
+
+  async start(_video: HTMLVideoElement, handlers: QrScanHandlers): Promise<QrScanSession> {
+    this.startCount++;
+    if (this.failWith !== null) throw this.failWith;
+    const session = { handlers, filter: new DuplicateCaptureFilter() };
+    this.session = session;
+    return {
+      stop: async () => {
+        if (this.session !== session) return;
+        this.session = null;
+        this.stopCount++;
+      },
+    };
+  }
+
+  /** One frame holding these codes (null: a code without text). */
+  detect(...rawValues: Array<string | null>): void {
+    const session = this.session;
+    if (!session) throw new Error('FakeQrScanner: no scan is running');
+    const capture = rawValues.map((rawValue) => ({ rawValue }));
+    if (session.filter.admit(capture)) session.handlers.onDetect(capture);
+  }
+
+  /** A frame that could not be read. */
+  fail(error: unknown): void {
+    this.session?.handlers.onError?.(error);
+  }
+}
+
+export const qrScannerService = definePlatformService<QrScanner>('qrScanner', () => new CameraQrScanner());
