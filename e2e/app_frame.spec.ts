@@ -72,7 +72,7 @@ test.describe('main shell', () => {
 
     await nav.getByRole('button', { name: '陪伴' }).click();
     await expect(page).toHaveURL(/\/community$/);
-    await expect(page.locator('[data-branch="/community"]').getByText('CommunityPage')).toBeVisible();
+    await expect(page.locator('[data-branch="/community"]').getByRole('heading', { name: '陪伴' })).toBeVisible();
     await nav.getByRole('button', { name: '我的' }).click();
     await expect(page).toHaveURL(/\/mine$/);
     await nav.getByRole('button', { name: '探索' }).click();
@@ -85,10 +85,10 @@ test.describe('main shell', () => {
 
     await pushPage(page, '/atlas');
     await expect(page).toHaveURL(/\/atlas$/);
-    await expect(page.getByText('AtlasPage')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '城市图鉴' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByText('AtlasPage')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '城市图鉴' })).toHaveCount(0);
     expect(
       await page
         .locator('[data-branch="/home"]')

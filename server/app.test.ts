@@ -82,9 +82,10 @@ describe('stand-in server core', () => {
     expect(server.control.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', '/api/legal/privacy', '?x=1'],
     ]);
-    const listed = (await (await call('/__control/requests')).json()) as unknown[];
+    const headers = server.controlHeaders;
+    const listed = (await (await call('/__control/requests', { headers })).json()) as unknown[];
     expect(listed.length).toBeGreaterThan(0);
-    expect((await call('/__control/reset', { method: 'POST' })).status).toBe(200);
+    expect((await call('/__control/reset', { method: 'POST', headers })).status).toBe(200);
     expect(server.control.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
   });
 

@@ -1,16 +1,30 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import { applyBodyLimits } from './body_limits';
 import { createContext, type RouteModule, type ServerContext } from './context';
 import { ControlState, applyFailureRule, registerControl } from './control';
 import { HttpFailure } from './envelope';
-import { readServerSettings, type ServerSettings } from './settings';
+import { CONTROL_SECRET_HEADER, newControlSecret, readServerSettings, type ServerSettings } from './settings';
 import { ServerState } from './state/server_state';
+import { loadStaticSite, registerStaticSite } from './static';
 import { routeModules } from './routes';
 
 const MAX_LOGGED_REQUESTS = 2000;
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求格式不正确',
+  404: '接口不存在',
+  405: '请求方法不被支持',
+  413: '请求内容过大',
+  415: '不支持的请求内容类型，请使用 JSON',
+  429: '请求太频繁，请稍后再试',
+};
+
+function statusMessage(status: number): string {
+  if (status >= 500) return '服务器内部错误';
+  return STATUS_MESSAGES[status] ?? '请求失败';
+}
 
 export interface StandInServer {
   app: FastifyInstance;
@@ -32,10 +46,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   const state = new ServerState(settings);
   const ctx = createContext(settings, state, log);
   const control = new ControlState();
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimitBytes });
+  applyBodyLimits(app, settings);
 
-  // The app declares JSON on every request, also on POST, PUT and DELETE without a body.
-  app.removeContentTypeParser('application/json');
+  // The app declares JSON on every request, also on POST, PUT and DELETE without a body. JSON is
+  // the only body the server takes: any other kind is answered with 415.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
@@ -62,7 +78,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
+      // The app sends JSON with a token, so every call is preflighted: let the browser keep the answer
+      // (Chromium holds it for at most two hours).
+      reply.header('Access-Control-Max-Age', '86400');
       await reply.code(204).send();
     }
   });
@@ -78,6 +96,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       path,
       query: request.url.slice(path.length),
       body: request.body ?? null,
+      headers: Object.fromEntries(
+        Object.entries(request.headers).map(([name, value]) => [name, String(value ?? '')]),
+      ),
     });
     if (await applyFailureRule(control, request, reply)) return reply;
   });
@@ -87,31 +108,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       return reply.code(error.status).send({ code: error.code, message: error.message, data: error.data });
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return reply.code(status).send({
-      code: status,
-      message: status >= 500 ? '服务器内部错误' : String((error as Error).message),
-      data: null,
-    });
+    // Fastify's own failures (body too large, unsupported type ...) speak English; the app shows
+    // the message as it is, so it gets ours.
+    return reply.code(status).send({ code: status, message: statusMessage(status), data: null });
   });
 
   await app.register(fastifyWebsocket);
   if (settings.testMode) registerControl(app, ctx, control);
   for (const module of options.modules ?? routeModules) module(app, ctx);
 
-  const staticRoot = settings.staticDir ? resolve(settings.staticDir) : '';
-  const indexFile = staticRoot ? join(staticRoot, 'index.html') : '';
-  if (staticRoot && existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: staticRoot, wildcard: false, index: false });
-    const indexHtml = readFileSync(indexFile, 'utf8');
-    app.setNotFoundHandler(async (request, reply) => {
-      const path = request.url.split('?')[0] ?? '';
-      if (path.startsWith('/api/') || path.startsWith('/__control/') || request.method !== 'GET') {
-        return reply.code(404).send({ code: 404, message: '接口不存在', data: null });
-      }
-      // Files are served by the static plugin; every other path is the app's own page.
-      return reply.type('text/html; charset=utf-8').send(indexHtml);
-    });
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexHtml));
+  const site = settings.staticDir ? loadStaticSite(resolve(settings.staticDir)) : null;
+  if (site) {
+    registerStaticSite(app, site);
   } else {
     app.setNotFoundHandler(async (_request, reply) =>
       reply.code(404).send({ code: 404, message: '接口不存在', data: null }),
@@ -121,15 +129,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   return { app, ctx, control, settings };
 }
 
-/** Starts a server on a free port (port 0) for tests; answers its base address. */
+/**
+ * Starts a server on a free port (port 0) for tests; answers its base address and the headers a
+ * call of the control interface must carry (a fresh secret per server).
+ */
 export async function startTestServer(
   options: BuildOptions = {},
-): Promise<StandInServer & { url: string; close: () => Promise<void> }> {
+): Promise<
+  StandInServer & { url: string; controlHeaders: Record<string, string>; close: () => Promise<void> }
+> {
   const server = await buildServer({
     ...options,
-    settings: { port: 0, testMode: true, staticDir: '', ...options.settings },
+    settings: {
+      port: 0,
+      testMode: true,
+      staticDir: '',
+      controlSecret: newControlSecret(),
+      ...options.settings,
+    },
     log: options.log ?? (() => {}),
   });
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  return { ...server, url: address, close: () => server.app.close() };
+  return {
+    ...server,
+    url: address,
+    controlHeaders: { [CONTROL_SECRET_HEADER]: server.settings.controlSecret },
+    close: () => server.app.close(),
+  };
 }

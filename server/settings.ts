@@ -1,5 +1,33 @@
+import { randomBytes } from 'node:crypto';
+
+const MIB = 1024 * 1024;
+
+/** Attempt limits and body sizes: real-server values by default, lowered by tests that reach them. */
+export interface LimitSettings {
+  /** Wrong tries after which a sent SMS code is used up. */
+  smsCodeMaxWrongTries: number;
+  /** One SMS per phone and scene within this time. */
+  smsResendIntervalMs: number;
+  /** Failed password logins of one phone in a row before the lock. */
+  passwordMaxFailures: number;
+  passwordLockMs: number;
+  /** Largest request body, except on the routes that take pictures. */
+  bodyLimitBytes: number;
+  /** Largest body on the picture routes: a 5 MiB picture in Base64 with its envelope fits. */
+  imageBodyLimitBytes: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  smsCodeMaxWrongTries: 5,
+  smsResendIntervalMs: 60_000,
+  passwordMaxFailures: 10,
+  passwordLockMs: 15 * 60_000,
+  bodyLimitBytes: 1 * MIB,
+  imageBodyLimitBytes: 7 * MIB,
+};
+
 /** Stand-in server settings, from the environment with development defaults. */
-export interface ServerSettings {
+export interface ServerSettings extends LimitSettings {
   host: string;
   port: number;
   /** Origin of the app for CORS (images drawn onto a canvas need it). */
@@ -10,16 +38,35 @@ export interface ServerSettings {
   demoPassword: string;
   /** Serves the control interface used by browser scenarios. */
   testMode: boolean;
+  /**
+   * The control interface answers only requests carrying this value in CONTROL_SECRET_HEADER, so a
+   * page open in the same browser cannot drive it. Random per run unless the environment sets it.
+   */
+  controlSecret: string;
   /** Directory of the built app; empty serves no static files. */
   staticDir: string;
   /** How long an issued token stays valid. */
   tokenTtlMs: number;
+  /** How long a DIY game generates before it is ready (tests shorten it). */
+  diyGenerationDelayMs: number;
+}
+
+export const CONTROL_SECRET_HEADER = 'x-morvik-control-secret';
+
+export function newControlSecret(): string {
+  return randomBytes(24).toString('hex');
+}
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const host = env.MORVIK_SERVER_HOST || '127.0.0.1';
   const port = Number(env.MORVIK_SERVER_PORT || env.PORT || 8080);
   return {
+    ...DEFAULT_LIMITS,
     host,
     port,
     appOrigin: env.MORVIK_APP_ORIGIN || `http://${host}:${port}`,
@@ -27,7 +74,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     demoPhone: env.MORVIK_DEMO_PHONE || '13800138000',
     demoPassword: env.MORVIK_DEMO_PASSWORD || 'morvik123',
     testMode: env.MORVIK_TEST_MODE === '1',
+    controlSecret: env.MORVIK_CONTROL_SECRET || newControlSecret(),
     staticDir: env.MORVIK_STATIC_DIR ?? 'dist',
-    tokenTtlMs: Number(env.MORVIK_TOKEN_TTL_MS || 7 * 24 * 3600 * 1000),
+    tokenTtlMs: positive(env.MORVIK_TOKEN_TTL_MS, 7 * 24 * 3600 * 1000),
+    diyGenerationDelayMs: positive(env.MORVIK_DIY_GENERATION_DELAY_MS, 3000),
   };
 }

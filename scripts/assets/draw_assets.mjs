@@ -1,6 +1,7 @@
 // Draws the app's own stand-in pictures into public/assets as PNG files.
 // Run from the project root: npm run gen:assets
-// Only Node's built-in modules: a small coverage rasteriser with 4x4 supersampling and a PNG writer.
+// Only Node's built-in modules: a small coverage rasteriser with 4x4 supersampling and a PNG writer
+// (WebP copies are encoded by Debian's Chromium, see encode_webp.mjs).
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -779,13 +780,108 @@ function childAvatar(n) {
   return c;
 }
 
+function deviceBindGuide() {
+  // 321 x 530 design units at 2x: a phone held over the QR code on the tracker's underside.
+  const c = new Canvas(642, 1060);
+  c.transform(0, 0, 2);
+  const INK = hex('#2E1F17');
+  // The beam from the phone's camera down to the code.
+  c.fill(
+    c.poly([
+      [132, 250],
+      [189, 250],
+      [222, 372],
+      [99, 372],
+    ]),
+    hex('#FF9A3C', 0.14),
+  );
+  // The phone.
+  c.fill(c.rrect(80, 24, 161, 236, 26), INK);
+  c.fill(c.rrect(88, 32, 145, 220, 20), hex('#FFF7EE'));
+  c.fill(c.rrect(140, 40, 41, 7, 3.5), INK);
+  for (const [x, y, dx, dy] of [
+    [112, 90, 1, 1],
+    [209, 90, -1, 1],
+    [112, 194, 1, -1],
+    [209, 194, -1, -1],
+  ]) {
+    c.fill(
+      c.stroke(
+        [
+          [x, y + dy * 20],
+          [x, y],
+          [x + dx * 20, y],
+        ],
+        5,
+      ),
+      ORANGE,
+    );
+  }
+  c.fill(c.rrect(120, 138, 81, 6, 3), hex('#FF9A3C', 0.7));
+  // The tracker seen from below, with its code on a white label.
+  softShadow(c, 160.5, 500, 120, 16, hex('#7A4A22'), 0.25);
+  c.fill(
+    c.ellipse(160.5, 430, 128, 74),
+    linear(0, c.Y(356), 0, c.Y(504), [
+      [0, hex('#FFB26B')],
+      [1, ORANGE_DARK],
+    ]),
+  );
+  c.fill(c.ellipse(160.5, 430, 108, 58), mix(ORANGE, CREAM, 0.55));
+  c.fill(c.rrect(120.5, 390, 80, 80, 10), WHITE);
+  // A code-like pattern: three finder squares and a fixed scatter of modules.
+  const cell = 6;
+  const x0 = 127.5;
+  const y0 = 397;
+  for (const [fx, fy] of [
+    [0, 0],
+    [7, 0],
+    [0, 7],
+  ]) {
+    c.fill(
+      minus(
+        c.rrect(x0 + fx * cell, y0 + fy * cell, 3 * cell, 3 * cell, 1.5),
+        c.rrect(x0 + fx * cell + 2, y0 + fy * cell + 2, 3 * cell - 4, 3 * cell - 4, 1),
+      ),
+      INK,
+    );
+    c.fill(c.rrect(x0 + fx * cell + 4.5, y0 + fy * cell + 4.5, 3 * cell - 9, 3 * cell - 9, 0.8), INK);
+  }
+  let seed = 11;
+  for (let y = 0; y < 11; y++) {
+    for (let x = 0; x < 11; x++) {
+      const inFinder = (x < 4 && y < 4) || (x > 6 && y < 4) || (x < 4 && y > 6);
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      if (!inFinder && seed % 7 < 3) c.fill(c.rrect(x0 + x * 6, y0 + y * 6, 5.4, 5.4, 0.8), INK);
+    }
+  }
+  return c;
+}
+
+function appIcon() {
+  // 192 x 192: the mascot on a warm tile; the app's icon in browsers and on home screens.
+  const c = new Canvas(192, 192);
+  c.fill(
+    rrectShape(0, 0, 192, 192, 42),
+    linear(0, 0, 0, 192, [
+      [0, hex('#FFE3C2')],
+      [1, hex('#FFB26B')],
+    ]),
+  );
+  c.transform(26, 14, 1.4);
+  drawMascot(c, 'wave');
+  return c;
+}
+
 const pictures = {
+  'app_icon.png': appIcon,
   'assets/auth_ui/back_figma_catalog.png': backChevron,
   'assets/auth_ui/login_hero.png': loginHero,
   'assets/auth_ui/mascot_form.png': () => mascotPicture('wave'),
   'assets/auth_ui/mascot_reset.png': () => mascotPicture('key'),
   'assets/auth_ui/bubble_hello.png': () => bubble(hex('#FFFFFF'), hex('#F7B27A')),
   'assets/auth_ui/bubble_reset.png': () => bubble(hex('#FFF6D8'), hex('#F2C266')),
+  'assets/auth_ui/device_bind_guide.png': deviceBindGuide,
   'assets/home_ui/bottom_nav_messages.png': navMessages,
   'assets/home_ui/bottom_nav_explore.png': navExplore,
   'assets/home_ui/bottom_nav_mine.png': navMine,
@@ -804,4 +900,12 @@ for (const [path, draw] of Object.entries(pictures)) {
   const file = join(OUT, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, draw().png());
+}
+
+// The login hero also ships as WebP (about a third of the PNG); the PNG stays as the fallback.
+const WEBP = ['assets/auth_ui/login_hero.png'];
+const webp = WEBP.filter((path) => only.length === 0 || only.some((o) => path.includes(o)));
+if (webp.length > 0) {
+  const { encodeWebp } = await import('./encode_webp.mjs');
+  await encodeWebp(webp.map((path) => [join(OUT, path), join(OUT, path.replace(/\.png$/, '.webp'))]));
 }

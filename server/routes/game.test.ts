@@ -20,6 +20,7 @@ interface Answer {
 async function call(method: string, path: string, body?: unknown, auth = token): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (auth) headers.Authorization = `Bearer ${auth}`;
+  if (path.startsWith('/__control/')) Object.assign(headers, server.controlHeaders);
   const response = await fetch(`${server.url}${path}`, {
     method,
     headers,
@@ -29,7 +30,14 @@ async function call(method: string, path: string, body?: unknown, auth = token):
 }
 
 const data = (a: Answer) => a.body.data as Record<string, unknown>;
-const control = (path: string, body: unknown) => call('POST', `/__control/game/${path}`, body, '');
+const control = async (path: string, body: unknown) => {
+  const response = await fetch(`${server.url}/__control/game/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...server.controlHeaders },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+};
 
 async function login(): Promise<string> {
   const answer = await call('POST', '/api/app/login/password', DEMO, '');

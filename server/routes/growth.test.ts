@@ -45,6 +45,7 @@ describe('growth records', () => {
     '/api/app/exploration/reviews',
     '/api/app/exploration/review-dates',
     '/api/app/mine/overview',
+    '/api/app/growth/overview',
   ])('%s without a token is 401', async (path) => {
     expect((await get(path)).status).toBe(401);
   });
@@ -90,10 +91,19 @@ describe('growth records', () => {
     expect(first.items).toHaveLength(3);
     const second = (await get('/api/app/exploration/reviews?page=2&page_size=3', token)).body.data;
     expect(second).toMatchObject({ has_more: false });
-    const found = (await get(`/api/app/exploration/reviews?keyword=${encodeURIComponent('恐龙')}`, token)).body.data;
+    const found = (await get(`/api/app/exploration/reviews?keyword=${encodeURIComponent('恐龙')}`, token))
+      .body.data;
     expect((found.items as Array<{ game_name: string }>).map((i) => i.game_name)).toEqual(['恐龙时光机']);
     const dates = (await get('/api/app/exploration/review-dates', token)).body.data.items;
     expect(dates).toContainEqual({ date: day(-2), review_count: 1 });
+  });
+
+  it('sums up the week and the month of the growth overview', async () => {
+    const { data } = (await get('/api/app/growth/overview', token)).body;
+    expect(data).toMatchObject({ child: { name: '小满' }, week: { title: '本周成长小结' } });
+    expect((data.month as { monthly_review: unknown }).monthly_review).toMatchObject({
+      title: '本月成长回顾',
+    });
   });
 
   it('sums up the profile overview: child, latest diary, week and explorations', async () => {

@@ -3,6 +3,7 @@ import { ok } from '../envelope';
 import {
   DIARY_FOOTER_NOTE,
   diaryJson,
+  growthPeriodJson,
   queryDate,
   queryPositiveInt,
   queryText,
@@ -26,7 +27,8 @@ export const growthRoutes: RouteModule = (app, ctx) => {
     const yesterday = growth.dayFromToday(-1);
     const date = queryDate(request, 'date') || yesterday;
     const base = { footer_note: DIARY_FOOTER_NOTE };
-    if (!child) return ok({ ...base, has_diary: false, status: 'no_child', message: NO_CHILD_MESSAGE, diary: null });
+    if (!child)
+      return ok({ ...base, has_diary: false, status: 'no_child', message: NO_CHILD_MESSAGE, diary: null });
     const weekly = weeklyGrowthJson(growth.weeklyGrowth(user.id, child.id, date));
     const diary = growth.diaryOf(user.id, child.id, date);
     if (!diary) {
@@ -47,6 +49,19 @@ export const growthRoutes: RouteModule = (app, ctx) => {
       message: '',
       diary: diaryJson(diary, child),
       weekly_growth: weekly,
+    });
+  });
+
+  app.get('/api/app/growth/overview', async (request) => {
+    const user = ctx.requireUser(request);
+    const child = ctx.state.family.childrenOf(user.id)[0];
+    if (!child) return ok({ child: { name: '' }, week: {}, month: {} });
+    const summary = (days: number) =>
+      growth.periodSummary(user.id, child.id, growth.dayFromToday(-days), growth.dayFromToday(-1));
+    return ok({
+      child: { id: child.id, name: child.name },
+      week: growthPeriodJson(summary(7), 'week'),
+      month: growthPeriodJson(summary(30), 'month'),
     });
   });
 
@@ -71,7 +86,13 @@ export const growthRoutes: RouteModule = (app, ctx) => {
     };
     const all = child ? growth.reviewsOf(user.id, child.id, filter) : [];
     const items = all.slice((page - 1) * pageSize, page * pageSize).map(reviewItemJson);
-    return ok({ page, page_size: pageSize, total: all.length, has_more: page * pageSize < all.length, items });
+    return ok({
+      page,
+      page_size: pageSize,
+      total: all.length,
+      has_more: page * pageSize < all.length,
+      items,
+    });
   });
 
   app.get('/api/app/exploration/review-dates', async (request) => {

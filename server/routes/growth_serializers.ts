@@ -8,13 +8,15 @@ import {
   GROWTH_DOMAIN_LABELS,
   GROWTH_DOMAINS,
   type DiaryRecord,
+  type PeriodSummary,
   type ExplorationReviewRecord,
   type WeeklyGrowth,
   type WeeklyPeriod,
 } from '../state/growth_store';
 import { childJson } from './children';
 
-export const DIARY_FOOTER_NOTE = '* 五大领域参考《3-6岁儿童学习与发展指南》整理；内容由AI根据孩子的互动记录生成。';
+export const DIARY_FOOTER_NOTE =
+  '* 五大领域参考《3-6岁儿童学习与发展指南》整理；内容由AI根据孩子的互动记录生成。';
 
 /** One query value as text, trimmed; absent or repeated keys read as the first value or "". */
 export function queryText(request: FastifyRequest, key: string): string {
@@ -31,7 +33,12 @@ export function queryDate(request: FastifyRequest, key: string): string {
 }
 
 /** A positive whole number from the query, the default when absent, a 400 when it is anything else. */
-export function queryPositiveInt(request: FastifyRequest, key: string, fallback: number, max: number): number {
+export function queryPositiveInt(
+  request: FastifyRequest,
+  key: string,
+  fallback: number,
+  max: number,
+): number {
   const text = queryText(request, key);
   if (text === '') return fallback;
   if (!/^\d+$/.test(text) || Number(text) < 1) throw badRequest(`参数 ${key} 不正确`);
@@ -125,7 +132,10 @@ function weeklyReviewText({ current, previous }: WeeklyGrowth): string {
   const top = current.values.reduce((a, b) => (b.value > a.value ? b : a));
   let text = `本周${GROWTH_DOMAIN_LABELS[top.domain]}方面表现最突出`;
   if (previous) {
-    const gains = current.values.map((v, i) => ({ domain: v.domain, gain: v.value - (previous.values[i]?.value ?? 0) }));
+    const gains = current.values.map((v, i) => ({
+      domain: v.domain,
+      gain: v.value - (previous.values[i]?.value ?? 0),
+    }));
     const best = gains.reduce((a, b) => (b.gain > a.gain ? b : a));
     text +=
       best.gain > 0
@@ -177,5 +187,43 @@ export function reviewItemJson(review: Readonly<ExplorationReviewRecord>) {
       total_duration_minutes: review.totalDurationMinutes,
       uploaded_image_count: review.uploadedImages.length,
     },
+  };
+}
+
+/** A week or a month of the growth overview; a span without diaries has nothing to say yet. */
+export function growthPeriodJson(summary: PeriodSummary, period: 'week' | 'month') {
+  const base = { period_type: period, period_start: summary.from, period_end: summary.to };
+  if (summary.diaryDays === 0) return { ...base, stats: {}, chips: [], growth_clues: [] };
+  const name = period === 'week' ? '本周' : '本月';
+  return {
+    ...base,
+    title: `${name}成长小结`,
+    summary: `${name}有 ${summary.diaryDays} 天和阿朵有效互动，聊得最多的是${summary.keywords.slice(0, 3).join('、')}。`,
+    chips: summary.keywords.slice(0, 4).map((label) => ({ label })),
+    stats: {
+      dialogue_count: summary.dialogues,
+      game_count: summary.explorations,
+      exploration_count: summary.explorations,
+      interest_topic_count: summary.keywords.length,
+      photo_count: 0,
+    },
+    growth_clues: summary.highlights.slice(0, 4).map((h) => ({
+      title: h.label,
+      summary: h.text,
+      evidence: h.childQuote ? [h.childQuote] : [],
+      category: h.domain,
+    })),
+    ...(period === 'month'
+      ? {
+          monthly_review: {
+            title: '本月成长回顾',
+            as_of_text: `截至 ${summary.to}`,
+            stats_text: `共 ${summary.diaryDays} 个有效互动日，${summary.explorations} 次探索`,
+            keywords: summary.keywords.slice(0, 4),
+            keyword_text: `关键词：${summary.keywords.slice(0, 4).join('、')}`,
+          },
+        }
+      : {}),
+    source_report_count: summary.explorations,
   };
 }

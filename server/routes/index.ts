@@ -3,6 +3,9 @@ import { accountRoutes } from './account';
 import { childrenRoutes } from './children';
 import { clientDeviceRoutes } from './client_device';
 import { deviceRoutes } from './devices';
+import { diyRoutes } from './diy';
+import { diyGameRoutes } from './diy_games';
+import { diyGenerationWsRoutes } from './diy_generation_ws';
 import { gameRoutes } from './game';
 import { gameAtlasRoutes } from './game_atlas';
 import { gameControlRoutes } from './game_control';
@@ -28,4 +31,7 @@ export const routeModules: RouteModule[] = [
   gameControlRoutes,
   growthRoutes,
   mineRoutes,
+  diyRoutes,
+  diyGameRoutes,
+  diyGenerationWsRoutes,
 ];

@@ -30,7 +30,9 @@ export const mineRoutes: RouteModule = (app, ctx) => {
       child: childJson(child),
       growth_diary: diary ? diaryJson(diary, child) : null,
       growth_diary_summary: diary?.summary ?? '',
-      growth_diary_weekly_growth: weeklyGrowthJson(growth.weeklyGrowth(user.id, child.id, diary?.date ?? yesterday)),
+      growth_diary_weekly_growth: weeklyGrowthJson(
+        growth.weeklyGrowth(user.id, child.id, diary?.date ?? yesterday),
+      ),
       growth_diary_status: {
         diary_date: diary?.date ?? yesterday,
         has_diary: diary !== undefined,

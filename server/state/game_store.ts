@@ -49,7 +49,8 @@ export interface GameStartSpec {
   deviceSn: string;
   childId: string;
   source: string;
-  template: Omit<GameTemplate, 'id'> & { id: string };
+  /** An official template, or the levels a DIY game brings (its id standing for the template). */
+  template: GameTemplate;
 }
 
 export type StartResult =

@@ -84,6 +84,18 @@ export interface WeeklyGrowth {
   previous: WeeklyPeriod | null;
 }
 
+/** What a child's diaries of a span of days add up to. */
+export interface PeriodSummary {
+  from: string;
+  to: string;
+  diaryDays: number;
+  dialogues: number;
+  explorations: number;
+  keywords: string[];
+  /** The highlights of the span, newest first. */
+  highlights: DiaryHighlight[];
+}
+
 export interface ReviewFilter {
   keyword: string;
   startDate: string;
@@ -167,12 +179,32 @@ export class GrowthStore {
     return { current, previous: previous.validDays > 0 ? previous : null };
   }
 
+  /** The diaries from `from` to `to` (both included), added up. */
+  periodSummary(ownerId: number, childId: string, from: string, to: string): PeriodSummary {
+    const diaries = this.diariesOf(ownerId, childId).filter((d) => d.date >= from && d.date <= to);
+    const keywords = new Map<string, number>();
+    for (const d of diaries) for (const k of d.keywords) keywords.set(k, (keywords.get(k) ?? 0) + 1);
+    return {
+      from,
+      to,
+      diaryDays: diaries.length,
+      dialogues: diaries.reduce((sum, d) => sum + d.chatSegmentCount * 4, 0),
+      explorations: diaries.reduce((sum, d) => sum + d.explorationCount, 0),
+      keywords: [...keywords.entries()].sort((a, b) => b[1] - a[1]).map(([k]) => k),
+      highlights: diaries.flatMap((d) => d.highlights).reverse(),
+    };
+  }
+
   addReview(ownerId: number, childId: string, fields: ReviewFields): void {
     this.reviews.push({ ...fields, ownerId, childId });
   }
 
   /** A child's reviews, newest first, matching the keyword and the day range when given. */
-  reviewsOf(ownerId: number, childId: string, filter: ReviewFilter): ReadonlyArray<Readonly<ExplorationReviewRecord>> {
+  reviewsOf(
+    ownerId: number,
+    childId: string,
+    filter: ReviewFilter,
+  ): ReadonlyArray<Readonly<ExplorationReviewRecord>> {
     const keyword = filter.keyword.toLowerCase();
     return this.reviews
       .filter((r) => r.ownerId === ownerId && r.childId === childId)
@@ -181,8 +213,8 @@ export class GrowthStore {
       .filter(
         (r) =>
           keyword === '' ||
-          [r.gameName, r.summary, r.atlas?.placeName ?? '', r.atlas?.landmarkName ?? '', ...r.keywords].some((t) =>
-            t.toLowerCase().includes(keyword),
+          [r.gameName, r.summary, r.atlas?.placeName ?? '', r.atlas?.landmarkName ?? '', ...r.keywords].some(
+            (t) => t.toLowerCase().includes(keyword),
           ),
       )
       .sort((a, b) => `${b.reviewDate} ${b.reviewClock}`.localeCompare(`${a.reviewDate} ${a.reviewClock}`));
@@ -192,8 +224,11 @@ export class GrowthStore {
   reviewDates(ownerId: number, childId: string): Array<{ date: string; count: number }> {
     const counts = new Map<string, number>();
     for (const r of this.reviews)
-      if (r.ownerId === ownerId && r.childId === childId) counts.set(r.reviewDate, (counts.get(r.reviewDate) ?? 0) + 1);
-    return [...counts.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([date, count]) => ({ date, count }));
+      if (r.ownerId === ownerId && r.childId === childId)
+        counts.set(r.reviewDate, (counts.get(r.reviewDate) ?? 0) + 1);
+    return [...counts.entries()]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([date, count]) => ({ date, count }));
   }
 
   removeOwner(ownerId: number): void {

@@ -29,7 +29,12 @@ const DIARY_TEMPLATES: readonly DiaryTemplate[] = [
     summary:
       '今天{name}和阿朵在西湖边捡了很多落叶，一片一片地比大小、数颜色，还发现银杏叶像一把小扇子。回家路上，{name}主动给阿朵讲了小鸭子为什么不怕冷。',
     highlights: [
-      h('science', '观察发现', '能按颜色和形状给落叶分类，并说出自己的理由。', '黄色的叶子是银杏，红色的是枫树！'),
+      h(
+        'science',
+        '观察发现',
+        '能按颜色和形状给落叶分类，并说出自己的理由。',
+        '黄色的叶子是银杏，红色的是枫树！',
+      ),
       h('language', '表达', '用“因为……所以……”完整地解释了小鸭子不怕冷的原因。'),
       h('health', '运动', '沿湖走了两千多步，一路精神很好。'),
     ],
@@ -44,7 +49,12 @@ const DIARY_TEMPLATES: readonly DiaryTemplate[] = [
     summary:
       '{name}在自然博物馆看到了霸王龙的化石，回来后给阿朵编了一个“恐龙找妈妈”的故事，情节有开头、有经过、有结尾。',
     highlights: [
-      h('language', '讲故事', '能把看到的内容编成完整的小故事，用词丰富。', '恐龙宝宝走了好远好远才找到妈妈。'),
+      h(
+        'language',
+        '讲故事',
+        '能把看到的内容编成完整的小故事，用词丰富。',
+        '恐龙宝宝走了好远好远才找到妈妈。',
+      ),
       h('science', '好奇心', '追问化石是怎么变成石头的，听完解释还能复述。'),
     ],
     childQuotes: [],
@@ -164,7 +174,13 @@ const REVIEWS: ReadonlyArray<Omit<ReviewFields, 'reviewDate'> & { daysAgo: numbe
     reviewClock: '11:05',
     summary: '认识了霸王龙和三角龙，还学会了“化石”这个词。',
     keywords: ['恐龙', '化石'],
-    atlas: { atlasId: '702', placeName: '浙江自然博物院', landmarkName: '恐龙厅', imageUrl: '', city: '杭州' },
+    atlas: {
+      atlasId: '702',
+      placeName: '浙江自然博物院',
+      landmarkName: '恐龙厅',
+      imageUrl: '',
+      city: '杭州',
+    },
     uploadedImages: [],
     dialogueCount: 22,
     interactionCount: 30,
@@ -216,7 +232,12 @@ export function seedGrowthRecords(
     for (let daysAgo = 1; daysAgo <= DIARY_DAYS; daysAgo++) {
       if (EMPTY_DAYS.has(daysAgo)) continue;
       const template = DIARY_TEMPLATES[(daysAgo + childIndex) % DIARY_TEMPLATES.length]!;
-      growth.putDiary(ownerId, child.id, growth.dayFromToday(-daysAgo), diaryFor(template, child.name, daysAgo));
+      growth.putDiary(
+        ownerId,
+        child.id,
+        growth.dayFromToday(-daysAgo),
+        diaryFor(template, child.name, daysAgo),
+      );
     }
     for (const { daysAgo, ...review } of REVIEWS) {
       growth.addReview(ownerId, child.id, {

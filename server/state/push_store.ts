@@ -11,6 +11,9 @@ export interface PushBindingRecord {
   updatedAt: number;
 }
 
+/** What an unbinding found. */
+export type PushUnbindOutcome = 'removed' | 'absent' | 'other-user';
+
 /** Which push registration belongs to which installation of which user. */
 export class PushStore {
   private bindings: PushBindingRecord[] = [];
@@ -23,21 +26,35 @@ export class PushStore {
     this.bindings.push({ ...binding, updatedAt: this.now() });
   }
 
+  /** The user an installation is bound to, or null. */
+  holderOf(installationId: string): number | null {
+    return this.bindings.find((b) => b.installationId === installationId)?.userId ?? null;
+  }
+
+  /** Removes the user's own binding only; another user's binding of the same id stays. */
+  unbindOwnInstallation(userId: number, installationId: string): PushUnbindOutcome {
+    const holder = this.holderOf(installationId);
+    if (holder === null) return 'absent';
+    if (holder !== userId) return 'other-user';
+    this.bindings = this.bindings.filter((b) => b.installationId !== installationId);
+    return 'removed';
+  }
+
   /** Answers whether there was such a binding of this user. */
   unbindInstallation(userId: number, installationId: string): boolean {
-    const before = this.bindings.length;
-    this.bindings = this.bindings.filter(
-      (b) => !(b.userId === userId && b.installationId === installationId),
-    );
-    return this.bindings.length < before;
+    return this.unbindOwnInstallation(userId, installationId) === 'removed';
   }
 
   unbindUser(userId: number): void {
     this.bindings = this.bindings.filter((b) => b.userId !== userId);
   }
 
+  bindingsOf(userId: number): ReadonlyArray<Readonly<PushBindingRecord>> {
+    return this.bindings.filter((b) => b.userId === userId).map((b) => ({ ...b }));
+  }
+
   allBindings(): ReadonlyArray<Readonly<PushBindingRecord>> {
-    return [...this.bindings];
+    return this.bindings.map((b) => ({ ...b }));
   }
 
   clear(): void {

@@ -1,4 +1,6 @@
 import type { AccountStore } from './account_store';
+import type { DiyStore } from './diy_store';
+import { seedDiyData } from './diy_store_seed';
 import type { ChildFields, FactoryDevice, FamilyStore } from './family_store';
 import type { GrowthStore } from './growth_store';
 import { seedGrowthRecords } from './growth_store_seed';
@@ -46,11 +48,12 @@ export interface SeedTargets {
   family: FamilyStore;
   games: GameStore;
   growth: GrowthStore;
+  diy: DiyStore;
 }
 
 /** Fills empty stores with the demo data. */
 export function seedDemoData(
-  { accounts, family, games, growth }: SeedTargets,
+  { accounts, family, games, growth, diy }: SeedTargets,
   demo: { phone: string; password: string },
 ): void {
   const user = accounts.createUser(demo.phone, demo.password);
@@ -64,4 +67,5 @@ export function seedDemoData(
   }
   for (const template of DEMO_GAME_TEMPLATES) games.addTemplate(template);
   for (const landmark of DEMO_LANDMARKS) games.addLandmark(landmark);
+  seedDiyData(diy, user.id);
 }

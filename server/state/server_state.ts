@@ -1,10 +1,12 @@
-import type { ServerSettings } from '../settings';
+import { DEFAULT_LIMITS, type LimitSettings, type ServerSettings } from '../settings';
 import { AccountStore, type UserRecord } from './account_store';
 import { ClientDeviceStore } from './client_device_store';
 import { systemClock, type Clock } from './clock';
+import { DiyStore } from './diy_store';
 import { FamilyStore } from './family_store';
 import { GameStore } from './game_store';
 import { GrowthStore } from './growth_store';
+import { LoginAttemptStore } from './login_attempt_store';
 import { PushStore } from './push_store';
 import { seedDemoData } from './seed';
 import { SmsStore } from './sms_store';
@@ -13,34 +15,49 @@ import { TokenStore } from './token_store';
 /** How long a sent SMS code is accepted. */
 export const SMS_VALID_MS = 10 * 60 * 1000;
 
-type StateSettings = Pick<ServerSettings, 'demoPhone' | 'demoPassword' | 'smsCode' | 'tokenTtlMs'>;
+type StateSettings = Pick<ServerSettings, 'demoPhone' | 'demoPassword' | 'smsCode' | 'tokenTtlMs'> &
+  Partial<LimitSettings>;
 
 /** All in-memory data of the stand-in server, one store per endpoint family; `reset` seeds it afresh. */
 export class ServerState {
   readonly accounts = new AccountStore();
   readonly tokens: TokenStore;
   readonly sms: SmsStore;
+  readonly loginAttempts: LoginAttemptStore;
   readonly family = new FamilyStore();
   readonly push: PushStore;
   readonly clientDevices: ClientDeviceStore;
   readonly games: GameStore;
   readonly growth: GrowthStore;
+  readonly diy: DiyStore;
 
   constructor(
     private readonly settings: StateSettings,
     now: Clock = systemClock,
   ) {
     this.tokens = new TokenStore(settings.tokenTtlMs, now);
-    this.sms = new SmsStore({ code: settings.smsCode, validMs: SMS_VALID_MS, now });
+    const limits = { ...DEFAULT_LIMITS, ...settings };
+    this.sms = new SmsStore({
+      code: settings.smsCode,
+      validMs: SMS_VALID_MS,
+      maxWrongTries: limits.smsCodeMaxWrongTries,
+      resendIntervalMs: limits.smsResendIntervalMs,
+      now,
+    });
+    this.loginAttempts = new LoginAttemptStore(
+      { maxFailures: limits.passwordMaxFailures, lockMs: limits.passwordLockMs },
+      now,
+    );
     this.push = new PushStore(now);
     this.clientDevices = new ClientDeviceStore(now);
     this.games = new GameStore(now);
     this.growth = new GrowthStore(now);
+    this.diy = new DiyStore(now);
     this.reset();
   }
 
   reset(): void {
-    for (const store of [this.accounts, this.tokens, this.sms, this.family, this.push, this.clientDevices, this.games, this.growth])
+    for (const store of [this.accounts, this.tokens, this.sms, this.loginAttempts, this.family, this.push, this.clientDevices, this.games, this.growth, this.diy])
       store.clear();
     seedDemoData(this, { phone: this.settings.demoPhone, password: this.settings.demoPassword });
   }
@@ -53,6 +70,7 @@ export class ServerState {
     this.push.unbindUser(userId);
     this.growth.removeOwner(userId);
     this.games.removeOwner(userId);
+    this.diy.removeOwner(userId);
   }
 
   expireAllTokens(): void {

@@ -48,3 +48,29 @@ describe('TokenStore', () => {
     expect(store.userIdFor(store.issueToken(1))).toBe(1);
   });
 });
+
+describe('TokenStore pruning', () => {
+  const RETAIN = 3_600_000;
+
+  it('keeps an expired token known for the retention, then forgets it at the next sign-in', () => {
+    const clock = { now: 1_000_000 };
+    const store = new TokenStore(TTL, () => clock.now, RETAIN);
+    const old = store.issueToken(7);
+    store.expireAll();
+    clock.now += RETAIN - 1;
+    store.issueToken(8);
+    expect(store.holderOf(old)).toBe(7);
+    clock.now += 1;
+    const fresh = store.issueToken(8);
+    expect([store.has(old), store.userIdFor(fresh)]).toEqual([false, 8]);
+  });
+
+  it('expiring all keeps the instant of expiry, not the epoch', () => {
+    const clock = { now: 10 * RETAIN };
+    const store = new TokenStore(TTL, () => clock.now, RETAIN);
+    const token = store.issueToken(1);
+    store.expireAll();
+    store.prune();
+    expect(store.holderOf(token)).toBe(1);
+  });
+});

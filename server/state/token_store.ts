@@ -6,6 +6,9 @@ interface TokenRecord {
   expiresAt: number;
 }
 
+/** How long an expired token is still known, so that signing out with it finds its holder. */
+export const EXPIRED_TOKEN_RETENTION_MS = 24 * 3600 * 1000;
+
 /** Bearer tokens: who holds which one and until when. */
 export class TokenStore {
   private readonly tokens = new Map<string, TokenRecord>();
@@ -13,9 +16,11 @@ export class TokenStore {
   constructor(
     private readonly ttlMs: number,
     private readonly now: Clock = systemClock,
+    private readonly retentionMs = EXPIRED_TOKEN_RETENTION_MS,
   ) {}
 
   issueToken(userId: number): string {
+    this.prune();
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, { userId, expiresAt: this.now() + this.ttlMs });
     return token;
@@ -49,7 +54,14 @@ export class TokenStore {
 
   /** Makes every issued token expire now (scenarios use it for "the session ran out"). */
   expireAll(): void {
-    for (const record of this.tokens.values()) record.expiresAt = 0;
+    const now = this.now();
+    for (const record of this.tokens.values()) record.expiresAt = Math.min(record.expiresAt, now);
+  }
+
+  /** Forgets the tokens that expired longer ago than the retention; every sign-in runs it. */
+  prune(): void {
+    const cutoff = this.now() - this.retentionMs;
+    for (const [token, record] of this.tokens) if (record.expiresAt <= cutoff) this.tokens.delete(token);
   }
 
   clear(): void {

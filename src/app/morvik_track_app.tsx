@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'jotai';
 import {
   NavigatorContext,
@@ -15,11 +24,11 @@ import { usePushStartup } from '@/core/push/push_startup';
 import { AppSystemUi } from '@/core/ui/app_system_ui';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { DiyGenerationNotices } from '@/features/diy/presentation/diy_generation_notices';
 import { systemBackService } from '@/platform/system_back';
 import { MainShell } from './navigation/main_shell';
-import { preloadStartupPages } from './router/app_router';
+import { preloadSignInPages, preloadStartupPages } from './router/app_router';
 import { appRouterProvider } from './router/app_router_provider';
+import { useSessionLostRedirect } from './session/session_lost_redirect';
 import {
   AppErrorFallback,
   LegalPreviewPage,
@@ -29,6 +38,13 @@ import {
 import { SnackBarHost } from './root/snack_bar_host';
 
 const appErrorFallback = (errorText: string) => <AppErrorFallback errorText={errorText} />;
+
+// App-wide, but not part of the first screen: its code arrives after it.
+const DiyGenerationNotices = lazy(() =>
+  import('@/features/diy/presentation/diy_generation_notices').then((m) => ({
+    default: m.DiyGenerationNotices,
+  })),
+);
 
 /** Every screen: text scale fixed, every touch schedules the re-hide, failures contained. */
 function ScreenWrapper({ children }: { children?: ReactNode }) {
@@ -81,6 +97,7 @@ function RouterApp({ controller }: { controller: NavigatorController }) {
     };
   }, [controller]);
   useSystemBack(controller);
+  useSessionLostRedirect(controller);
   return (
     <>
       <NavigatorView
@@ -90,7 +107,11 @@ function RouterApp({ controller }: { controller: NavigatorController }) {
         aboveTopPage={<SnackBarHost messenger={messenger} />}
       />
       <NavigatorContext.Provider value={controller}>
-        <DiyGenerationNotices />
+        <ErrorBoundary fallback={() => null}>
+          <Suspense fallback={null}>
+            <DiyGenerationNotices />
+          </Suspense>
+        </ErrorBoundary>
       </NavigatorContext.Provider>
     </>
   );
@@ -122,6 +143,8 @@ export function MorvikTrackApp() {
 
   useEffect(() => {
     if (consent === true) preloadStartupPages();
+    // Whoever reads the consent page has not signed in yet: the login page comes next.
+    if (consent === false) preloadSignInPages();
   }, [consent]);
 
   const acceptPrivacyConsent = useCallback(() => {
@@ -129,7 +152,8 @@ export function MorvikTrackApp() {
       .read(sessionStorageProvider)
       .savePrivacyConsent()
       .then(() => {
-        if (mounted.current) setConsent(true);
+        // The click's frame paints at once; the router app mounts in the background after it.
+        if (mounted.current) startTransition(() => setConsent(true));
       });
   }, [mounted, ref]);
 

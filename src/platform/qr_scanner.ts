@@ -1,3 +1,4 @@
+import { debugLog } from '@/core/logging/debug_log';
 import { definePlatformService } from './service_registry';
 
 /** One code found in a camera frame; `rawValue` is null when its content is not text. */
@@ -177,8 +178,9 @@ export class CameraQrScanner implements QrScanner {
     video.srcObject = stream;
     try {
       await video.play();
-    } catch {
+    } catch (error) {
       // Muted inline video may always play; a refused play only delays the first frame.
+      debugLog(`[Morvik QR] camera preview did not start playing: ${String(error)}`);
     }
     const loop = new QrScanLoop({
       grabFrame: frameGrabber(video),

@@ -16,11 +16,21 @@ import { homeRoutes, homeTabRoute } from '@/features/home/home_routes';
 import { mineTabRoute, profileRoutes } from '@/features/profile/profile_routes';
 import { communityTabRoute, socialRoutes } from '@/features/social/social_routes';
 
-const AddressPickerDemoPage = lazyPage(
-  () => import('../dev/address_picker_demo_page'),
-  'AddressPickerDemoPage',
-);
-const LocationDemoPage = lazyPage(() => import('../dev/location_demo_page'), 'LocationDemoPage');
+/**
+ * Builds for the browser scenarios carry a few pages that exercise shared parts on their own. Only
+ * called in those builds, so a production build has neither the routes nor the pages' chunks.
+ */
+function testBuildRoutes(): RouteDefinition[] {
+  const AddressPickerDemoPage = lazyPage(
+    () => import('../dev/address_picker_demo_page'),
+    'AddressPickerDemoPage',
+  );
+  const LocationDemoPage = lazyPage(() => import('../dev/location_demo_page'), 'LocationDemoPage');
+  return [
+    { path: '/dev/address-picker', build: () => <AddressPickerDemoPage /> },
+    { path: '/dev/location', build: () => <LocationDemoPage /> },
+  ];
+}
 
 /** The three tabs of the main shell, in branch order. */
 const shellRoutes: readonly RouteDefinition[] = [homeTabRoute, communityTabRoute, mineTabRoute].map(
@@ -47,17 +57,16 @@ export const appRoutes: readonly RouteDefinition[] = [
   ...favoritesRoutes,
   ...appUpdateRoutes,
   ...socialRoutes,
-  // Builds for the browser scenarios carry a few pages that exercise shared parts on their own.
-  ...(import.meta.env.VITE_TEST_ROUTES === '1'
-    ? [
-        { path: '/dev/address-picker', build: () => <AddressPickerDemoPage /> },
-        { path: '/dev/location', build: () => <LocationDemoPage /> },
-      ]
-    : []),
+  ...(import.meta.env.VITE_TEST_ROUTES === '1' ? testBuildRoutes() : []),
 ];
 
-/** The pages that the first load fetches: splash and sign-in. */
+/** The page the router starts on (index.html has its chunk on the way already). */
 export function preloadStartupPages(): void {
+  SplashPage.preload();
+}
+
+/** The pages of a user without a session; the splash fetches them itself when it finds none. */
+export function preloadSignInPages(): void {
   SplashPage.preload();
   LoginPage.preload();
   RegisterPage.preload();

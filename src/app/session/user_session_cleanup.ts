@@ -4,8 +4,13 @@ import {
   currentUserProvider,
   userControllerProvider,
 } from '@/features/auth/data/auth_providers';
-import { childrenProvider } from '@/features/children/data/children_providers';
-import { devicesProvider } from '@/features/device/data/device_providers';
+import { childrenControllerProvider, childrenProvider } from '@/features/children/data/children_providers';
+import {
+  deviceChangeTickProvider,
+  deviceControllerProvider,
+  devicesProvider,
+} from '@/features/device/data/device_providers';
+import { growthOverviewProvider } from '@/features/growth/data/growth_providers';
 import {
   homeControllerProvider,
   homeRefreshSignalProvider,
@@ -21,13 +26,13 @@ export const USER_SCOPED_PROVIDERS: ReadonlyArray<readonly [string, AnyProvider 
   ['userControllerProvider', userControllerProvider],
   ['authControllerProvider', authControllerProvider],
   ['childrenProvider', childrenProvider],
-  ['childrenControllerProvider', null],
+  ['childrenControllerProvider', childrenControllerProvider],
   ['devicesProvider', devicesProvider],
-  ['deviceControllerProvider', null],
-  ['deviceChangeTickProvider', null],
+  ['deviceControllerProvider', deviceControllerProvider],
+  ['deviceChangeTickProvider', deviceChangeTickProvider],
   ['favoritePlacesProvider', null],
   ['favoritesControllerProvider', null],
-  ['growthOverviewProvider', null],
+  ['growthOverviewProvider', growthOverviewProvider],
   ['atlasUnreadStatusProvider', null],
   ['atlasRefreshSignalProvider', null],
   ['homeControllerProvider', homeControllerProvider],

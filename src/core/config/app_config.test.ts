@@ -59,10 +59,19 @@ describe('AppConfig stream addresses', () => {
     );
   });
 
-  it('encodes the DIY game id but not the web-session id', () => {
+  it('encodes the DIY game id and the web-session id as one path component each', () => {
     const c = config();
     expect(c.diyGenerationWebsocketUri('a b/c', 't')).toContain('/generation/a%20b%2Fc?token=t');
-    expect(c.gameProgressWebsocketUri('a b/c', 't')).toContain('/progress/a b/c?token=t');
+    expect(c.gameProgressWebsocketUri('a b/c', 't')).toContain('/progress/a%20b%2Fc?token=t');
+    expect(() => c.gameProgressWebsocketUri('..', 't')).toThrow();
+  });
+
+  it('writes the token of the progress stream as one query value', () => {
+    const address = config().gameProgressWebsocketUri('42', 'a&b=c#d');
+    expect(new URL(address).searchParams.get('token')).toBe('a&b=c#d');
+    expect(maskStreamAddress(address)).toBe(
+      'wss://app.example.test:443/api/app/ws/game/progress/42?token=***',
+    );
   });
 
   it('masks the token when an address is logged', () => {

@@ -1,3 +1,5 @@
+import { apiPath } from '../network/api_path';
+
 /**
  * Server configuration and every address derived from it. The values are build settings (Vite env):
  *   VITE_API_BASE_URL    application server origin; empty means the origin that served the web build
@@ -79,12 +81,17 @@ export class AppConfigImpl {
     return `${scheme}://${server.hostname}:${port}`;
   }
 
+  /**
+   * The session id is one path component and the token one query value, whatever they hold; "." and
+   * ".." are refused (a URL parser climbs even their encoded forms).
+   */
   gameProgressWebsocketUri(webSessionId: string, token: string): string {
-    return `${this.streamBase()}/api/app/ws/game/progress/${webSessionId}?token=${token}`;
+    return `${this.streamBase()}${apiPath`/api/app/ws/game/progress/${webSessionId}`}?token=${encodeURIComponent(token)}`;
   }
 
+  /** As the progress stream. */
   diyGenerationWebsocketUri(diyGameId: string, token: string): string {
-    return `${this.streamBase()}/api/app/ws/diy/generation/${encodeURIComponent(diyGameId)}?token=${token}`;
+    return `${this.streamBase()}${apiPath`/api/app/ws/diy/generation/${diyGameId}`}?token=${encodeURIComponent(token)}`;
   }
 
   get isProductionApiBaseUrl(): boolean {

@@ -1,8 +1,8 @@
-import axios, { type AxiosInstance } from 'axios';
 import { amapSearchChannelService, type AMapSearchChannel } from '@/platform/amap_search_channel';
 import { AppConfig } from '../config/app_config';
 import { toNumber } from '../json/json_readers';
 import { isJsonObject } from '../network/api_response';
+import { HttpClient } from '../network/http_client';
 import { provider } from '../providers/provider';
 
 export interface AMapPoiCoordinate {
@@ -28,8 +28,8 @@ export const AMAP_GEOCODE_PATH = '/v3/geocode/geo';
  * The web-service client: the configured host and nothing else by default. The browser's HTTP stack has
  * a single deadline per request, so it gets the connect and the receive budget together.
  */
-export function createAMapWebClient(baseURL: string = AppConfig.settings.amapWebApiHost): AxiosInstance {
-  return axios.create({ baseURL, timeout: AMAP_CONNECT_TIMEOUT_MS + AMAP_RECEIVE_TIMEOUT_MS });
+export function createAMapWebClient(baseURL: string = AppConfig.settings.amapWebApiHost): HttpClient {
+  return new HttpClient({ baseURL, timeout: AMAP_CONNECT_TIMEOUT_MS + AMAP_RECEIVE_TIMEOUT_MS });
 }
 
 function decodeBody(data: unknown): unknown {
@@ -41,8 +41,9 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
-export function axiosAMapGet(client: AxiosInstance): AMapHttpGet {
-  return async (path, params) => decodeBody((await client.get<unknown>(path, { params })).data);
+export function httpAMapGet(client: HttpClient): AMapHttpGet {
+  return async (path, params) =>
+    decodeBody((await client.get(path, { query: params, responseType: 'text' })).data);
 }
 
 /** The host's answer: a map whose "latitude" and "longitude" are both readable. */
@@ -101,7 +102,7 @@ export class AMapPoiSearchService {
   }
 
   private get httpGet(): AMapHttpGet {
-    this.httpGetImpl ??= axiosAMapGet(createAMapWebClient());
+    this.httpGetImpl ??= httpAMapGet(createAMapWebClient());
     return this.httpGetImpl;
   }
 

@@ -15,6 +15,7 @@ import {
 } from './navigator_context';
 import type { NavigatorController, OverlayEntry, StackEntry } from './navigator_controller';
 import { TRANSITION_MS } from './navigator_controller';
+import { PageLoadingFallbackContext } from './lazy_page';
 import type { RouteArgs } from './navigator_types';
 import styles from './navigator_view.module.css';
 import { cx } from '../ui/class_names';
@@ -62,9 +63,12 @@ function PageBody({
   const errorFallback = useContext(ErrorFallbackContext);
   return (
     <ErrorBoundary fallback={errorFallback}>
-      <Suspense fallback={fallback}>
-        {entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />}
-      </Suspense>
+      {/* A lazy page suspends only while its chunk is on its way, inside its own boundary. */}
+      <PageLoadingFallbackContext.Provider value={fallback}>
+        <Suspense fallback={fallback}>
+          {entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />}
+        </Suspense>
+      </PageLoadingFallbackContext.Provider>
     </ErrorBoundary>
   );
 }

@@ -1,11 +1,39 @@
+import { useContext, useState } from 'react';
+import { NavigatorContext } from './navigator_context';
 import styles from './placeholder_page.module.css';
 
-/** Stands at the route of a page that is not open yet. */
-export function PlaceholderPage({ name, args }: { name: string; args?: object }) {
+function BackIcon() {
   return (
-    <div className={styles.page} data-page={name} data-args={args ? JSON.stringify(args) : undefined}>
-      <p className={styles.title}>即将开放</p>
-      <p className={styles.name}>{name}</p>
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * Stands at the route of a page that is not open yet: the page's own title, "即将开放", and, on a page
+ * that was pushed, a way back.
+ */
+export function PlaceholderPage({ title, args }: { title: string; args?: object }) {
+  const nav = useContext(NavigatorContext);
+  // Whether there was a page under this one when it opened; a tab or the target of a `go` has none.
+  const [pushed] = useState(() => nav?.canPop() ?? false);
+  return (
+    <div className={styles.page} data-args={args ? JSON.stringify(args) : undefined}>
+      {pushed && nav && (
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
+          <BackIcon />
+        </button>
+      )}
+      <h1 className={styles.title}>{title}</h1>
+      <p className={styles.note}>即将开放</p>
     </div>
   );
 }

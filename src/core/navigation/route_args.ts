@@ -1,4 +1,4 @@
-import { apiPath } from '../network/api_path';
+import { joinSegments, pathSegment } from '../network/api_path';
 import type { RouteArgs } from './navigator_types';
 
 /** A query value, or the fallback when missing. */
@@ -30,9 +30,11 @@ export function parseIntOrNull(text: string | null): number | null {
 /**
  * An app location whose interpolated values are each one path component: `routePath`/report/${id}``
  * stays on the report route whatever the id holds ("/", "?", "#" and ".." lose their meaning).
- * Request paths and app locations encode their ids the same way.
+ * Our own matcher never folds dot segments, so "." and ".." just fail to match.
  */
-export const routePath = apiPath;
+export function routePath(strings: TemplateStringsArray, ...values: ReadonlyArray<string | number>): string {
+  return joinSegments(strings, values, pathSegment);
+}
 
 export type QueryValue = string | number | boolean | null | undefined;
 

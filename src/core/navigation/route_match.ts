@@ -1,4 +1,3 @@
-import { matchPath } from 'react-router';
 import type { ReactNode } from 'react';
 import type { RouteArgs } from './navigator_types';
 
@@ -23,6 +22,62 @@ export function splitLocation(location: string): { pathname: string; search: str
   return { pathname: pathname === '' ? '/' : pathname, search: q >= 0 ? clean.slice(q) : '' };
 }
 
+interface CompiledPattern {
+  readonly matcher: RegExp;
+  readonly names: readonly string[];
+}
+
+const compiled = new Map<string, CompiledPattern>();
+
+/**
+ * A route pattern as a regular expression: static segments match exactly (case matters), ":name" one
+ * non-empty segment, ":name?" an optional one, a trailing "*" the rest of the path (as param "*");
+ * trailing slashes of the location are ignored.
+ */
+function compilePattern(pattern: string): CompiledPattern {
+  const hit = compiled.get(pattern);
+  if (hit) return hit;
+  const names: string[] = [];
+  const splat = pattern.endsWith('*');
+  let source =
+    '^' +
+    pattern
+      .replace(/\/*\*?$/, '')
+      .replace(/^\/*/, '/')
+      .replace(/[\\.*+^${}|()[\]]/g, '\\$&')
+      .replace(/\/:([\w-]+)(\?)?/g, (_all, name: string, optional?: string) => {
+        names.push(name);
+        return optional ? '/?([^\\/]+)?' : '/([^\\/]+)';
+      });
+  if (splat) {
+    names.push('*');
+    source += pattern === '*' || pattern === '/*' ? '(.*)$' : '(?:\\/(.+)|\\/*)$';
+  } else {
+    source += '\\/*$';
+  }
+  const result = { matcher: new RegExp(source), names };
+  compiled.set(pattern, result);
+  return result;
+}
+
+/**
+ * The parameters of a pathname that matches the whole pattern, else null. Values are as the location
+ * wrote them, except an encoded slash inside one segment, which reads as "/".
+ */
+export function matchPattern(pattern: string, pathname: string): Record<string, string> | null {
+  const { matcher, names } = compilePattern(pattern);
+  const match = matcher.exec(pathname);
+  if (!match) return null;
+  const params: Record<string, string> = {};
+  names.forEach((name, i) => {
+    const value = match[i + 1];
+    // An empty rest of the path is still a value; an absent optional segment is none.
+    if (value !== undefined) params[name] = value.replace(/%2F/g, '/');
+    else if (name === '*') params[name] = '';
+  });
+  return params;
+}
+
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -40,10 +95,10 @@ export function matchLocation(
   const { pathname, search } = splitLocation(location);
   const query = new URLSearchParams(search);
   for (const route of routes) {
-    const match = matchPath({ path: route.path, end: true, caseSensitive: true }, pathname);
+    const match = matchPattern(route.path, pathname);
     if (match) {
       const params: Record<string, string> = {};
-      for (const [k, v] of Object.entries(match.params)) params[k] = safeDecode(v ?? '');
+      for (const [k, v] of Object.entries(match)) params[k] = safeDecode(v);
       return { route, args: { location, pathname, params, query, extra } };
     }
   }

@@ -1,17 +1,8 @@
 import { BroadcastStream, type Unsubscribe } from '../events/broadcast_stream';
-import { trimmedText } from '../json/json_readers';
-import type { PushPayload } from './jpush_client';
+import { readNonBlankText, trimmedText } from '../json/json_readers';
+import { HOME_PUSH_TYPES, parseCityCheckinRoute, type PushPayload } from './push_payload';
 
-const DEDUP_KEYS = ['message_id', 'msgId', 'cn.jpush.android.MSG_ID', 'event_id', 'batch_id'] as const;
-const HOME_TYPES = new Set(['city_checkin_points_updated', 'city_game_batch_ready']);
-
-/** A "morvikgo://city/<id>/checkin-points" route. */
-export function isCityCheckinRoute(route: string): boolean {
-  const match = /^morvikgo:\/\/city(\/[^?#]*)?/i.exec(route);
-  if (!match) return false;
-  const segments = (match[1] ?? '').split('/').filter((s) => s !== '');
-  return segments.length >= 2 && segments[1] === 'checkin-points';
-}
+const DEDUP_KEYS = ['message_id', 'msgId', 'cn.jpush.android.MSG_ID', 'event_id', 'batch_id'];
 
 /** One received push message, with its payload already normalised. */
 export class PushMessageEvent {
@@ -21,20 +12,17 @@ export class PushMessageEvent {
     return trimmedText(this.payload.type);
   }
 
+  /** The id that tells a repeated delivery from a new message; null when the message has none. */
   get deduplicationId(): string | null {
-    for (const key of DEDUP_KEYS) {
-      const value = trimmedText(this.payload[key]);
-      if (value !== '') return value;
-    }
-    return null;
+    return readNonBlankText(this.payload, ...DEDUP_KEYS);
   }
 
   get affectsHome(): boolean {
-    return HOME_TYPES.has(this.type) || isCityCheckinRoute(trimmedText(this.payload.route));
+    return HOME_PUSH_TYPES.has(this.type) || parseCityCheckinRoute(trimmedText(this.payload.route)) !== null;
   }
 }
 
-/** The in-app bus of received push messages. */
+/** The in-app bus of received push messages; the home tab listens to it. */
 export class PushMessageDispatcher {
   private readonly stream = new BroadcastStream<PushMessageEvent>();
 
@@ -42,8 +30,13 @@ export class PushMessageDispatcher {
     return this.stream.listen(listener);
   }
 
+  /** Does nothing once the bus is closed. */
   dispatch(event: PushMessageEvent): void {
     this.stream.add(event);
+  }
+
+  get isClosed(): boolean {
+    return this.stream.isClosed;
   }
 
   dispose(): void {

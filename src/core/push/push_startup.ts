@@ -1,28 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { providerRef, type ProviderRef } from '../providers/provider';
-import { PushNotificationService, type PushRouter } from './push_notification_service';
-import {
-  androidNativeLiveActivitySwitchProvider,
-  jpushClientProvider,
-  pushDeviceBindingCoordinatorProvider,
-  pushMessageDispatcherProvider,
-  pushNotificationRepositoryProvider,
-} from './push_providers';
-
-/** Builds the app-wide push handler and starts it without waiting; nobody keeps the service. */
-export function startPushNotifications(ref: ProviderRef, router: PushRouter): void {
-  // The live-activity switch exists from start-up on, before anything asks it.
-  ref.read(androidNativeLiveActivitySwitchProvider);
-  const service = new PushNotificationService(
-    ref.read(pushNotificationRepositoryProvider),
-    ref.read(pushDeviceBindingCoordinatorProvider),
-    ref.read(pushMessageDispatcherProvider),
-    ref.read(jpushClientProvider),
-    router,
-  );
-  void service.initialize();
-}
+import { debugLog } from '../logging/debug_log';
+import { providerRef } from '../providers/provider';
+import type { PushRouter } from './push_notification_service';
 
 /**
  * Starts push handling once in the caller's life, after the first frame that has a router (there is
@@ -35,7 +15,10 @@ export function usePushStartup(router: PushRouter | null): void {
     if (!router || started.current) return;
     const frame = requestAnimationFrame(() => {
       started.current = true;
-      startPushNotifications(providerRef(store), router);
+      // The push code is its own chunk: the first screen never waits for it.
+      void import('./push_service_start')
+        .then(({ startPushNotifications }) => startPushNotifications(providerRef(store), router))
+        .catch((error: unknown) => debugLog(`[Morvik Push] start failed: ${String(error)}`));
     });
     return () => cancelAnimationFrame(frame);
   }, [store, router]);

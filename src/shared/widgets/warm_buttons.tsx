@@ -31,21 +31,31 @@ export interface WarmPrimaryButtonProps {
   onPress?: () => void;
   /** Shows a spinner instead of the label and ignores taps. */
   loading?: boolean;
+  /**
+   * The submit button of the form around it: a tap (or Enter in a field) submits the form, whose
+   * handler does the work; `onPress` only decides whether the button is enabled.
+   */
+  submit?: boolean;
 }
 
 /** The full-width main button of a sign-in form. */
-export function WarmPrimaryButton({ label, onPress, loading = false }: WarmPrimaryButtonProps) {
+export function WarmPrimaryButton({
+  label,
+  onPress,
+  loading = false,
+  submit = false,
+}: WarmPrimaryButtonProps) {
   const { onPointerDown, ripples } = useRipple();
   const inert = loading || !onPress;
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className={cx(styles.primary, loading && styles.loading, rippleHostClass)}
       disabled={inert}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
       onClick={() => {
-        if (!inert) onPress?.();
+        if (!inert && !submit) onPress?.();
       }}
       onPointerDown={inert ? undefined : onPointerDown}
     >

@@ -19,6 +19,8 @@ export interface WarmTextFieldProps {
   autoComplete?: string;
   autoFocus?: boolean;
   onSubmit?: () => void;
+  /** What the on-screen keyboard's Enter key says ("next" to the following field, "go" to submit). */
+  enterKeyHint?: 'next' | 'go' | 'done' | 'send';
   /** Accessible name; the hint by default. */
   label?: string;
   className?: string;
@@ -52,6 +54,7 @@ export function WarmTextField({
   autoComplete = 'off',
   autoFocus,
   onSubmit,
+  enterKeyHint,
   label,
   className,
 }: WarmTextFieldProps) {
@@ -73,6 +76,7 @@ export function WarmTextField({
         maxLength={maxLength}
         autoComplete={autoComplete}
         autoFocus={autoFocus}
+        enterKeyHint={enterKeyHint}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

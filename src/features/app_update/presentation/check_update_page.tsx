@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function CheckUpdatePage() {
-  return <PlaceholderPage name="CheckUpdatePage" />;
+  return <PlaceholderPage title="检查更新" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function AtlasMapPage() {
-  return <PlaceholderPage name="AtlasMapPage" />;
+  return <PlaceholderPage title="城市图鉴总览" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function AtlasPage() {
-  return <PlaceholderPage name="AtlasPage" />;
+  return <PlaceholderPage title="城市图鉴" />;
 }

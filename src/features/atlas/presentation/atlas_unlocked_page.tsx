@@ -7,5 +7,5 @@ export interface AtlasUnlockedPageProps {
 }
 
 export function AtlasUnlockedPage(props: AtlasUnlockedPageProps) {
-  return <PlaceholderPage name="AtlasUnlockedPage" args={props} />;
+  return <PlaceholderPage title="图鉴点亮成功" args={props} />;
 }

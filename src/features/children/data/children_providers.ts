@@ -1,5 +1,6 @@
 import { apiClientProvider } from '@/core/providers/core_providers';
-import { futureProvider, provider } from '@/core/providers/provider';
+import { futureProvider, notifierProvider, provider, stateProvider } from '@/core/providers/provider';
+import { ChildrenController } from './children_controller';
 import { ChildrenRepository } from './children_repository';
 
 export const childrenRepositoryProvider = provider(
@@ -7,6 +8,22 @@ export const childrenRepositoryProvider = provider(
   ({ watch }) => new ChildrenRepository(watch(apiClientProvider)),
 );
 
+/** The family's children; pages read it with `useFuture`, and every change invalidates it. */
 export const childrenProvider = futureProvider('childrenProvider', ({ watch }) =>
   watch(childrenRepositoryProvider).list(),
+);
+
+/** Counts every successful change to the children; pages that load children themselves reload on it. */
+export const childProfileChangeTickProvider = stateProvider('childProfileChangeTickProvider', () => 0);
+
+export const childrenControllerProvider = notifierProvider(
+  'childrenControllerProvider',
+  ({ ref }) =>
+    new ChildrenController(ref, {
+      repository: () => ref.read(childrenRepositoryProvider),
+      changed: () => {
+        ref.invalidate(childrenProvider);
+        ref.store.set(childProfileChangeTickProvider.atom, (tick) => tick + 1);
+      },
+    }),
 );

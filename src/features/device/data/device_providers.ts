@@ -1,5 +1,6 @@
 import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
-import { futureProvider, provider } from '@/core/providers/provider';
+import { futureProvider, notifierProvider, provider, stateProvider } from '@/core/providers/provider';
+import { DeviceController } from './device_controller';
 import { DeviceRepository } from './device_repository';
 
 export const deviceRepositoryProvider = provider(
@@ -7,6 +8,22 @@ export const deviceRepositoryProvider = provider(
   ({ watch }) => new DeviceRepository(watch(apiClientProvider), watch(sessionStorageProvider)),
 );
 
+/** The devices to show, with the cached bound device when offline; every bind and unbind invalidates it. */
 export const devicesProvider = futureProvider('devicesProvider', ({ watch }) =>
   watch(deviceRepositoryProvider).list(),
+);
+
+/** Counts every successful bind and unbind; pages that load devices themselves reload on it. */
+export const deviceChangeTickProvider = stateProvider('deviceChangeTickProvider', () => 0);
+
+export const deviceControllerProvider = notifierProvider(
+  'deviceControllerProvider',
+  ({ ref }) =>
+    new DeviceController(ref, {
+      repository: () => ref.read(deviceRepositoryProvider),
+      changed: () => {
+        ref.invalidate(devicesProvider);
+        ref.store.set(deviceChangeTickProvider.atom, (tick) => tick + 1);
+      },
+    }),
 );

@@ -1,4 +1,4 @@
-import { deviceBindBackRoute, qrScanBackRoute } from './device_back_paths';
+import { bindSourceOf, deviceBindBackRoute, deviceBindSourceFor, qrScanBackRoute } from './device_back_paths';
 
 describe('device back paths', () => {
   it.each([
@@ -12,5 +12,33 @@ describe('device back paths', () => {
   ])('from %j: binding back to %s, scanner back to %s', (from, bindBack, scanBack) => {
     expect(deviceBindBackRoute(from)).toBe(bindBack);
     expect(qrScanBackRoute(from)).toBe(scanBack);
+  });
+});
+
+describe('bindSourceOf', () => {
+  it.each([
+    ['/device', 'device'],
+    ['/device?from=settings', 'device-settings'],
+    ['/community', 'community'],
+    ['/home', 'bootstrap'],
+    ['/mine', ''],
+  ])('the back route %s is the source %j', (backRoute, source) => {
+    expect(bindSourceOf(backRoute)).toBe(source);
+  });
+
+  it.each(['device', 'device-settings', 'community', 'bootstrap', null])(
+    'reads back the source of "from" %j',
+    (from) => {
+      expect(bindSourceOf(deviceBindBackRoute(from))).toBe(from ?? 'bootstrap');
+    },
+  );
+});
+
+describe('deviceBindSourceFor', () => {
+  it.each([
+    ['/mine/settings', 'device-settings'],
+    ['/mine', 'device'],
+  ])('the device page going back to %s binds from %j', (back, source) => {
+    expect(deviceBindSourceFor(back)).toBe(source);
   });
 });

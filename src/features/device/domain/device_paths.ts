@@ -16,3 +16,11 @@ export const devicePaths = {
   /** "from": "settings" makes the settings page its way back, else the profile tab. */
   device: (query: { from?: string } = {}) => withQuery('/device', { from: query.from }),
 };
+
+/**
+ * Pushed as the extra of the device page's path, it opens the unbind confirmation for the device of
+ * that name, which pops with true when confirmed.
+ */
+export class DeviceUnbindRequest {
+  constructor(readonly deviceName: string) {}
+}

@@ -7,5 +7,5 @@ export interface DiyCreatePageProps {
 }
 
 export function DiyCreatePage(props: DiyCreatePageProps) {
-  return <PlaceholderPage name="DiyCreatePage" args={props} />;
+  return <PlaceholderPage title="DIY游戏" args={props} />;
 }

@@ -5,5 +5,5 @@ export interface DiyWorkshopPageProps {
 }
 
 export function DiyWorkshopPage(props: DiyWorkshopPageProps) {
-  return <PlaceholderPage name="DiyWorkshopPage" args={props} />;
+  return <PlaceholderPage title="DIY游戏创意工坊" args={props} />;
 }

@@ -6,5 +6,5 @@ export interface DiyWorkshopSubmitPageProps {
 }
 
 export function DiyWorkshopSubmitPage(props: DiyWorkshopSubmitPageProps) {
-  return <PlaceholderPage name="DiyWorkshopSubmitPage" args={props} />;
+  return <PlaceholderPage title="发布DIY游戏到社区" args={props} />;
 }

@@ -5,5 +5,5 @@ export interface CollectionsPageProps {
 }
 
 export function CollectionsPage(props: CollectionsPageProps) {
-  return <PlaceholderPage name="CollectionsPage" args={props} />;
+  return <PlaceholderPage title="我的收藏" args={props} />;
 }

@@ -5,5 +5,5 @@ export interface FreeExplorationLivePageProps {
 }
 
 export function FreeExplorationLivePage(props: FreeExplorationLivePageProps) {
-  return <PlaceholderPage name="FreeExplorationLivePage" args={props} />;
+  return <PlaceholderPage title="自由探索中" args={props} />;
 }

@@ -24,21 +24,3 @@ export function firstObjectCopy(json: JsonObject, ...keys: string[]): JsonObject
   }
   return {};
 }
-
-/** The whole numbers of a list, each read from its text form; others dropped; no list gives none. */
-export function integerList(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  const out: number[] = [];
-  for (const item of value) {
-    const text = textForm(item).trim();
-    if (/^[+-]?\d+$/.test(text)) out.push(Number.parseInt(text, 10));
-  }
-  return out;
-}
-
-/** An element of a model list: an object, or nothing (read as empty); any other kind fails the parse. */
-export function listElementObject(value: unknown, model: string): JsonObject {
-  if (value === undefined || value === null) return {};
-  if (isJsonObject(value)) return value;
-  throw new TypeError(`${model}: a list element is ${Array.isArray(value) ? 'a list' : typeof value}, not an object`);
-}

@@ -13,5 +13,5 @@ export interface GameLivePageProps {
 }
 
 export function GameLivePage(props: GameLivePageProps) {
-  return <PlaceholderPage name="GameLivePage" args={props} />;
+  return <PlaceholderPage title="探索任务" args={props} />;
 }

@@ -9,5 +9,5 @@ export interface ReadyDeparturePageProps {
 }
 
 export function ReadyDeparturePage(props: ReadyDeparturePageProps) {
-  return <PlaceholderPage name="ReadyDeparturePage" args={props} />;
+  return <PlaceholderPage title="准备出发" args={props} />;
 }

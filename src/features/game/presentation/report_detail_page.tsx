@@ -11,5 +11,5 @@ export interface ReportDetailPageProps {
 }
 
 export function ReportDetailPage(props: ReportDetailPageProps) {
-  return <PlaceholderPage name="ReportDetailPage" args={props} />;
+  return <PlaceholderPage title="探索回顾详情" args={props} />;
 }

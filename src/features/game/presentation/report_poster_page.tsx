@@ -8,5 +8,5 @@ export interface ReportPosterPageProps {
 }
 
 export function ReportPosterPage(props: ReportPosterPageProps) {
-  return <PlaceholderPage name="ReportPosterPage" args={props} />;
+  return <PlaceholderPage title="分享海报" args={props} />;
 }

@@ -24,7 +24,11 @@ export class WeeklyDomainValue {
     const json = asObject(value);
     const domain = trimmedText(json.domain);
     const label = trimmedText(json.label);
-    return new WeeklyDomainValue(domain, label === '' ? domainLabel(domain) : label, toNumber(json.value) ?? 0);
+    return new WeeklyDomainValue(
+      domain,
+      label === '' ? domainLabel(domain) : label,
+      toNumber(json.value) ?? 0,
+    );
   }
 }
 
@@ -68,7 +72,15 @@ export class WeeklyGrowthSnapshot {
     readonly weeklyReview: string,
   ) {}
 
-  static readonly empty = new WeeklyGrowthSnapshot('', false, false, false, WeeklyGrowthPeriod.empty, null, '');
+  static readonly empty = new WeeklyGrowthSnapshot(
+    '',
+    false,
+    false,
+    false,
+    WeeklyGrowthPeriod.empty,
+    null,
+    '',
+  );
 
   static fromJson(value: unknown): WeeklyGrowthSnapshot {
     const json = asObject(value);

@@ -5,5 +5,5 @@ export interface ExplorationReviewsPageProps {
 }
 
 export function ExplorationReviewsPage(props: ExplorationReviewsPageProps) {
-  return <PlaceholderPage name="ExplorationReviewsPage" args={props} />;
+  return <PlaceholderPage title="探索回顾" args={props} />;
 }

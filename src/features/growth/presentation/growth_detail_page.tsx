@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function GrowthDetailPage() {
-  return <PlaceholderPage name="GrowthDetailPage" />;
+  return <PlaceholderPage title="成长记录" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function GrowthPage() {
-  return <PlaceholderPage name="GrowthPage" />;
+  return <PlaceholderPage title="成长" />;
 }

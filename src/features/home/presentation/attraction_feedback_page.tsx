@@ -12,5 +12,5 @@ export interface AttractionFeedbackPageProps {
 }
 
 export function AttractionFeedbackPage(props: AttractionFeedbackPageProps) {
-  return <PlaceholderPage name="AttractionFeedbackPage" args={props} />;
+  return <PlaceholderPage title="反馈问题" args={props} />;
 }

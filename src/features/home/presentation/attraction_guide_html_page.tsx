@@ -7,5 +7,5 @@ export interface AttractionGuideHtmlPageProps {
 }
 
 export function AttractionGuideHtmlPage(props: AttractionGuideHtmlPageProps) {
-  return <PlaceholderPage name="AttractionGuideHtmlPage" args={props} />;
+  return <PlaceholderPage title={props.title || '游玩攻略'} args={props} />;
 }

@@ -10,5 +10,5 @@ export interface AttractionGuidePageProps {
 }
 
 export function AttractionGuidePage(props: AttractionGuidePageProps) {
-  return <PlaceholderPage name="AttractionGuidePage" args={props} />;
+  return <PlaceholderPage title="游玩攻略" args={props} />;
 }

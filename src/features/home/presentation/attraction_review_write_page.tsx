@@ -10,5 +10,5 @@ export interface AttractionReviewWritePageProps {
 }
 
 export function AttractionReviewWritePage(props: AttractionReviewWritePageProps) {
-  return <PlaceholderPage name="AttractionReviewWritePage" args={props} />;
+  return <PlaceholderPage title="写亲子评价" args={props} />;
 }

@@ -10,5 +10,5 @@ export interface AttractionReviewsPageProps {
 }
 
 export function AttractionReviewsPage(props: AttractionReviewsPageProps) {
-  return <PlaceholderPage name="AttractionReviewsPage" args={props} />;
+  return <PlaceholderPage title="亲子评价" args={props} />;
 }

@@ -7,5 +7,5 @@ export interface HomePageProps {
 }
 
 export function HomePage(props: HomePageProps) {
-  return <PlaceholderPage name="HomePage" args={props} />;
+  return <PlaceholderPage title="探索" args={props} />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function NearbyPlacesPage() {
-  return <PlaceholderPage name="NearbyPlacesPage" />;
+  return <PlaceholderPage title="附近地点" />;
 }

@@ -7,5 +7,5 @@ export interface AccountActionPageProps {
 }
 
 export function AccountActionPage(props: AccountActionPageProps) {
-  return <PlaceholderPage name="AccountActionPage" args={props} />;
+  return <PlaceholderPage title={props.title} args={props} />;
 }

@@ -5,5 +5,5 @@ export interface AccountProfilePageProps {
 }
 
 export function AccountProfilePage(props: AccountProfilePageProps) {
-  return <PlaceholderPage name="AccountProfilePage" args={props} />;
+  return <PlaceholderPage title="账号与安全" args={props} />;
 }

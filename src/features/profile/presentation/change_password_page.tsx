@@ -6,5 +6,5 @@ export interface ChangePasswordPageProps {
 }
 
 export function ChangePasswordPage(props: ChangePasswordPageProps) {
-  return <PlaceholderPage name="ChangePasswordPage" args={props} />;
+  return <PlaceholderPage title="修改登录密码" args={props} />;
 }

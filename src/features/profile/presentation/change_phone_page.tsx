@@ -6,5 +6,5 @@ export interface ChangePhonePageProps {
 }
 
 export function ChangePhonePage(props: ChangePhonePageProps) {
-  return <PlaceholderPage name="ChangePhonePage" args={props} />;
+  return <PlaceholderPage title="更换手机号" args={props} />;
 }

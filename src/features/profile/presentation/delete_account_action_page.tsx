@@ -5,5 +5,5 @@ export interface DeleteAccountActionPageProps {
 }
 
 export function DeleteAccountActionPage(props: DeleteAccountActionPageProps) {
-  return <PlaceholderPage name="DeleteAccountActionPage" args={props} />;
+  return <PlaceholderPage title="注销账号" args={props} />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function FeedbackPage() {
-  return <PlaceholderPage name="FeedbackPage" />;
+  return <PlaceholderPage title="意见反馈" />;
 }

@@ -6,5 +6,5 @@ export interface ForgotPasswordPageProps {
 }
 
 export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
-  return <PlaceholderPage name="ForgotPasswordPage" args={props} />;
+  return <PlaceholderPage title="重置密码" args={props} />;
 }

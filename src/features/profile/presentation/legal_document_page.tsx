@@ -7,5 +7,5 @@ export interface LegalDocumentPageProps {
 }
 
 export function LegalDocumentPage(props: LegalDocumentPageProps) {
-  return <PlaceholderPage name="LegalDocumentPage" args={props} />;
+  return <PlaceholderPage title={props.type.title} args={props} />;
 }

@@ -5,5 +5,5 @@ export interface LogoutActionPageProps {
 }
 
 export function LogoutActionPage(props: LogoutActionPageProps) {
-  return <PlaceholderPage name="LogoutActionPage" args={props} />;
+  return <PlaceholderPage title="退出登录" args={props} />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function MinePage() {
-  return <PlaceholderPage name="MinePage" />;
+  return <PlaceholderPage title="我的" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function MineSettingsPage() {
-  return <PlaceholderPage name="MineSettingsPage" />;
+  return <PlaceholderPage title="设置" />;
 }

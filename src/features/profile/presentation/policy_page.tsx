@@ -7,5 +7,5 @@ export interface PolicyPageProps {
 }
 
 export function PolicyPage(props: PolicyPageProps) {
-  return <PlaceholderPage name="PolicyPage" args={props} />;
+  return <PlaceholderPage title={props.title} args={props} />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function PrivacySettingsPage() {
-  return <PlaceholderPage name="PrivacySettingsPage" />;
+  return <PlaceholderPage title="隐私设置" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function SupportPage() {
-  return <PlaceholderPage name="SupportPage" />;
+  return <PlaceholderPage title="帮助与客服" />;
 }

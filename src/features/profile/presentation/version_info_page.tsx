@@ -5,5 +5,5 @@ export interface VersionInfoPageProps {
 }
 
 export function VersionInfoPage(props: VersionInfoPageProps) {
-  return <PlaceholderPage name="VersionInfoPage" args={props} />;
+  return <PlaceholderPage title="版本信息" args={props} />;
 }

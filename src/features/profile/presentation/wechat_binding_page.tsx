@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function WechatBindingPage() {
-  return <PlaceholderPage name="WechatBindingPage" />;
+  return <PlaceholderPage title="微信绑定" />;
 }

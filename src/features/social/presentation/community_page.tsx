@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function CommunityPage() {
-  return <PlaceholderPage name="CommunityPage" />;
+  return <PlaceholderPage title="陪伴" />;
 }

@@ -6,5 +6,5 @@ export interface CompanionChatPageProps {
 }
 
 export function CompanionChatPage(props: CompanionChatPageProps) {
-  return <PlaceholderPage name="CompanionChatPage" args={props} />;
+  return <PlaceholderPage title={props.deviceName.trim() || '探索对话'} args={props} />;
 }

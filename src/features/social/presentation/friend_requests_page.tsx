@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function FriendRequestsPage() {
-  return <PlaceholderPage name="FriendRequestsPage" />;
+  return <PlaceholderPage title="新的朋友" />;
 }

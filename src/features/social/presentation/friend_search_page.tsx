@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function FriendSearchPage() {
-  return <PlaceholderPage name="FriendSearchPage" />;
+  return <PlaceholderPage title="添加好友" />;
 }

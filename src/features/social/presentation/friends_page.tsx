@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function FriendsPage() {
-  return <PlaceholderPage name="FriendsPage" />;
+  return <PlaceholderPage title="好友列表" />;
 }

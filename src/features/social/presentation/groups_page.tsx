@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function GroupsPage() {
-  return <PlaceholderPage name="GroupsPage" />;
+  return <PlaceholderPage title="我的组队" />;
 }

@@ -9,5 +9,5 @@ export interface SimpleInfoPageProps {
 }
 
 export function SimpleInfoPage(props: SimpleInfoPageProps) {
-  return <PlaceholderPage name="SimpleInfoPage" args={props} />;
+  return <PlaceholderPage title={props.title} args={props} />;
 }

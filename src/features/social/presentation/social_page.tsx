@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 
 export function SocialPage() {
-  return <PlaceholderPage name="SocialPage" />;
+  return <PlaceholderPage title="好友与组队" />;
 }

@@ -5,5 +5,5 @@ export interface VoiceGiftPageProps {
 }
 
 export function VoiceGiftPage(props: VoiceGiftPageProps) {
-  return <PlaceholderPage name="VoiceGiftPage" args={props} />;
+  return <PlaceholderPage title="声音礼物" args={props} />;
 }

@@ -1,0 +1,228 @@
+import type { FastifyRequest } from 'fastify';
+import { bodyText, type RouteModule, type ServerContext } from '../context';
+import { HttpFailure, badRequest, businessFailure, notFound, ok } from '../envelope';
+import type { UserRecord } from '../state/account_store';
+import type { DiyGameRecord, NewDiyGame } from '../state/diy_store';
+import type { DiyTaskRecord } from '../state/diy_store_catalogue';
+import type { GameTemplate } from '../state/game_store_catalogue';
+import { communityGameJson, myGameJson } from './diy_serializers';
+import { progressJson, publicOrigin, startJson } from './game_serializers';
+
+/** A DIY game has at least one level and never more than this. */
+export const MAX_DIY_LEVELS = 8;
+
+type Place = Pick<NewDiyGame, 'placeSource' | 'attractionId' | 'userAttractionId' | 'placeName' | 'city' | 'coverImageUrl'>;
+
+/**
+ * The place of a generate request. An official place is looked up; a place the user added is not
+ * kept on this server, so its game goes without a place name.
+ */
+function placeOf(ctx: ServerContext, body: unknown): Place {
+  const source = bodyText(body, 'place_source');
+  const attractionId = bodyText(body, 'attraction_id');
+  const userAttractionId = bodyText(body, 'user_attraction_id');
+  if (source === 'user_attraction' || (source === '' && userAttractionId !== '')) {
+    if (userAttractionId === '') throw badRequest('缺少地点信息');
+    return {
+      placeSource: 'user_attraction',
+      attractionId: '',
+      userAttractionId,
+      placeName: '',
+      city: '',
+      coverImageUrl: '',
+    };
+  }
+  if (source !== '' && source !== 'official_attraction') throw badRequest('不支持的地点来源');
+  if (attractionId === '') throw badRequest('请先选择DIY游戏的地点');
+  const official = ctx.state.games.templateFor(attractionId, '');
+  if (!official) throw businessFailure(404, '景点不存在');
+  return {
+    placeSource: 'official_attraction',
+    attractionId,
+    userAttractionId: '',
+    placeName: official.placeName,
+    city: official.city,
+    coverImageUrl: official.imageUrl,
+  };
+}
+
+function levelsOf(ctx: ServerContext, body: unknown, landmarkName: string): DiyTaskRecord[] {
+  const list = (body as Record<string, unknown> | null)?.tasks;
+  if (!Array.isArray(list) || list.length === 0) throw badRequest('请至少设置一个关卡');
+  if (list.length > MAX_DIY_LEVELS) throw badRequest(`最多设置${MAX_DIY_LEVELS}个关卡`);
+  return list.map((item: unknown, i) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badRequest('关卡信息不完整');
+    const taskName = bodyText(item, 'task_name');
+    if (taskName === '') throw badRequest('关卡信息不完整');
+    const templateId = bodyText(item, 'template_id');
+    const primaryTag = bodyText(item, 'primary_tag');
+    const official = templateId === '' ? undefined : ctx.state.diy.officialTemplate(templateId);
+    const fixed = official?.fixed ?? false;
+    return {
+      slotOrder: i + 1,
+      templateId,
+      taskName,
+      taskGoal: bodyText(item, 'task_goal'),
+      primaryTag,
+      tags: official ? [...official.tags] : primaryTag === '' ? [] : [primaryTag],
+      landmarkName: fixed || bodyText(item, 'landmark_name') !== '' ? landmarkName : '',
+    };
+  });
+}
+
+/** What a device plays of a DIY game: its levels, without checkpoints or an atlas landmark. */
+function playable(
+  game: Pick<DiyGameRecord, 'id' | 'attractionId' | 'gameName' | 'placeName' | 'city' | 'coverImageUrl' | 'landmarkName' | 'tasks'>,
+): GameTemplate {
+  return {
+    id: game.id,
+    attractionId: game.attractionId,
+    gameName: game.gameName,
+    placeName: game.placeName,
+    city: game.city,
+    category: 'diy',
+    durationText: `约${game.tasks.length * 12}分钟`,
+    distanceText: '',
+    imageUrl: game.coverImageUrl,
+    unlockLandmark: game.landmarkName,
+    atlasId: null,
+    tasks: game.tasks.map((t) => ({ title: t.taskName, intro: t.taskGoal, description: t.taskGoal, tags: [...t.tags] })),
+    checkpoints: [],
+  };
+}
+
+/** Starts a DIY game on one of the family's devices, refused as an official start is refused. */
+function startOnDevice(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  user: Readonly<UserRecord>,
+  template: GameTemplate,
+  source: 'diy' | 'community',
+) {
+  const deviceSn = bodyText(request.body, 'device_sn');
+  const childId = bodyText(request.body, 'child_id');
+  if (deviceSn === '') throw badRequest('请选择设备');
+  const device = ctx.state.family.devicesOf(user.id).find((d) => d.sn === deviceSn);
+  if (!device) throw businessFailure(404, '设备不存在或未绑定');
+  if (childId !== '' && !ctx.state.family.childById(user.id, childId)) throw businessFailure(404, '孩子档案不存在');
+  const result = ctx.state.games.startGame(user.id, {
+    deviceSn,
+    childId: childId || (device.childId ?? ''),
+    source,
+    template,
+  });
+  const origin = publicOrigin(request);
+  if (!result.ok) {
+    // Another family's game on a device handed over is not this family's to see.
+    const own = result.game.ownerId === user.id;
+    throw new HttpFailure(409, 409, '当前设备有游戏正在进行中', {
+      has_active_game: true,
+      game_id: own ? result.game.gameId : null,
+      status: own ? result.game.status : null,
+      active_game: own ? progressJson(result.game, origin) : null,
+    });
+  }
+  return startJson(result.game, origin);
+}
+
+/**
+ * DIY games: generating one (ready after `diyGenerationDelayMs`), the family's own games and the
+ * community's, submitting to the community and starting on a device.
+ */
+export const diyGameRoutes: RouteModule = (app, ctx) => {
+  const { diy } = ctx.state;
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  app.addHook('onClose', async () => {
+    for (const timer of pending) clearTimeout(timer);
+    pending.clear();
+  });
+  const authorOf = (user: Readonly<UserRecord>) => user.nickname ?? '';
+
+  const ownGame = (user: Readonly<UserRecord>, id: string) => {
+    const game = id === '' ? undefined : diy.gameOf(user.id, id);
+    if (!game) throw notFound('DIY游戏不存在');
+    return game;
+  };
+  const communityGame = (id: string) => {
+    const game = id === '' ? undefined : diy.communityGame(id);
+    if (!game) throw notFound('DIY游戏不存在');
+    return game;
+  };
+
+  app.post('/api/app/diy/games/generate', async (request) => {
+    const user = ctx.requireUser(request);
+    const place = placeOf(ctx, request.body);
+    const landmarkName = bodyText(request.body, 'landmark_name');
+    if (landmarkName === '') throw badRequest('请填写拍照打卡地点');
+    const tasks = levelsOf(ctx, request.body, landmarkName);
+    const gameName = bodyText(request.body, 'game_name') || `${place.placeName || '我的'} DIY 游戏`;
+    const game = diy.createGame(user.id, { ...place, landmarkName, gameName, tasks });
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      diy.finishGeneration(game.id);
+    }, ctx.settings.diyGenerationDelayMs);
+    pending.add(timer);
+    return ok({
+      diy_game_id: game.id,
+      generation_status: game.generationStatus,
+      can_start: false,
+      can_submit: false,
+    });
+  });
+
+  app.get('/api/app/diy/my/games', async (request) => {
+    const user = ctx.requireUser(request);
+    const origin = publicOrigin(request);
+    return ok({ items: diy.gamesOf(user.id).map((g) => myGameJson(g, origin, authorOf(user))) });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/app/diy/my/games/:id', async (request) => {
+    const user = ctx.requireUser(request);
+    return ok(myGameJson(ownGame(user, request.params.id), publicOrigin(request), authorOf(user)));
+  });
+
+  app.get('/api/app/diy/community/games', async (request) => {
+    ctx.requireUser(request);
+    const origin = publicOrigin(request);
+    return ok({ items: diy.communityGames().map((g) => communityGameJson(g, origin)) });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/app/diy/community/games/:id', async (request) => {
+    ctx.requireUser(request);
+    return ok(communityGameJson(communityGame(request.params.id), publicOrigin(request)));
+  });
+
+  app.post<{ Params: { id: string } }>('/api/app/diy/my/games/:id/submit', async (request) => {
+    const user = ctx.requireUser(request);
+    const outcome = diy.submitGame(user.id, ownGame(user, request.params.id).id);
+    if (!outcome.ok) {
+      if (outcome.reason === 'not_ready') throw businessFailure(400, 'DIY游戏还在生成中，请稍后再发布');
+      if (outcome.reason === 'failed') throw businessFailure(400, 'DIY游戏生成失败，无法发布');
+      throw notFound('DIY游戏不存在');
+    }
+    return ok({
+      diy_game_id: outcome.game.id,
+      submission_status: 'submitted',
+      community_status: 'reviewing',
+      message: '已提交，审核通过后会发布到社区',
+    });
+  });
+
+  app.post<{ Params: { id: string } }>('/api/app/diy/my/games/:id/start', async (request) => {
+    const user = ctx.requireUser(request);
+    const game = ownGame(user, request.params.id);
+    if (game.generationStatus === 'generating') throw businessFailure(400, 'DIY游戏还在生成中，请稍后再试');
+    if (game.generationStatus === 'failed') throw businessFailure(400, 'DIY游戏生成失败，请重新创建');
+    const started = startOnDevice(ctx, request, user, playable(game), 'diy');
+    diy.recordPlay(user.id, game.id);
+    return ok({ ...started, diy_game_id: game.id });
+  });
+
+  app.post<{ Params: { id: string } }>('/api/app/diy/community/games/:id/start', async (request) => {
+    const user = ctx.requireUser(request);
+    const game = communityGame(request.params.id);
+    const started = startOnDevice(ctx, request, user, playable(game), 'community');
+    diy.recordCommunityPlay(user.id, game.id);
+    return ok({ ...started, diy_game_id: game.id });
+  });
+};

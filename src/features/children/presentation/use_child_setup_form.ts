@@ -1,0 +1,44 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { showSnack, useNavigator } from '@/core/navigation';
+import { useProviderRef } from '@/core/providers/hooks';
+import { imagePickerService } from '@/platform/image_picker';
+import { ChildAvatarPreparer } from '../data/child_avatar_upload';
+import {
+  childrenControllerProvider,
+  childrenProvider,
+  childrenRepositoryProvider,
+} from '../data/children_providers';
+import { ChildSetupForm, type ChildSetupState } from './child_setup_form';
+
+/** The setup page's form, wired to the app: children data, the gallery, snack bars and the redirect. */
+export function useChildSetupForm(
+  childId: string | null,
+  redirect: string,
+): [ChildSetupForm, ChildSetupState] {
+  const ref = useProviderRef();
+  const nav = useNavigator();
+  const [form] = useState(() => {
+    const controller = () => ref.read(childrenControllerProvider);
+    const preparer = new ChildAvatarPreparer();
+    return new ChildSetupForm({
+      childId,
+      listChildren: () => ref.read(childrenRepositoryProvider).list(),
+      create: (draft) => controller().create(draft),
+      saveUpdate: (id, draft) => controller().saveUpdate(id, draft),
+      uploadAvatar: (id, image) => controller().uploadAvatar(id, image),
+      avatarPayload: (path) => preparer.uploadPayload(path),
+      pickImage: (options) => imagePickerService.get().pickImage(options),
+      childrenChanged: () => ref.invalidate(childrenProvider),
+      leave: () => nav.go(redirect),
+      toast: (text) => showSnack(text),
+    });
+  });
+  useEffect(() => {
+    form.attach();
+    // The edited child loads once the page is on screen.
+    void form.loadChild();
+    return () => form.detach();
+  }, [form]);
+  const state = useSyncExternalStore(form.subscribe, form.getSnapshot);
+  return [form, state];
+}

@@ -1,0 +1,9 @@
+import { apiClientProvider } from '@/core/providers/core_providers';
+import { provider } from '@/core/providers/provider';
+import { DiyRepository } from './diy_repository';
+
+/** The DIY endpoints; the create page, the workshop, home, departure and reports read through it. */
+export const diyRepositoryProvider = provider(
+  'diyRepositoryProvider',
+  ({ watch }) => new DiyRepository(watch(apiClientProvider)),
+);

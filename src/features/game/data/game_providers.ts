@@ -1,0 +1,11 @@
+import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
+import { provider } from '@/core/providers/provider';
+import { GameProgressSocket } from './game_progress_socket';
+import { GameRepository } from './game_repository';
+
+/** The app's one game repository, with the one progress-stream client. */
+export const gameRepositoryProvider = provider('gameRepositoryProvider', ({ watch }) => {
+  const api = watch(apiClientProvider);
+  const socket = new GameProgressSocket(watch(sessionStorageProvider));
+  return new GameRepository(api, socket);
+});

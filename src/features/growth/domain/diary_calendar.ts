@@ -1,0 +1,105 @@
+import {
+  addMonths,
+  calendarDay,
+  compareDays,
+  dayKey,
+  daysInMonth,
+  firstOfMonth,
+  isoWeekday,
+  parseDay,
+  type CalendarDay,
+} from './calendar_day';
+import type { ExplorationReviewDate } from './exploration_review';
+
+/** A day that holds diary records, and how many. */
+export interface DiaryCalendarDate {
+  readonly date: CalendarDay;
+  readonly count: number;
+}
+
+/** The days the server listed, earliest first; a text that names no day is dropped. */
+export function sortedDiaryDates(entries: readonly ExplorationReviewDate[]): DiaryCalendarDate[] {
+  return entries
+    .flatMap((entry) => {
+      const date = parseDay(entry.date);
+      return date ? [{ date, count: entry.count }] : [];
+    })
+    .sort((a, b) => compareDays(a.date, b.date));
+}
+
+/**
+ * What the picker offers: the listed days in order, found by day (of two entries on one day the
+ * later in that order wins).
+ */
+export class DiaryCalendar {
+  readonly sorted: readonly DiaryCalendarDate[];
+  private readonly byDay: ReadonlyMap<string, DiaryCalendarDate>;
+
+  constructor(entries: readonly ExplorationReviewDate[]) {
+    this.sorted = sortedDiaryDates(entries);
+    this.byDay = new Map(this.sorted.map((entry) => [dayKey(entry.date), entry]));
+  }
+
+  entryFor(day: CalendarDay): DiaryCalendarDate | null {
+    return this.byDay.get(dayKey(day)) ?? null;
+  }
+
+  isDisabled(day: CalendarDay): boolean {
+    return this.entryFor(day) === null;
+  }
+
+  get earliest(): CalendarDay | null {
+    return this.sorted[0]?.date ?? null;
+  }
+
+  get latest(): CalendarDay | null {
+    return this.sorted.at(-1)?.date ?? null;
+  }
+
+  /** The month shown first: the selected day's when it holds a diary, else the latest diary's. */
+  initialMonth(selected: CalendarDay): CalendarDay {
+    if (!this.isDisabled(selected)) return firstOfMonth(selected);
+    return firstOfMonth(this.latest ?? selected);
+  }
+
+  canGoPrevious(visibleMonth: CalendarDay): boolean {
+    const earliest = this.earliest;
+    return earliest !== null && compareDays(visibleMonth, firstOfMonth(earliest)) > 0;
+  }
+
+  canGoNext(visibleMonth: CalendarDay): boolean {
+    const latest = this.latest;
+    return latest !== null && compareDays(visibleMonth, firstOfMonth(latest)) < 0;
+  }
+
+  /** The month before or after, when it still lies between the first and the last listed month. */
+  shiftMonth(visibleMonth: CalendarDay, delta: -1 | 1): CalendarDay {
+    const { earliest, latest } = this;
+    if (earliest === null || latest === null) return visibleMonth;
+    const target = addMonths(visibleMonth, delta);
+    if (compareDays(target, firstOfMonth(earliest)) < 0 || compareDays(target, firstOfMonth(latest)) > 0)
+      return visibleMonth;
+    return target;
+  }
+}
+
+/** A day bounded by the first and the last day of the range. */
+export function clampDay(day: CalendarDay, first: CalendarDay, last: CalendarDay): CalendarDay {
+  if (compareDays(day, first) < 0) return first;
+  if (compareDays(day, last) > 0) return last;
+  return day;
+}
+
+/**
+ * The grid of a month, weeks starting on Monday: empty cells before the 1st, the days, then empty
+ * cells up to 5 or 6 full rows (35 or 42 cells).
+ */
+export function monthCells(month: CalendarDay): Array<CalendarDay | null> {
+  const leading = isoWeekday(firstOfMonth(month)) - 1;
+  const days = daysInMonth(month);
+  const rows = Math.min(6, Math.max(5, Math.ceil((leading + days) / 7)));
+  return Array.from({ length: rows * 7 }, (_, i) => {
+    const day = i - leading + 1;
+    return day >= 1 && day <= days ? calendarDay(month.year, month.month, day) : null;
+  });
+}

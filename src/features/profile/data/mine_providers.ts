@@ -1,0 +1,9 @@
+import { apiClientProvider } from '@/core/providers/core_providers';
+import { provider } from '@/core/providers/provider';
+import { MineRepository } from './mine_repository';
+
+/** The profile tab's repository; a new client gives a new repository. */
+export const mineRepositoryProvider = provider(
+  'mineRepositoryProvider',
+  ({ watch }) => new MineRepository(watch(apiClientProvider)),
+);
