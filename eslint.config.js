@@ -13,7 +13,7 @@ import { noHexColors } from './eslint_rules/no_hex_colors.js';
 const SCRIPT_FILES = ['**/*.{js,mjs,cjs,ts,tsx,mts,cts}'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', '.e2e-artifacts', 'src/shared/data/*.generated.ts'] },
+  { ignores: ['dist', 'node_modules', 'test-results', '.e2e-artifacts', 'android', 'src/shared/data/*.generated.ts'] },
   { files: SCRIPT_FILES, ...js.configs.recommended },
   ...tseslint.configs.recommended.map((config) => ({ files: SCRIPT_FILES, ...config })),
   {

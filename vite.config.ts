@@ -23,9 +23,28 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes brotli and gzip copies beside every text file of the build, so the server sends the
- * smallest encoding without compressing per request (a copy that saves too little is skipped).
+ * Writes brotli and gzip copies beside every text file of a build, so the server sends the smallest
+ * encoding without compressing per request; a copy that saves too little is skipped.
  */
+export async function precompressDir(dir: string): Promise<void> {
+  const files = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    files.map(async (file) => {
+      const body = readFileSync(file);
+      if (body.length < 512) return;
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        }),
+        gzipAsync(body, { level: 9 }),
+      ]);
+      if (br.length < body.length * 0.9) writeFileSync(`${file}.br`, br);
+      if (gz.length < body.length * 0.9) writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+}
+
+/** Brotli and gzip copies of the build's text files, written once the bundle is on disk. */
 function precompress(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -34,36 +53,28 @@ function precompress(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async closeBundle() {
-      const outDir = resolve(config.root, config.build.outDir);
-      const files = filesUnder(outDir).filter((f) => COMPRESSIBLE.test(f));
-      await Promise.all(
-        files.map(async (file) => {
-          const body = readFileSync(file);
-          if (body.length < 512) return;
-          const [br, gz] = await Promise.all([
-            brotli(body, {
-              params: {
-                [zlib.BROTLI_PARAM_QUALITY]: 11,
-                [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-              },
-            }),
-            gzipAsync(body, { level: 9 }),
-          ]);
-          if (br.length < body.length * 0.9) writeFileSync(`${file}.br`, br);
-          if (gz.length < body.length * 0.9) writeFileSync(`${file}.gz`, gz);
-        }),
-      );
-    },
+    closeBundle: () => precompressDir(resolve(config.root, config.build.outDir)),
   };
 }
 
-/** The page the router starts on; index.html fetches its chunk and the chunks it imports early. */
-const FIRST_PAGE = '/src/features/bootstrap/presentation/splash_page.tsx';
+/** The page the router starts on (with the app-wide notices), and the page a stored session leads to. */
+const FIRST_PAGES = [
+  '/src/features/bootstrap/presentation/splash_page.tsx',
+  '/src/features/diy/presentation/diy_generation_notices.tsx',
+];
+const SIGNED_IN_PAGE = '/src/features/home/presentation/home_page.tsx';
+
+/** Where the browser build keeps the consent ("true" once given) and the session token. */
+const CONSENT_KEY = 'morvik.track.privacy_consent';
+const TOKEN_KEY = 'morvik.track.token';
+
+type PreloadLink = Record<string, string>;
 
 /**
- * Lets index.html fetch the splash page with its data layer next to the entry, instead of after the
- * entry has run and asked for it.
+ * Lets index.html fetch the splash page with its data layer (and, for a stored session, the home
+ * page) beside the entry, instead of after the entry has run and asked for them. Only once consent
+ * has been given: a first start shows the consent page, and chunks it does not need would share the
+ * network with the entry.
  */
 function preloadFirstPage(): Plugin {
   let config: ResolvedConfig;
@@ -75,14 +86,12 @@ function preloadFirstPage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE));
-        if (!first) throw new Error(`no chunk for ${FIRST_PAGE}`);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (start: string[], skip: Set<string>) => {
+        const closure = (start: string[], skip: ReadonlySet<string>) => {
           const found = new Set<string>();
           const visit = (name: string) => {
             const chunk = byName.get(name);
@@ -93,32 +102,63 @@ function preloadFirstPage(): Plugin {
           start.forEach(visit);
           return found;
         };
+        const chunkOf = (module: string) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`no chunk for ${module}`);
+          return chunk.fileName;
+        };
         // The entry and what it imports are fetched by the page already.
         const entry = closure(
           chunks.filter((c) => c.isEntry).map((c) => c.fileName),
           new Set(),
         );
-        const scripts = closure([first.fileName], entry);
-        const styles = new Set(
-          [...scripts].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
-        );
-        const base = config.base;
-        return [
-          ...[...scripts].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          // Fetched, not applied: the page's styles must not hold back the first paint.
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
+        const linksOf = (scripts: ReadonlySet<string>): PreloadLink[] => [
+          ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `${config.base}${file}` })),
+          // Fetched, not applied: a page's styles must not hold back the first paint.
+          ...[...scripts]
+            .flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
+            .map((file) => ({ rel: 'preload', as: 'style', href: `${config.base}${file}` })),
         ];
+        const first = closure(FIRST_PAGES.map(chunkOf), entry);
+        const signedIn = closure([chunkOf(SIGNED_IN_PAGE)], new Set([...entry, ...first]));
+        return {
+          html: stylesAfterContent(html),
+          tags: [
+            {
+              tag: 'script',
+              children: preloadScript(linksOf(first), linksOf(signedIn)),
+              injectTo: 'head',
+            },
+          ],
+        };
       },
     },
   };
+}
+
+function preloadScript(first: PreloadLink[], signedIn: PreloadLink[]): string {
+  const store = 'localStorage';
+  return (
+    `try{if(${store}.getItem(${JSON.stringify(CONSENT_KEY)})==="true"){` +
+    `const add=(links)=>{for(const a of links){const l=document.createElement("link");` +
+    `Object.assign(l,a);l.crossOrigin="";document.head.append(l)}};` +
+    `add(${JSON.stringify(first)});` +
+    `if(${store}.getItem(${JSON.stringify(TOKEN_KEY)})!==null)add(${JSON.stringify(signedIn)})}}catch(e){}`
+  );
+}
+
+/**
+ * Moves the app's style sheets from the head to the end of the body: the inline loading page paints
+ * without waiting for them, and the app's script, which runs only once every style sheet before it
+ * has loaded, still never draws a page unstyled.
+ */
+function stylesAfterContent(html: string): string {
+  const sheets: string[] = [];
+  const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+    sheets.push(tag.trim());
+    return '';
+  });
+  return head.replace('</body>', `${sheets.map((tag) => `  ${tag}\n`).join('')}</body>`);
 }
 
 export default defineConfig({

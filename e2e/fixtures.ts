@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startTestServer } from '../server/app';
+import { parseFailureRule } from '../server/control';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -17,6 +18,8 @@ export interface ServerHandle {
     times?: number;
   }): Promise<void>;
   requests(): Promise<Array<{ method: string; path: string; query: string; body: unknown }>>;
+  /** Calls the control interface over HTTP, with the run's secret, as an outside harness would. */
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown>;
   /** Lines the server printed (the SMS codes among them). */
   lines: string[];
 }
@@ -30,7 +33,10 @@ export const test = base.extend<
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const lines: string[] = [];
-      const server = await startTestServer({ settings: { staticDir: process.env.E2E_DIST || 'dist' }, log: (l) => lines.push(l) });
+      const server = await startTestServer({
+        settings: { staticDir: process.env.E2E_DIST || 'dist' },
+        log: (l) => lines.push(l),
+      });
       await use({ server, lines });
       await server.close();
     },
@@ -47,9 +53,20 @@ export const test = base.extend<
       server,
       lines,
       fail: async (rule) => {
-        server.control.rules.push({ method: '*', ...rule });
+        // Checked as the control interface checks it, so a mistyped rule fails loudly.
+        server.control.rules.push(parseFailureRule({ method: '*', ...rule }));
       },
       requests: async () => server.control.requests.map((r) => ({ ...r })),
+      control: async (method, path, body) => {
+        const response = await fetch(`${server.url}/__control/${path}`, {
+          method,
+          headers: { 'Content-Type': 'application/json', ...server.controlHeaders },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!response.ok)
+          throw new Error(`control ${path}: HTTP ${response.status} ${await response.text()}`);
+        return response.json() as Promise<unknown>;
+      },
     });
   },
   baseURL: async ({ stand }, use) => {

@@ -26,6 +26,17 @@ export const DEFAULT_LIMITS: LimitSettings = {
   imageBodyLimitBytes: 7 * MIB,
 };
 
+/** The release the version check offers (the same one on every channel). */
+export interface LatestReleaseSettings {
+  versionName: string;
+  buildNumber: number;
+  releaseNotes: string;
+  /** Empty: the app opens the server's own download page. */
+  downloadUrl: string;
+  /** Builds below this must update ("force_update"). */
+  minSupportedBuildNumber: number;
+}
+
 /** Stand-in server settings, from the environment with development defaults. */
 export interface ServerSettings extends LimitSettings {
   host: string;
@@ -49,6 +60,7 @@ export interface ServerSettings extends LimitSettings {
   tokenTtlMs: number;
   /** How long a DIY game generates before it is ready (tests shorten it). */
   diyGenerationDelayMs: number;
+  latestRelease: LatestReleaseSettings;
 }
 
 export const CONTROL_SECRET_HEADER = 'x-morvik-control-secret';
@@ -78,5 +90,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     staticDir: env.MORVIK_STATIC_DIR ?? 'dist',
     tokenTtlMs: positive(env.MORVIK_TOKEN_TTL_MS, 7 * 24 * 3600 * 1000),
     diyGenerationDelayMs: positive(env.MORVIK_DIY_GENERATION_DELAY_MS, 3000),
+    latestRelease: {
+      versionName: env.MORVIK_LATEST_VERSION_NAME || '0.2.0',
+      buildNumber: positive(env.MORVIK_LATEST_BUILD_NUMBER, 2),
+      releaseNotes: env.MORVIK_LATEST_RELEASE_NOTES ?? '新增账号与安全设置，优化探索体验。',
+      downloadUrl: env.MORVIK_LATEST_DOWNLOAD_URL ?? '',
+      minSupportedBuildNumber: positive(env.MORVIK_MIN_SUPPORTED_BUILD_NUMBER, 1),
+    },
   };
 }

@@ -3,6 +3,7 @@ import { HttpFailure } from './envelope';
 import {
   boolField,
   bodyObject,
+  idField,
   intField,
   numberField,
   objectField,
@@ -36,6 +37,9 @@ describe('body field readers', () => {
     ['truth value', () => boolField({ b: false }, 'b'), false],
     ['text list, trimmed', () => textListField({ l: [' a', 'b '] }, 'l'), ['a', 'b']],
     ['object', () => objectField({ o: { a: 1 } }, 'o'), { a: 1 }],
+    ['an id given as text, trimmed', () => idField({ id: ' c-1 ' }, 'id'), 'c-1'],
+    ['an id given as a number', () => idField({ id: 1001 }, 'id'), '1001'],
+    ['absent id', () => idField({}, 'id'), null],
     ['query text', () => queryTextField({ q: ' x ' }, 'q'), 'x'],
     ['absent query', () => queryTextField(undefined, 'q'), ''],
   ])('reads %s', (_name, read, expected) => {
@@ -56,6 +60,8 @@ describe('body field readers', () => {
     ['a truth value given as text', () => boolField({ b: 'true' }, 'b'), '参数 b 必须是布尔值'],
     ['a list holding a number', () => textListField({ l: ['a', 1] }, 'l'), '参数 l 必须是文本列表'],
     ['an object given as a list', () => objectField({ o: [] }, 'o'), '参数 o 必须是对象'],
+    ['an id with a fraction', () => idField({ id: 10.5 }, 'id'), '参数 id 必须是文本或整数'],
+    ['an id given as a truth value', () => idField({ id: true }, 'id'), '参数 id 必须是文本或整数'],
     ['a body that is a list', () => bodyObject([1]), '请求体必须是 JSON 对象'],
     ['a body that is text', () => textField('phone=1', 'phone'), '请求体必须是 JSON 对象'],
     ['a query key given twice', () => queryTextField({ q: ['a', 'b'] }, 'q'), '参数 q 只能出现一次'],

@@ -70,6 +70,18 @@ export function textListField(body: unknown, key: string): string[] | null {
   return value.map((item: string) => item.trim());
 }
 
+/**
+ * An id that comes as text or as a whole number (some screens hold it as a number), read as text,
+ * trimmed; absent or null gives null.
+ */
+export function idField(body: unknown, key: string): string | null {
+  const value = field(body, key);
+  if (value === null) return null;
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  throw badRequest(`参数 ${key} 必须是文本或整数`);
+}
+
 /** A nested object; absent or null gives null. */
 export function objectField(body: unknown, key: string): JsonObject | null {
   const value = field(body, key);

@@ -873,6 +873,250 @@ function appIcon() {
   return c;
 }
 
+// ---- device chat ---------------------------------------------------------------------------
+
+function aduoAvatar() {
+  // The companion's face filling a square that the app shows as a disc; 44 px at 3x.
+  const c = new Canvas(132, 132);
+  c.transform(0, 0, 1);
+  c.fill(
+    c.rrect(0, 0, 132, 132, 0),
+    radial(50, 40, 110, [
+      [0, hex('#FFF6E6')],
+      [1, hex('#FFE3C4')],
+    ]),
+  );
+  c.transform(-14 * 1.6, -20 * 1.6, 1.6);
+  drawMascot(c, 'wave');
+  return c;
+}
+
+function dateCalendarIcon() {
+  // A small calendar page; 16 px at 3x.
+  const c = new Canvas(48, 48);
+  c.transform(0, 0, 3);
+  const INK = hex('#FF8A3D');
+  c.fill(minus(c.rrect(1.5, 3, 13, 11.5, 2.6), c.rrect(2.9, 6.4, 10.2, 6.7, 1.4)), INK);
+  c.fill(c.rrect(4.2, 1.2, 1.8, 3.8, 0.9), INK);
+  c.fill(c.rrect(10, 1.2, 1.8, 3.8, 0.9), INK);
+  for (const [x, y] of [
+    [5, 8.6],
+    [8, 8.6],
+    [11, 8.6],
+    [5, 11.2],
+    [8, 11.2],
+  ])
+    c.fill(c.circle(x, y, 0.95), INK);
+  return c;
+}
+
+// ---- DIY create page ------------------------------------------------------------------------
+
+function sparkle(c, x, y, r, color) {
+  c.fill(
+    c.poly([
+      [x, y - r * 2],
+      [x + r * 0.5, y - r * 0.5],
+      [x + r * 2, y],
+      [x + r * 0.5, y + r * 0.5],
+      [x, y + r * 2],
+      [x - r * 0.5, y + r * 0.5],
+      [x - r * 2, y],
+      [x - r * 0.5, y - r * 0.5],
+    ]),
+    color,
+  );
+}
+
+function diyFlowHero() {
+  // 132 x 68 design units at 3x: a park with a trail of four flags, the companion at its end.
+  const W = 132;
+  const H = 68;
+  const c = new Canvas(W * 3, H * 3);
+  c.transform(0, 0, 3);
+  const frame = c.rrect(0, 0, W, H, 14);
+  c.fill(
+    frame,
+    linear(0, 0, 0, c.L(H), [
+      [0, hex('#FFE2C2')],
+      [1, hex('#FFF4E6')],
+    ]),
+  );
+  c.fill(clip(c.circle(104, 16, 9), frame), hex('#FFD25E'));
+  c.fill(
+    clip(c.poly([...cubic([0, 46], [30, 30], [70, 34], [W, 40]), [W, H], [0, H]]), frame),
+    hex('#CFEAB4'),
+  );
+  c.fill(
+    clip(c.poly([...cubic([0, 56], [40, 44], [90, 50], [W, 52]), [W, H], [0, H]]), frame),
+    hex('#A9D98A'),
+  );
+  c.fill(clip(c.stroke(cubic([10, 66], [30, 44], [62, 62], [92, 46], 40), 4.5), frame), hex('#FFF2DC'));
+  // Four level flags along the trail; the last one is the photo spot.
+  for (const [x, y, colour] of [
+    [22, 55, '#74C46A'],
+    [42, 52, '#5AA9E6'],
+    [62, 56, '#B28DEB'],
+    [84, 49, '#FF8A3D'],
+  ]) {
+    c.fill(
+      c.stroke(
+        [
+          [x, y],
+          [x, y - 12],
+        ],
+        1.2,
+      ),
+      hex('#8A5A2B'),
+    );
+    c.fill(
+      c.poly([
+        [x, y - 12],
+        [x + 7, y - 9.5],
+        [x, y - 7],
+      ]),
+      hex(colour),
+    );
+  }
+  c.transform(3 * 96, 3 * 22, 3 * 0.4);
+  drawMascot(c, 'cheer');
+  c.transform(0, 0, 3);
+  sparkle(c, 30, 18, 1.6, hex('#FFFFFF', 0.95));
+  sparkle(c, 70, 12, 1.2, hex('#FFFFFF', 0.9));
+  return c;
+}
+
+function diyGeneratingCard() {
+  // 200 x 170 design units at 2x: a folded map with the four levels being put together.
+  const c = new Canvas(400, 340);
+  c.transform(0, 0, 2);
+  c.fill(
+    c.rrect(0, 0, 200, 170, 0),
+    radial(c.X(100), c.Y(70), c.L(140), [
+      [0, hex('#FFF8EE')],
+      [1, hex('#FFE6CC')],
+    ]),
+  );
+  softShadow(c, 84, 140, 64, 8, hex('#7A4A22'), 0.2);
+  c.fill(
+    c.poly([
+      [24, 40],
+      [62, 32],
+      [104, 42],
+      [144, 34],
+      [144, 130],
+      [104, 138],
+      [62, 128],
+      [24, 136],
+    ]),
+    WHITE,
+  );
+  c.fill(
+    c.poly([
+      [62, 32],
+      [104, 42],
+      [104, 138],
+      [62, 128],
+    ]),
+    hex('#FFF3E4'),
+  );
+  // A dashed trail between the four level stops.
+  const trail = cubic([36, 118], [56, 70], [96, 120], [128, 56], 48);
+  for (let i = 0; i < trail.length - 1; i += 3)
+    c.fill(c.stroke([trail[i], trail[i + 1]], 2.2), hex('#F7B27A'));
+  for (const [x, y, colour] of [
+    [38, 114, '#74C46A'],
+    [64, 92, '#5AA9E6'],
+    [96, 104, '#B28DEB'],
+    [126, 58, '#FF8A3D'],
+  ]) {
+    c.fill(c.circle(x, y, 8), WHITE);
+    c.fill(c.circle(x, y, 6.4), hex(colour));
+    c.fill(c.circle(x, y, 2.2), WHITE);
+  }
+  // The companion beside the map, cheering the work on.
+  c.transform(2 * 136, 2 * 70, 2 * 0.58);
+  drawMascot(c, 'cheer');
+  c.transform(0, 0, 2);
+  sparkle(c, 160, 30, 3, hex('#FFC53D'));
+  sparkle(c, 180, 58, 2, hex('#FFD25E'));
+  sparkle(c, 20, 24, 2.2, hex('#FFB26B'));
+  return c;
+}
+
+// One tone per level picture: observe, listen, create, the photo check-in.
+const DIY_TASK_TONES = {
+  1: { bg: '#DDF3D2', ink: '#4FA35A' },
+  2: { bg: '#D9ECFB', ink: '#3D88C9' },
+  3: { bg: '#ECE2FD', ink: '#8A63D2' },
+  4: { bg: '#FFE3C7', ink: '#F07E1E' },
+};
+
+function diyTask(n) {
+  // 56 x 56 design units at 3x; shown as a disc, so the background fills the square.
+  const { bg, ink } = DIY_TASK_TONES[n];
+  const c = new Canvas(168, 168);
+  c.transform(0, 0, 3);
+  c.fill(
+    c.rrect(0, 0, 56, 56, 0),
+    radial(c.X(22), c.Y(18), c.L(50), [
+      [0, mix(hex(bg), WHITE, 0.5)],
+      [1, hex(bg)],
+    ]),
+  );
+  const INK = hex(ink);
+  const FACE = hex('#3A2618');
+  const line = (a, b, w, color) => c.fill(c.stroke([a, b], w), color);
+  if (n === 1) {
+    // A leaf under a magnifier.
+    c.fill(c.ellipse(24, 25, 11, 6.5, -35), hex('#74C46A'));
+    line([16, 32], [31, 18], 1.2, hex('#DFF5D6'));
+    c.fill(minus(c.circle(28, 27, 12.5), c.circle(28, 27, 9.8)), INK);
+    c.fill(c.circle(28, 27, 9.8), hex('#FFFFFF', 0.35));
+    line([37, 36], [45, 44], 4.6, INK);
+  } else if (n === 2) {
+    // A speaker and its sound waves.
+    c.fill(c.rrect(13, 23, 8, 10, 2), INK);
+    c.fill(
+      c.poly([
+        [19, 24],
+        [29, 16],
+        [29, 40],
+        [19, 32],
+      ]),
+      INK,
+    );
+    for (const r of [7, 13]) {
+      const arc = [];
+      for (let a = -50; a <= 50; a += 5) {
+        const t = (a * Math.PI) / 180;
+        arc.push([31 + r * Math.cos(t), 28 + r * Math.sin(t)]);
+      }
+      c.fill(c.stroke(arc, 2.6), INK);
+    }
+  } else if (n === 3) {
+    // Two pebbles making faces.
+    c.fill(c.ellipse(21, 32, 10, 8.5, -10), hex('#C9B8A6'));
+    c.fill(c.ellipse(36, 26, 9, 8, 12), hex('#B3A08C'));
+    c.fill(c.circle(18, 30, 1.2), FACE);
+    c.fill(c.circle(24, 30, 1.2), FACE);
+    c.fill(c.stroke(quad([17.5, 34.5], [21, 37.5], [24.5, 34.5]), 1.3), FACE);
+    c.fill(c.circle(33, 24, 1.1), FACE);
+    c.fill(c.circle(39, 24, 1.1), FACE);
+    c.fill(c.circle(36, 29, 1.8), FACE);
+    sparkle(c, 44, 14, 2, INK);
+  } else {
+    // A camera.
+    c.fill(c.rrect(21, 15, 10, 6, 2), INK);
+    c.fill(c.rrect(12, 19, 32, 22, 6), INK);
+    c.fill(c.circle(28, 30, 8), WHITE);
+    c.fill(c.circle(28, 30, 5.4), mix(INK, FACE, 0.3));
+    c.fill(c.circle(26, 28, 1.6), hex('#FFFFFF', 0.85));
+    c.fill(c.circle(39, 24, 1.6), CREAM);
+  }
+  return c;
+}
+
 const pictures = {
   'app_icon.png': appIcon,
   'assets/auth_ui/back_figma_catalog.png': backChevron,
@@ -892,6 +1136,14 @@ const pictures = {
   'assets/child_avatars/child_avatar_5.png': () => childAvatar(5),
   'assets/child_avatars/child_avatar_6.png': () => childAvatar(6),
   'assets/child_avatars/child_avatar_7.png': () => childAvatar(7),
+  'assets/companion_chat_ui/aduo_avatar.png': aduoAvatar,
+  'assets/companion_chat_ui/date_calendar_icon.png': dateCalendarIcon,
+  'assets/diy_ui/diy_flow_hero.png': diyFlowHero,
+  'assets/diy_ui/diy_generating_card.png': diyGeneratingCard,
+  'assets/diy_ui/diy_task_1.png': () => diyTask(1),
+  'assets/diy_ui/diy_task_2.png': () => diyTask(2),
+  'assets/diy_ui/diy_task_3.png': () => diyTask(3),
+  'assets/diy_ui/diy_task_4.png': () => diyTask(4),
 };
 
 const only = process.argv.slice(2);

@@ -1,4 +1,5 @@
 // Encodes PNG pictures as WebP with Debian's Chromium (Node has no WebP encoder of its own).
+/* global Image, document -- the encoding runs in the browser page */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';

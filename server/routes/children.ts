@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { bodyText, type RouteModule, type ServerContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
+import type { RouteModule, ServerContext } from '../context';
+import { badRequest, HttpFailure, notFound, ok } from '../envelope';
 import { CHILD_AVATAR_MEDIA_PREFIX, type ChildFields, type ChildRecord } from '../state/family_store';
+import { bodyObject, textField, textListField } from '../validate';
 import { readAvatarDataAddress } from './children_avatar';
 
 /** Whole years from a "YYYY-MM-DD" birthday to today. */
@@ -44,14 +45,20 @@ export function isBirthday(text: string, now = new Date()): boolean {
   return date.getTime() <= today.getTime();
 }
 
+const INTERESTS_MALFORMED = '兴趣标签格式不正确';
+
+/** A malformed list, wrong type or not, keeps the one answer the app has always had for it. */
 function interestList(body: unknown): string[] {
-  const value = (body as Record<string, unknown> | null)?.interest_game_types;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
-    throw badRequest('兴趣标签格式不正确');
-  const list = [...new Set((value as string[]).map((v) => v.trim()).filter((v) => v !== ''))];
+  let given: string[] | null;
+  try {
+    given = textListField(body, 'interest_game_types');
+  } catch (error) {
+    if (error instanceof HttpFailure) throw badRequest(INTERESTS_MALFORMED);
+    throw error;
+  }
+  const list = [...new Set((given ?? []).filter((v) => v !== ''))];
   if (list.length > MAX_INTERESTS || list.some((v) => [...v].length > MAX_INTEREST_CHARS))
-    throw badRequest('兴趣标签格式不正确');
+    throw badRequest(INTERESTS_MALFORMED);
   return list;
 }
 
@@ -60,7 +67,7 @@ function interestList(body: unknown): string[] {
  * server keeps (an uploaded one).
  */
 function avatarField(ctx: ServerContext, body: unknown): string | null {
-  const avatar = bodyText(body, 'avatar');
+  const avatar = textField(body, 'avatar');
   if (avatar === '') return null;
   const builtIn = /^assets\/[\w./-]+$/.test(avatar) && !avatar.includes('..');
   const web = /^https?:\/\/\S+$/.test(avatar);
@@ -71,15 +78,16 @@ function avatarField(ctx: ServerContext, body: unknown): string | null {
 }
 
 /** The child body of a create or an update: the whole profile, an absent option meaning none. */
-function childFields(ctx: ServerContext, body: unknown): ChildFields {
-  const name = bodyText(body, 'name');
+function childFields(ctx: ServerContext, rawBody: unknown): ChildFields {
+  const body = bodyObject(rawBody);
+  const name = textField(body, 'name');
   if (name === '') throw badRequest('请输入孩子昵称');
   if ([...name].length > MAX_NAME_CHARS) throw badRequest(`孩子昵称最多 ${MAX_NAME_CHARS} 个字`);
-  const birthday = bodyText(body, 'birthday');
+  const birthday = textField(body, 'birthday');
   if (!isBirthday(birthday)) throw badRequest('请选择正确的孩子生日');
-  const gender = bodyText(body, 'gender');
+  const gender = textField(body, 'gender');
   if (!GENDERS.has(gender)) throw badRequest('请选择孩子性别');
-  const residentLocation = bodyText(body, 'resident_location');
+  const residentLocation = textField(body, 'resident_location');
   if ([...residentLocation].length > MAX_CITY_CHARS) throw badRequest('常住城市名称过长');
   return {
     name,
@@ -132,7 +140,7 @@ export const childrenRoutes: RouteModule = (app, ctx) => {
     const user = ctx.requireUser(request);
     const id = childIdOf(request);
     if (!family.childById(user.id, id)) throw notFound(CHILD_NOT_FOUND);
-    const image = readAvatarDataAddress(bodyText(request.body, 'image_base64'));
+    const image = readAvatarDataAddress(textField(request.body, 'image_base64'));
     if (!image.ok) throw badRequest(image.message);
     const child = family.setChildAvatarImage(user.id, id, image.image);
     if (!child) throw notFound(CHILD_NOT_FOUND);

@@ -1,6 +1,7 @@
-import { bodyText, type RouteModule } from '../context';
-import { businessFailure, ok, type HttpFailure } from '../envelope';
+import type { RouteModule } from '../context';
+import { businessFailure, HttpFailure, ok } from '../envelope';
 import type { ChildRecord, DeviceRecord } from '../state/family_store';
+import { bodyObject, boolField, optionalTextField, textField } from '../validate';
 
 /** `child` is the family's child the device tracks, if any. */
 export function deviceJson(device: Readonly<DeviceRecord>, child: Readonly<ChildRecord> | undefined) {
@@ -33,16 +34,27 @@ function refused(key: string, message: string): HttpFailure {
   return businessFailure(DEVICE_BINDING_FAILURE_CODE, message, { bind_error_code: key });
 }
 
+/** A body or field of the wrong type is refused as any other malformed argument is. */
+function typed<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof HttpFailure && error.status === 400)
+      throw refused('BIND_ERROR_CODE_INVALID_ARGUMENT', error.message);
+    throw error;
+  }
+}
+
 /** The serial number of a bind or unbind body, checked before anything is looked up. */
 function serialNumber(body: unknown): string {
-  const sn = bodyText(body, 'device_sn');
+  const sn = typed(() => textField(body, 'device_sn'));
   if (sn === '') throw refused('BIND_ERROR_CODE_INVALID_ARGUMENT', '缺少设备 SN');
   if (!SERIAL_NUMBER.test(sn)) throw refused('BIND_ERROR_CODE_INVALID_DEVICE_SN', '设备 SN 格式不正确');
   return sn;
 }
 
 function deviceName(body: unknown): string {
-  const name = bodyText(body, 'device_name');
+  const name = typed(() => textField(body, 'device_name'));
   if ([...name].length > MAX_DEVICE_NAME_CHARS)
     throw refused('BIND_ERROR_CODE_INVALID_ARGUMENT', `设备名称最多 ${MAX_DEVICE_NAME_CHARS} 个字`);
   return name === '' ? DEFAULT_DEVICE_NAME : name;
@@ -59,9 +71,13 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/device/bind-by-sn', async (request) => {
     const user = ctx.requireUser(request);
-    const sn = serialNumber(request.body);
-    const name = deviceName(request.body);
-    const childId = bodyText(request.body, 'child_id');
+    const body = typed(() => bodyObject(request.body));
+    const sn = serialNumber(body);
+    const name = deviceName(body);
+    // Neither is kept here, but a wrong type is refused all the same.
+    typed(() => boolField(body, 'is_primary'));
+    typed(() => optionalTextField(body, 'platform'));
+    const childId = typed(() => textField(body, 'child_id'));
     const { family } = ctx.state;
     const result = family.bindDevice(user.id, sn, { name, childId: childId === '' ? null : childId });
     if (!result.ok) {
@@ -81,7 +97,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/device/unbind-by-sn', async (request) => {
     const user = ctx.requireUser(request);
-    const sn = serialNumber(request.body);
+    const sn = serialNumber(typed(() => bodyObject(request.body)));
     const result = ctx.state.family.unbindDevice(user.id, sn);
     if (!result.ok) {
       if (result.reason === 'bound_elsewhere')

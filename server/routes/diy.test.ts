@@ -41,7 +41,13 @@ async function login(phone = DEMO.phone, password = DEMO.password): Promise<stri
 }
 
 const LEVELS = [
-  { slot_order: 1, template_id: 'diy-tpl-101', task_name: '寻找四季的颜色', task_goal: '找颜色', primary_tag: '观察' },
+  {
+    slot_order: 1,
+    template_id: 'diy-tpl-101',
+    task_name: '寻找四季的颜色',
+    task_goal: '找颜色',
+    primary_tag: '观察',
+  },
   { slot_order: 2, task_name: '我的关卡', task_goal: '自己设计', primary_tag: '我设计的' },
   {
     slot_order: 3,
@@ -57,7 +63,13 @@ const generate = (body: Record<string, unknown> = {}, auth = token) =>
   call(
     'POST',
     '/api/app/diy/games/generate',
-    { place_source: 'official_attraction', attraction_id: 'att-1001', landmark_name: '断桥石碑', tasks: LEVELS, ...body },
+    {
+      place_source: 'official_attraction',
+      attraction_id: 'att-1001',
+      landmark_name: '断桥石碑',
+      tasks: LEVELS,
+      ...body,
+    },
     auth,
   );
 
@@ -112,10 +124,14 @@ describe('DIY levels and templates', () => {
   it('default levels end with the fixed photo check-in', async () => {
     const levels = items(await call('GET', '/api/app/diy/default-tasks'));
     expect(levels.map((l) => l.slot_order)).toEqual([1, 2, 3, 4]);
-    expect(levels.at(-1)).toMatchObject({ template_id: 'fixed_landmark_checkin', fixed: true, task_name: '拍照打卡' });
+    expect(levels.at(-1)).toMatchObject({
+      template_id: 'fixed_landmark_checkin',
+      fixed: true,
+      task_name: '拍照打卡',
+    });
   });
 
-  it('tags are the official templates\' primary tags', async () => {
+  it("tags are the official templates' primary tags", async () => {
     expect(data(await call('GET', '/api/app/diy/task-tags'))).toMatchObject({
       primary_tags: ['观察', '创作', '采集', '运动', '表达'],
     });
@@ -125,7 +141,9 @@ describe('DIY levels and templates', () => {
     const ids = async (query: string) =>
       items(await call('GET', `/api/app/diy/task-templates?${query}`)).map((t) => t.template_id);
     expect(await ids('primary_tag=%E9%87%87%E9%9B%86')).toEqual(['diy-tpl-104', 'diy-tpl-108']);
-    expect(await ids('keyword=%E8%87%AA%E7%84%B6&selected_template_ids=diy-tpl-101%2Cdiy-tpl-104')).toEqual(['diy-tpl-108']);
+    expect(await ids('keyword=%E8%87%AA%E7%84%B6&selected_template_ids=diy-tpl-101%2Cdiy-tpl-104')).toEqual([
+      'diy-tpl-108',
+    ]);
     expect(await ids('limit=2')).toHaveLength(2);
   });
 
@@ -138,7 +156,12 @@ describe('DIY levels and templates', () => {
       slot_order: 2,
       current_tasks: LEVELS,
     });
-    expect(data(saved)).toMatchObject({ task_name: '石头表情', task_intro: '摆表情', primary_tag: '我设计的', slot_order: 2 });
+    expect(data(saved)).toMatchObject({
+      task_name: '石头表情',
+      task_intro: '摆表情',
+      primary_tag: '我设计的',
+      slot_order: 2,
+    });
     const mine = items(await call('GET', '/api/app/diy/my/task-templates?limit=50'));
     expect(mine.map((t) => t.template_id)).toEqual([data(saved).template_id]);
     server.ctx.state.accounts.createUser('13900000001', 'secret66');
@@ -150,7 +173,11 @@ describe('DIY levels and templates', () => {
     ['no name', { task_name: ' ', task_goal: 'g', completion_method: 'c' }, '请填写关卡名称'],
     ['no goal', { task_name: 'n', completion_method: 'c' }, '请写清楚孩子要做什么'],
     ['no completion', { task_name: 'n', task_goal: 'g' }, '请填写完成方式'],
-    ['a name past 20 characters', { task_name: '字'.repeat(21), task_goal: 'g', completion_method: 'c' }, '关卡名称不能超过20个字'],
+    [
+      'a name past 20 characters',
+      { task_name: '字'.repeat(21), task_goal: 'g', completion_method: 'c' },
+      '关卡名称不能超过20个字',
+    ],
   ])('refuses an own level with %s', async (_name, body, message) => {
     const answer = await call('POST', '/api/app/diy/my/task-templates', body);
     expect(answer.status).toBe(400);
@@ -199,7 +226,11 @@ describe('DIY games', () => {
   });
 
   it('a user place is taken without a place name', async () => {
-    const id = await generatedId({ place_source: 'user_attraction', user_attraction_id: 'u-1', attraction_id: undefined });
+    const id = await generatedId({
+      place_source: 'user_attraction',
+      user_attraction_id: 'u-1',
+      attraction_id: undefined,
+    });
     expect(data(await call('GET', `/api/app/diy/my/games/${id}`))).toMatchObject({
       place_source: 'user_attraction',
       user_attraction_id: 'u-1',
@@ -217,14 +248,24 @@ describe('DIY games', () => {
 
   it('a game can neither start nor be submitted while it generates; ready, it can both', async () => {
     const id = await generatedId();
-    expect((await call('POST', `/api/app/diy/my/games/${id}/submit`)).body.message).toBe('DIY游戏还在生成中，请稍后再发布');
+    expect((await call('POST', `/api/app/diy/my/games/${id}/submit`)).body.message).toBe(
+      'DIY游戏还在生成中，请稍后再发布',
+    );
     expect((await call('POST', `/api/app/diy/my/games/${id}/start`, { device_sn: SN })).body.message).toBe(
       'DIY游戏还在生成中，请稍后再试',
     );
     expect((await call('POST', '/__control/diy/finish-generation', { diy_game_id: id })).status).toBe(200);
-    const started = await call('POST', `/api/app/diy/my/games/${id}/start`, { device_sn: SN, child_id: 'c-1001' });
+    const started = await call('POST', `/api/app/diy/my/games/${id}/start`, {
+      device_sn: SN,
+      child_id: 'c-1001',
+    });
     expect(started.body.code).toBe(0);
-    expect(data(started)).toMatchObject({ game_source: 'diy', game_template_id: id, total_tasks: 3, diy_game_id: id });
+    expect(data(started)).toMatchObject({
+      game_source: 'diy',
+      game_template_id: id,
+      total_tasks: 3,
+      diy_game_id: id,
+    });
     const busy = await call('POST', '/api/app/diy/community/games/cdiy-2001/start', { device_sn: SN });
     expect(busy.status).toBe(409);
     expect(data(busy)).toMatchObject({ has_active_game: true });
@@ -243,15 +284,84 @@ describe('DIY games', () => {
     expect(games.length).toBeGreaterThan(0);
     const detail = data(await call('GET', '/api/app/diy/community/games/cdiy-2001'));
     expect(detail).toMatchObject({ diy_game_id: 'cdiy-2001', can_start: true, family_play_count: 12 });
-    expect((await call('POST', '/api/app/diy/community/games/cdiy-2001/start', { device_sn: SN })).body.code).toBe(0);
-    expect(data(await call('GET', '/api/app/diy/community/games/cdiy-2001'))).toMatchObject({ family_play_count: 13 });
+    expect(
+      (await call('POST', '/api/app/diy/community/games/cdiy-2001/start', { device_sn: SN })).body.code,
+    ).toBe(0);
+    expect(data(await call('GET', '/api/app/diy/community/games/cdiy-2001'))).toMatchObject({
+      family_play_count: 13,
+    });
     expect((await call('GET', '/api/app/diy/community/games/nope')).status).toBe(404);
   });
 
-  it('the demo family has a ready game', async () => {
-    expect(items(await call('GET', '/api/app/diy/my/games'))).toEqual([
-      expect.objectContaining({ place_name: '西湖断桥', generation_status: 'ready', can_start: true }),
+  it('the demo family has a game in every state, newest first, the ready one played once', async () => {
+    const games = items(await call('GET', '/api/app/diy/my/games'));
+    expect(
+      games.map((g) => [
+        g.game_name,
+        g.generation_status,
+        g.community_status,
+        g.community_label,
+        g.can_start,
+      ]),
+    ).toEqual([
+      ['断桥黄昏观察家', 'generating', 'not_submitted', '', false],
+      ['外滩钟声探险', 'ready', 'reviewing', '审核中', true],
+      ['博物馆寻宝记', 'ready', 'published', '已发布', true],
+      ['西湖断桥 DIY 游戏', 'ready', 'not_submitted', '', true],
     ]);
+    expect(games[3]).toMatchObject({
+      place_name: '西湖断桥',
+      can_submit: true,
+      play_count: 1,
+      has_exploration_review: true,
+      photo_count: 4,
+      latest_exploration_review: { game_id: 'g-diy-report-1' },
+    });
+    // The published game's community copy is listed with the community's games.
+    const copyId = String(games[2]!.community_game_id);
+    expect(copyId).not.toBe('');
+    expect(data(await call('GET', `/api/app/diy/community/games/${copyId}`))).toMatchObject({
+      game_name: '博物馆寻宝记',
+      sharer_parent_name: '小满妈妈',
+      community_status: 'published',
+    });
+  });
+
+  it('a submitted game waits for the team; the approval publishes a copy in the community', async () => {
+    const id = await generatedId();
+    const approve = () => call('POST', '/__control/diy/approve', { diy_game_id: id });
+    await call('POST', '/__control/diy/finish-generation', { diy_game_id: id });
+    expect((await approve()).status).toBe(400);
+    expect((await call('POST', `/api/app/diy/my/games/${id}/submit`)).body.code).toBe(0);
+    expect(data(await call('GET', `/api/app/diy/my/games/${id}`))).toMatchObject({
+      community_status: 'reviewing',
+      submission_status: 'submitted',
+      community_label: '审核中',
+      community_game_id: '',
+    });
+    const approved = await approve();
+    expect(approved.status).toBe(200);
+    const copyId = (approved.body as unknown as { community_game_id: string }).community_game_id;
+    // Approving twice keeps the one copy.
+    expect((await approve()).body).toMatchObject({ community_game_id: copyId });
+    expect(data(await call('GET', `/api/app/diy/my/games/${id}`))).toMatchObject({
+      community_status: 'published',
+      submission_status: 'approved',
+      community_label: '已发布',
+      community_game_id: copyId,
+    });
+    const community = items(await call('GET', '/api/app/diy/community/games'));
+    expect(community.filter((g) => g.diy_game_id === copyId)).toHaveLength(1);
+    expect((await call('POST', '/__control/diy/approve', { diy_game_id: 'nope' })).status).toBe(404);
+  });
+
+  it('a failed game says so on its badge', async () => {
+    const id = await generatedId();
+    await call('POST', '/__control/diy/fail-generation', { diy_game_id: id });
+    expect(data(await call('GET', `/api/app/diy/my/games/${id}`))).toMatchObject({
+      generation_status: 'failed',
+      community_label: '生成失败',
+    });
   });
 });
 
@@ -270,7 +380,8 @@ describe('the generation stream', () => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-  const closed = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  const closed = (socket: WebSocket) =>
+    new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
 
   it('answers GET_STATUS and PING, then tells the stream when the game is ready', async () => {
     const id = await generatedId();
@@ -296,7 +407,9 @@ describe('the generation stream', () => {
   });
 
   it('a scripted failure reaches the stream with its reason', async () => {
-    expect((await call('POST', '/__control/diy/fail-generation', { message: '地点暂不支持' })).status).toBe(200);
+    expect((await call('POST', '/__control/diy/fail-generation', { message: '地点暂不支持' })).status).toBe(
+      200,
+    );
     const id = await generatedId();
     const { socket, messages } = open(id);
     await opened(socket);
@@ -313,8 +426,15 @@ describe('the generation stream', () => {
     const quick = await startTestServer({ settings: { diyGenerationDelayMs: 30 } });
     try {
       const auth = String(data(await call('POST', '/api/app/login/password', DEMO, '', quick.url)).token);
-      const body = { place_source: 'official_attraction', attraction_id: 'att-1002', landmark_name: '正门', tasks: LEVELS };
-      const id = String(data(await call('POST', '/api/app/diy/games/generate', body, auth, quick.url)).diy_game_id);
+      const body = {
+        place_source: 'official_attraction',
+        attraction_id: 'att-1002',
+        landmark_name: '正门',
+        tasks: LEVELS,
+      };
+      const id = String(
+        data(await call('POST', '/api/app/diy/games/generate', body, auth, quick.url)).diy_game_id,
+      );
       await eventually(async () => {
         const detail = data(await call('GET', `/api/app/diy/my/games/${id}`, undefined, auth, quick.url));
         return detail.generation_status === 'ready';
@@ -365,7 +485,10 @@ describe('the generation stream', () => {
     socket.send(JSON.stringify({ type: 'PING' }));
     socket.send(JSON.stringify({ type: 'GET_STATUS' }));
     const streams = async () =>
-      (await call('GET', '/__control/diy/streams')).body as unknown as Array<{ diy_game_id: string; received: string[] }>;
+      (await call('GET', '/__control/diy/streams')).body as unknown as Array<{
+        diy_game_id: string;
+        received: string[];
+      }>;
     await eventually(async () => (await streams()).some((s) => s.received.length === 2));
     expect(await streams()).toEqual([{ diy_game_id: id, owner_id: 1, received: ['PING', 'GET_STATUS'] }]);
     const code = closed(socket);

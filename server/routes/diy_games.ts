@@ -11,7 +11,10 @@ import { progressJson, publicOrigin, startJson } from './game_serializers';
 /** A DIY game has at least one level and never more than this. */
 export const MAX_DIY_LEVELS = 8;
 
-type Place = Pick<NewDiyGame, 'placeSource' | 'attractionId' | 'userAttractionId' | 'placeName' | 'city' | 'coverImageUrl'>;
+type Place = Pick<
+  NewDiyGame,
+  'placeSource' | 'attractionId' | 'userAttractionId' | 'placeName' | 'city' | 'coverImageUrl'
+>;
 
 /**
  * The place of a generate request. An official place is looked up; a place the user added is not
@@ -72,7 +75,10 @@ function levelsOf(ctx: ServerContext, body: unknown, landmarkName: string): DiyT
 
 /** What a device plays of a DIY game: its levels, without checkpoints or an atlas landmark. */
 function playable(
-  game: Pick<DiyGameRecord, 'id' | 'attractionId' | 'gameName' | 'placeName' | 'city' | 'coverImageUrl' | 'landmarkName' | 'tasks'>,
+  game: Pick<
+    DiyGameRecord,
+    'id' | 'attractionId' | 'gameName' | 'placeName' | 'city' | 'coverImageUrl' | 'landmarkName' | 'tasks'
+  >,
 ): GameTemplate {
   return {
     id: game.id,
@@ -86,7 +92,12 @@ function playable(
     imageUrl: game.coverImageUrl,
     unlockLandmark: game.landmarkName,
     atlasId: null,
-    tasks: game.tasks.map((t) => ({ title: t.taskName, intro: t.taskGoal, description: t.taskGoal, tags: [...t.tags] })),
+    tasks: game.tasks.map((t) => ({
+      title: t.taskName,
+      intro: t.taskGoal,
+      description: t.taskGoal,
+      tags: [...t.tags],
+    })),
     checkpoints: [],
   };
 }
@@ -104,7 +115,8 @@ function startOnDevice(
   if (deviceSn === '') throw badRequest('请选择设备');
   const device = ctx.state.family.devicesOf(user.id).find((d) => d.sn === deviceSn);
   if (!device) throw businessFailure(404, '设备不存在或未绑定');
-  if (childId !== '' && !ctx.state.family.childById(user.id, childId)) throw businessFailure(404, '孩子档案不存在');
+  if (childId !== '' && !ctx.state.family.childById(user.id, childId))
+    throw businessFailure(404, '孩子档案不存在');
   const result = ctx.state.games.startGame(user.id, {
     deviceSn,
     childId: childId || (device.childId ?? ''),

@@ -129,7 +129,11 @@ export const diyGenerationWsRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/__control/diy/streams', async () =>
-    [...subscribers].map((s) => ({ diy_game_id: s.diyGameId, owner_id: s.ownerId, received: [...s.received] })),
+    [...subscribers].map((s) => ({
+      diy_game_id: s.diyGameId,
+      owner_id: s.ownerId,
+      received: [...s.received],
+    })),
   );
 
   /**

@@ -34,16 +34,50 @@ function taskJson(task: Readonly<DiyTaskRecord>) {
   };
 }
 
+/** The community side of a family's game: not submitted, with the team, or published as a copy. */
+function communityStateOf(game: Readonly<DiyGameRecord>) {
+  if (game.approvedAt !== null)
+    return { community: 'published', submission: 'approved', label: '已发布', copy: game.communityGameId };
+  if (game.submittedAt !== null)
+    return { community: 'reviewing', submission: 'submitted', label: '审核中', copy: '' };
+  // A failed game says so on its badge; the others wear the plain label.
+  const label = game.generationStatus === 'failed' ? '生成失败' : '';
+  return { community: 'not_submitted', submission: 'not_submitted', label, copy: '' };
+}
+
 /** What a family's own game is called in each state: generating, ready or failed, and its review. */
 function statusesOf(game: Readonly<DiyGameRecord>) {
   const submitted = game.submittedAt !== null;
+  const community = communityStateOf(game);
   return {
     status: game.generationStatus,
     generation_status: game.generationStatus,
-    community_status: submitted ? 'reviewing' : 'not_submitted',
-    submission_status: submitted ? 'submitted' : 'not_submitted',
+    community_status: community.community,
+    submission_status: community.submission,
+    community_label: community.label,
+    community_game_id: community.copy,
     can_start: game.generationStatus === 'ready',
     can_submit: game.generationStatus === 'ready' && !submitted,
+  };
+}
+
+/** The latest play's review, when a play has ended. */
+function reviewJson(game: Readonly<DiyGameRecord>) {
+  const review = game.explorationReview;
+  if (!review) return { has_exploration_review: false, photo_count: 0 };
+  return {
+    has_exploration_review: true,
+    photo_count: review.photoCount,
+    report_game_id: review.reportGameId,
+    latest_exploration_review: {
+      game_id: review.reportGameId,
+      review_time: review.reviewTime,
+      summary: review.summary,
+      stats: {
+        dialogue_count: review.dialogueCount,
+        total_duration_minutes: review.totalDurationMinutes,
+      },
+    },
   };
 }
 
@@ -61,8 +95,6 @@ export function myGameJson(game: Readonly<DiyGameRecord>, origin: string, author
     landmark_name: game.landmarkName,
     author_name: authorName,
     ...statusesOf(game),
-    community_label: '',
-    community_game_id: '',
     game_summary:
       game.generationStatus === 'failed'
         ? game.failureReason
@@ -70,8 +102,7 @@ export function myGameJson(game: Readonly<DiyGameRecord>, origin: string, author
     duration_minutes: minutesFor(levels),
     cover_image_url: game.coverImageUrl === '' ? '' : absolute(origin, game.coverImageUrl),
     play_count: game.playCount,
-    has_exploration_review: false,
-    photo_count: 0,
+    ...reviewJson(game),
     created_at: new Date(game.createdAt).toISOString(),
     tasks: game.tasks.map(taskJson),
   };

@@ -245,6 +245,17 @@ describe('the city atlas', () => {
     expect(locked.items).toHaveLength(1);
     expect(locked.pagination).toMatchObject({ total: 2, has_next: true });
   });
+
+  it.each([
+    ['duanqiao.svg', 200],
+    ['constructor.svg', 404],
+    ['__proto__', 404],
+    ['nowhere.svg', 404],
+  ])('serves the landmark picture %s with %i', async (name, status) => {
+    const answer = await fetch(`${server.url}/media/landmarks/${name}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+  });
 });
 
 describe('the progress stream', () => {

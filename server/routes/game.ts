@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
-import { bodyText, type RouteModule, type ServerContext } from '../context';
+import type { RouteModule, ServerContext } from '../context';
 import { HttpFailure, badRequest, businessFailure, notFound, ok } from '../envelope';
 import type { UserRecord } from '../state/account_store';
 import { isRunning, type GameRecord } from '../state/game_store';
+import { bodyObject, queryTextField, textField, textListField } from '../validate';
 import { sniffImageType } from './children_avatar';
 import {
   MAX_GAME_PHOTOS,
@@ -20,11 +20,6 @@ export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const DATA_ADDRESS_HEAD = /^data:image\/[a-z0-9.+-]+;base64,/;
 
-function queryText(request: FastifyRequest, key: string): string {
-  const value = (request.query as Record<string, unknown> | undefined)?.[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function gameOrNotFound(
   ctx: ServerContext,
   user: Readonly<UserRecord>,
@@ -37,12 +32,11 @@ function gameOrNotFound(
 
 /** Check-in photos come as plain Base64 (a data address is tolerated); each must really be a picture. */
 function readPhotos(body: unknown): Array<{ mimeType: string; bytes: Uint8Array }> {
-  const list = (body as Record<string, unknown> | null)?.image_base64_list;
-  if (!Array.isArray(list) || list.length === 0) throw badRequest('请至少上传一张图片');
+  const list = textListField(body, 'image_base64_list') ?? [];
+  if (list.length === 0) throw badRequest('请至少上传一张图片');
   if (list.length > MAX_GAME_PHOTOS) throw badRequest(`最多上传 ${MAX_GAME_PHOTOS} 张图片`);
   return list.map((item) => {
-    if (typeof item !== 'string') throw badRequest('图片格式不正确');
-    const text = item.trim().replace(DATA_ADDRESS_HEAD, '');
+    const text = item.replace(DATA_ADDRESS_HEAD, '');
     if (!BASE64.test(text) || text.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4)
       throw badRequest('图片格式不正确或超过 10MB');
     const bytes = new Uint8Array(Buffer.from(text, 'base64'));
@@ -72,7 +66,7 @@ export const gameRoutes: RouteModule = (app, ctx) => {
   for (const path of ['/api/app/game/active', '/api/game/active']) {
     app.get(path, async (request) => {
       const user = ctx.requireUser(request);
-      const sn = queryText(request, 'device_sn');
+      const sn = queryTextField(request.query, 'device_sn');
       const game = games.activeGameOf(user.id, sn === '' ? null : sn);
       return ok(
         game ? progressJson(game, publicOrigin(request)) : null,
@@ -88,10 +82,11 @@ export const gameRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/game/start', async (request) => {
     const user = ctx.requireUser(request);
-    const attractionId = bodyText(request.body, 'attraction_id');
-    const deviceSn = bodyText(request.body, 'device_sn');
-    const templateId = bodyText(request.body, 'game_template_id');
-    const childId = bodyText(request.body, 'child_id');
+    const body = bodyObject(request.body);
+    const attractionId = textField(body, 'attraction_id');
+    const deviceSn = textField(body, 'device_sn');
+    const templateId = textField(body, 'game_template_id');
+    const childId = textField(body, 'child_id');
     if (attractionId === '') throw badRequest('缺少景点信息');
     if (deviceSn === '') throw badRequest('请选择设备');
     const device = family.devicesOf(user.id).find((d) => d.sn === deviceSn);
@@ -121,9 +116,13 @@ export const gameRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/game/exit', async (request) => {
     const user = ctx.requireUser(request);
-    const game = gameOrNotFound(ctx, user, bodyText(request.body, 'game_id'));
-    const deviceSn = bodyText(request.body, 'device_sn');
+    const body = bodyObject(request.body);
+    const game = gameOrNotFound(ctx, user, textField(body, 'game_id'));
+    const deviceSn = textField(body, 'device_sn');
     if (deviceSn !== '' && deviceSn !== game.deviceSn) throw badRequest('设备与游戏不匹配');
+    // Read before the game ends: a wrong type must not leave the game abandoned.
+    const source = textField(body, 'source');
+    const reason = textField(body, 'reason');
     const ended = games.exitGame(user.id, game.gameId)!;
     return ok({
       kafka_sent: true,
@@ -131,14 +130,14 @@ export const gameRoutes: RouteModule = (app, ctx) => {
       device_sn: ended.deviceSn,
       game_id: ended.gameId,
       status: ended.status,
-      source: bodyText(request.body, 'source'),
-      reason: bodyText(request.body, 'reason'),
+      source,
+      reason,
     });
   });
 
   app.post('/api/app/game/completion-image', async (request) => {
     const user = ctx.requireUser(request);
-    const game = gameOrNotFound(ctx, user, bodyText(request.body, 'game_id'));
+    const game = gameOrNotFound(ctx, user, textField(request.body, 'game_id'));
     if (game.status === 'in_progress') throw businessFailure(400, '游戏尚未完成，暂不能上传打卡照片');
     const photos = readPhotos(request.body);
     const saved = games.replacePhotos(user.id, game.gameId, photos)!;
@@ -147,8 +146,9 @@ export const gameRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/game/completion-image/delete', async (request) => {
     const user = ctx.requireUser(request);
-    const game = gameOrNotFound(ctx, user, bodyText(request.body, 'game_id'));
-    const name = photoNameOf(game, bodyText(request.body, 'image_url'));
+    const body = bodyObject(request.body);
+    const game = gameOrNotFound(ctx, user, textField(body, 'game_id'));
+    const name = photoNameOf(game, textField(body, 'image_url'));
     if (name === null || !games.deletePhoto(user.id, game.gameId, name)) throw notFound('图片不存在');
     return ok({ game_id: game.gameId, deleted: true });
   });

@@ -3,19 +3,16 @@ import type { RouteModule, ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../envelope';
 import type { UserRecord } from '../state/account_store';
 import type { AtlasView } from '../state/game_store';
+import { bodyObject, idField, intField, queryTextField } from '../validate';
 import { atlasEntryJson, publicOrigin, unreadJson } from './game_serializers';
 
 const STATUS_FILTERS = new Set(['all', 'unlocked', 'locked']);
 const DEFAULT_PAGE_SIZE = 20;
 
-function queryText(request: FastifyRequest, key: string): string {
-  const value = (request.query as Record<string, unknown> | undefined)?.[key];
-  return value === undefined || value === null ? '' : String(value).trim();
-}
+const queryText = (request: FastifyRequest, key: string) => queryTextField(request.query, key);
 
 /** A child of the family by its id, also written without the "c-" of the app's child ids. */
-function childIdFrom(ctx: ServerContext, user: Readonly<UserRecord>, raw: unknown): string | null {
-  const text = raw === undefined || raw === null ? '' : String(raw).trim();
+function childIdFrom(ctx: ServerContext, user: Readonly<UserRecord>, text: string): string | null {
   if (text === '') return null;
   const child = ctx.state.family.childById(user.id, text) ?? ctx.state.family.childById(user.id, `c-${text}`);
   if (!child) throw notFound('孩子档案不存在');
@@ -87,10 +84,11 @@ export const gameAtlasRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/game/atlas/read', async (request) => {
     const user = ctx.requireUser(request);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const atlasId = body.atlas_id;
-    if (typeof atlasId !== 'number' || !Number.isInteger(atlasId)) throw badRequest('图鉴编号不正确');
-    const childId = childIdFrom(ctx, user, body.child_id);
+    const body = bodyObject(request.body);
+    const atlasId = intField(body, 'atlas_id');
+    if (atlasId === null) throw badRequest('图鉴编号不正确');
+    // The app holds the atlas's child id as a number; the id as text is taken too.
+    const childId = childIdFrom(ctx, user, idField(body, 'child_id') ?? '');
     const newly = games.markAtlasRead(user.id, childId, [atlasId]);
     const views = games.atlasOf(user.id, childId);
     const lit = views.some((v) => v.landmark.atlasId === atlasId && v.unlock !== null);

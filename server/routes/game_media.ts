@@ -33,7 +33,9 @@ export const gameMediaRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get<{ Params: { name: string } }>('/media/landmarks/:name', async (request, reply) => {
-    const colour = LANDMARK_COLOURS[request.params.name.replace(/\.svg$/, '')];
+    const key = request.params.name.replace(/\.svg$/, '');
+    // Only the table's own keys: "constructor" is no landmark.
+    const colour = Object.hasOwn(LANDMARK_COLOURS, key) ? LANDMARK_COLOURS[key] : undefined;
     if (!colour) throw notFound('图片不存在');
     return reply
       .type('image/svg+xml')

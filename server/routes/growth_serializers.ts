@@ -13,16 +13,15 @@ import {
   type WeeklyGrowth,
   type WeeklyPeriod,
 } from '../state/growth_store';
+import { queryTextField } from '../validate';
 import { childJson } from './children';
 
 export const DIARY_FOOTER_NOTE =
   '* 五大领域参考《3-6岁儿童学习与发展指南》整理；内容由AI根据孩子的互动记录生成。';
 
-/** One query value as text, trimmed; absent or repeated keys read as the first value or "". */
+/** One query value as text, trimmed; "" when absent, a 400 when the key is repeated. */
 export function queryText(request: FastifyRequest, key: string): string {
-  const value = (request.query as Record<string, unknown> | undefined)?.[key];
-  const first = Array.isArray(value) ? value[0] : value;
-  return first === undefined || first === null ? '' : String(first).trim();
+  return queryTextField(request.query, key);
 }
 
 /** A "YYYY-MM-DD" query value; "" when absent, a 400 when it is no real day. */

@@ -1,11 +1,14 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { appVersionRoutes } from './app_version';
 import { childrenRoutes } from './children';
 import { clientDeviceRoutes } from './client_device';
+import { conversationRoutes } from './conversations';
 import { deviceRoutes } from './devices';
 import { diyRoutes } from './diy';
 import { diyGameRoutes } from './diy_games';
 import { diyGenerationWsRoutes } from './diy_generation_ws';
+import { diyReviewControlRoutes } from './diy_review_control';
 import { gameRoutes } from './game';
 import { gameAtlasRoutes } from './game_atlas';
 import { gameControlRoutes } from './game_control';
@@ -24,6 +27,7 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   clientDeviceRoutes,
   pushRoutes,
+  appVersionRoutes,
   gameRoutes,
   gameAtlasRoutes,
   gameMediaRoutes,
@@ -34,4 +38,6 @@ export const routeModules: RouteModule[] = [
   diyRoutes,
   diyGameRoutes,
   diyGenerationWsRoutes,
+  diyReviewControlRoutes,
+  conversationRoutes,
 ];

@@ -1,6 +1,7 @@
-import { bodyText, type RouteModule } from '../context';
+import type { RouteModule } from '../context';
 import { badRequest, businessFailure, ok } from '../envelope';
 import type { PushBindingRecord } from '../state/push_store';
+import { bodyObject, textField } from '../validate';
 
 /** Ids come from the phone; anything longer than this is not one of ours. */
 const MAX_ID_LENGTH = 128;
@@ -19,7 +20,7 @@ export function pushBindingJson(binding: Readonly<PushBindingRecord>) {
 }
 
 function requireId(body: unknown, key: string): string {
-  const value = bodyText(body, key);
+  const value = textField(body, key);
   if (value === '') throw badRequest(`${key} 不能为空`);
   if (value.length > MAX_ID_LENGTH) throw badRequest(`${key} 格式错误`);
   return value;
@@ -29,15 +30,20 @@ function requireId(body: unknown, key: string): string {
 export const pushRoutes: RouteModule = (app, ctx) => {
   app.put('/api/app/push/device', async (request) => {
     const user = ctx.requireUser(request);
-    const installationId = requireId(request.body, 'installation_id');
-    const registrationId = requireId(request.body, 'registration_id');
+    const body = bodyObject(request.body);
+    const installationId = requireId(body, 'installation_id');
+    const registrationId = requireId(body, 'registration_id');
+    // Every field is read before the binding changes, so a wrong type changes nothing.
+    const platform = textField(body, 'platform') || 'android';
+    const pushProvider = textField(body, 'push_provider') || 'jpush';
+    const appVersion = textField(body, 'app_version');
     ctx.state.push.bindInstallation({
       userId: user.id,
       installationId,
-      platform: bodyText(request.body, 'platform') || 'android',
-      pushProvider: bodyText(request.body, 'push_provider') || 'jpush',
+      platform,
+      pushProvider,
       registrationId,
-      appVersion: bodyText(request.body, 'app_version'),
+      appVersion,
     });
     const binding = ctx.state.push.bindingsOf(user.id).find((b) => b.installationId === installationId);
     return ok(binding ? pushBindingJson(binding) : null, '已绑定');

@@ -32,7 +32,26 @@ export interface DiyGameRecord {
   readyAt: number | null;
   submittedAt: number | null;
   playCount: number;
+  /** When the team admitted the game to the community, as the copy `communityGameId`. */
+  approvedAt: number | null;
+  communityGameId: string;
+  /** The review of the family's latest play, once a play of the game has ended. */
+  explorationReview: DiyExplorationReviewRecord | null;
 }
+
+/** What the family's latest play of a game left: its report and how much happened. */
+export interface DiyExplorationReviewRecord {
+  reportGameId: string;
+  reviewTime: string;
+  summary: string;
+  dialogueCount: number;
+  totalDurationMinutes: number;
+  photoCount: number;
+}
+
+export type ApproveOutcome =
+  | { ok: true; game: Readonly<DiyGameRecord>; communityGame: Readonly<CommunityGameRecord> }
+  | { ok: false; reason: 'not_found' | 'not_submitted' };
 
 export type NewDiyGame = Pick<
   DiyGameRecord,
@@ -62,15 +81,23 @@ export interface OwnTemplateFields {
 }
 
 export type SubmitOutcome =
-  | { ok: true; game: Readonly<DiyGameRecord> }
-  | { ok: false; reason: 'not_found' | 'not_ready' | 'failed' };
+  { ok: true; game: Readonly<DiyGameRecord> } | { ok: false; reason: 'not_found' | 'not_ready' | 'failed' };
 
 export type DiyGameListener = (game: Readonly<DiyGameRecord>) => void;
 
 export const DEFAULT_FAILURE_REASON = '关卡生成遇到问题';
 
 function searchText(t: DiyTemplateRecord): string {
-  return [t.taskName, t.taskIntro, t.taskGoal, t.completionMethod, t.primaryTag, t.tips, ...t.tags, ...t.overlayTags]
+  return [
+    t.taskName,
+    t.taskIntro,
+    t.taskGoal,
+    t.completionMethod,
+    t.primaryTag,
+    t.tips,
+    ...t.tags,
+    ...t.overlayTags,
+  ]
     .join(' ')
     .toLowerCase();
 }
@@ -104,6 +131,7 @@ export class DiyStore {
   private listeners = new Set<DiyGameListener>();
   // Ids stay unique across resets: a generation still pending from before a reset never finishes a new game.
   private nextGameNumber = 30001;
+  private nextCommunityNumber = 5001;
   private nextTemplateNumber = 1;
 
   constructor(private readonly now: Clock = systemClock) {}
@@ -121,7 +149,9 @@ export class DiyStore {
   }
 
   officialTemplate(id: string): Readonly<DiyTemplateRecord> | undefined {
-    return id === FIXED_LANDMARK_TEMPLATE.id ? FIXED_LANDMARK_TEMPLATE : OFFICIAL_DIY_TEMPLATES.find((t) => t.id === id);
+    return id === FIXED_LANDMARK_TEMPLATE.id
+      ? FIXED_LANDMARK_TEMPLATE
+      : OFFICIAL_DIY_TEMPLATES.find((t) => t.id === id);
   }
 
   searchOfficialTemplates(query: TemplateSearch): DiyTemplateRecord[] {
@@ -166,6 +196,9 @@ export class DiyStore {
       readyAt: null,
       submittedAt: null,
       playCount: 0,
+      approvedAt: null,
+      communityGameId: '',
+      explorationReview: null,
     };
     const failure = this.failNext.shift();
     if (failure !== undefined) this.willFail.set(game.id, failure);
@@ -209,13 +242,16 @@ export class DiyStore {
   }
 
   addCommunityGame(game: CommunityGameRecord): void {
-    if (this.community.some((g) => g.id === game.id)) throw new Error(`community game ${game.id} is known already`);
+    if (this.community.some((g) => g.id === game.id))
+      throw new Error(`community game ${game.id} is known already`);
     this.community.push({ ...game, tasks: game.tasks.map((t) => ({ ...t, tags: [...t.tags] })) });
   }
 
   /** The community's games, most played by families first. */
   communityGames(): Array<Readonly<CommunityGameRecord>> {
-    return [...this.community].sort((a, b) => b.familyPlayCount - a.familyPlayCount || b.playCount - a.playCount);
+    return [...this.community].sort(
+      (a, b) => b.familyPlayCount - a.familyPlayCount || b.playCount - a.playCount,
+    );
   }
 
   communityGame(gameId: string): Readonly<CommunityGameRecord> | undefined {
@@ -230,6 +266,50 @@ export class DiyStore {
     if (game.generationStatus === 'failed') return { ok: false, reason: 'failed' };
     game.submittedAt ??= this.now();
     return { ok: true, game };
+  }
+
+  /**
+   * The team admits a submitted game: its copy joins the community under the family's name, and the
+   * family's own version stays as it is. Approving again changes nothing.
+   */
+  approveGame(gameId: string, authorOf: (ownerId: number) => string): ApproveOutcome {
+    const game = this.games.find((g) => g.id === gameId);
+    if (!game) return { ok: false, reason: 'not_found' };
+    const authorName = authorOf(game.ownerId);
+    if (game.submittedAt === null) return { ok: false, reason: 'not_submitted' };
+    const known = this.community.find((g) => g.id === game.communityGameId);
+    if (known) return { ok: true, game, communityGame: known };
+    const copy: CommunityGameRecord = {
+      id: `cdiy-${this.nextCommunityNumber++}`,
+      gameName: game.gameName,
+      placeName: game.placeName,
+      attractionId: game.attractionId,
+      city: game.city,
+      landmarkName: game.landmarkName,
+      authorName,
+      sharerChildName: '',
+      sharerParentName: authorName,
+      sharerText: '',
+      communityLabel: '社区共创',
+      summary: `${game.tasks.length}个关卡，最后在${game.landmarkName}拍照打卡`,
+      durationMinutes: game.tasks.length * 12,
+      coverImageUrl: game.coverImageUrl,
+      playCount: 0,
+      familyPlayCount: 0,
+      tasks: game.tasks.map((t) => ({ ...t, tags: [...t.tags] })),
+    };
+    this.community.push(copy);
+    game.approvedAt = this.now();
+    game.communityGameId = copy.id;
+    return { ok: true, game, communityGame: copy };
+  }
+
+  /** A play of the family's game has ended with a report; the latest one is the game's review. */
+  recordExplorationReview(ownerId: number, gameId: string, review: DiyExplorationReviewRecord): boolean {
+    const game = this.games.find((g) => g.ownerId === ownerId && g.id === gameId);
+    if (!game) return false;
+    game.explorationReview = { ...review };
+    return true;
   }
 
   recordPlay(ownerId: number, gameId: string): void {

@@ -1,6 +1,9 @@
 import type { AccountStore } from './account_store';
+import type { ConversationStore } from './conversation_store';
+import { seedDemoChats } from './conversation_store_seed';
 import type { DiyStore } from './diy_store';
 import { seedDiyData } from './diy_store_seed';
+import { seedWorkshopGames } from './diy_workshop_seed';
 import type { ChildFields, FactoryDevice, FamilyStore } from './family_store';
 import type { GrowthStore } from './growth_store';
 import { seedGrowthRecords } from './growth_store_seed';
@@ -49,11 +52,12 @@ export interface SeedTargets {
   games: GameStore;
   growth: GrowthStore;
   diy: DiyStore;
+  conversations: ConversationStore;
 }
 
 /** Fills empty stores with the demo data. */
 export function seedDemoData(
-  { accounts, family, games, growth, diy }: SeedTargets,
+  { accounts, family, games, growth, diy, conversations }: SeedTargets,
   demo: { phone: string; password: string },
 ): void {
   const user = accounts.createUser(demo.phone, demo.password);
@@ -68,4 +72,6 @@ export function seedDemoData(
   for (const template of DEMO_GAME_TEMPLATES) games.addTemplate(template);
   for (const landmark of DEMO_LANDMARKS) games.addLandmark(landmark);
   seedDiyData(diy, user.id);
+  seedWorkshopGames(diy, user.id, DEMO_NICKNAME);
+  seedDemoChats(conversations);
 }

@@ -1,6 +1,7 @@
 import { DEFAULT_LIMITS, type LimitSettings, type ServerSettings } from '../settings';
 import { AccountStore, type UserRecord } from './account_store';
 import { ClientDeviceStore } from './client_device_store';
+import { ConversationStore } from './conversation_store';
 import { systemClock, type Clock } from './clock';
 import { DiyStore } from './diy_store';
 import { FamilyStore } from './family_store';
@@ -30,6 +31,7 @@ export class ServerState {
   readonly games: GameStore;
   readonly growth: GrowthStore;
   readonly diy: DiyStore;
+  readonly conversations: ConversationStore;
 
   constructor(
     private readonly settings: StateSettings,
@@ -53,11 +55,12 @@ export class ServerState {
     this.games = new GameStore(now);
     this.growth = new GrowthStore(now);
     this.diy = new DiyStore(now);
+    this.conversations = new ConversationStore(now);
     this.reset();
   }
 
   reset(): void {
-    for (const store of [this.accounts, this.tokens, this.sms, this.loginAttempts, this.family, this.push, this.clientDevices, this.games, this.growth, this.diy])
+    for (const store of [this.accounts, this.tokens, this.sms, this.loginAttempts, this.family, this.push, this.clientDevices, this.games, this.growth, this.diy, this.conversations])
       store.clear();
     seedDemoData(this, { phone: this.settings.demoPhone, password: this.settings.demoPassword });
   }

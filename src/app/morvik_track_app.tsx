@@ -1,4 +1,5 @@
 import {
+  createElement,
   lazy,
   startTransition,
   Suspense,
@@ -6,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { useStore } from 'jotai';
@@ -19,6 +21,7 @@ import {
   type RouteDefinition,
 } from '@/core/navigation';
 import { sessionStorageProvider } from '@/core/providers/core_providers';
+import { debugLog } from '@/core/logging/debug_log';
 import { providerRef } from '@/core/providers/provider';
 import { usePushStartup } from '@/core/push/push_startup';
 import { AppSystemUi } from '@/core/ui/app_system_ui';
@@ -39,12 +42,31 @@ import { SnackBarHost } from './root/snack_bar_host';
 
 const appErrorFallback = (errorText: string) => <AppErrorFallback errorText={errorText} />;
 
-// App-wide, but not part of the first screen: its code arrives after it.
-const DiyGenerationNotices = lazy(() =>
-  import('@/features/diy/presentation/diy_generation_notices').then((m) => ({
-    default: m.DiyGenerationNotices,
-  })),
+/**
+ * The DIY generation notices are their own chunk (index.html fetches it beside the entry once consent
+ * is given; the consent page asks for it). A chunk that cannot be had twice leaves the app without
+ * notices rather than without pages.
+ */
+let loadedNotices: ComponentType | null = null;
+const loadNotices = () =>
+  import('@/features/diy/presentation/diy_generation_notices').then((m) => {
+    loadedNotices = m.DiyGenerationNotices;
+    return { default: m.DiyGenerationNotices };
+  });
+const LazyNotices = lazy(() =>
+  loadNotices()
+    .catch(loadNotices)
+    .catch((error: unknown) => {
+      debugLog(`[Morvik PageLoad] DIY generation notices unavailable: ${String(error)}`);
+      return { default: () => null };
+    }),
 );
+
+/** Arrived code renders in the router's first frame; only code still on its way suspends it. */
+function DiyGenerationNotices() {
+  const [arrived] = useState(() => loadedNotices);
+  return arrived ? createElement(arrived) : <LazyNotices />;
+}
 
 /** Every screen: text scale fixed, every touch schedules the re-hide, failures contained. */
 function ScreenWrapper({ children }: { children?: ReactNode }) {
@@ -98,8 +120,9 @@ function RouterApp({ controller }: { controller: NavigatorController }) {
   }, [controller]);
   useSystemBack(controller);
   useSessionLostRedirect(controller);
+  // The pages show together with the notices, so no event finds the app without its listener.
   return (
-    <>
+    <Suspense fallback={<PrivacyLoadingPage />}>
       <NavigatorView
         controller={controller}
         renderShell={(props) => <MainShell {...props} />}
@@ -107,13 +130,9 @@ function RouterApp({ controller }: { controller: NavigatorController }) {
         aboveTopPage={<SnackBarHost messenger={messenger} />}
       />
       <NavigatorContext.Provider value={controller}>
-        <ErrorBoundary fallback={() => null}>
-          <Suspense fallback={null}>
-            <DiyGenerationNotices />
-          </Suspense>
-        </ErrorBoundary>
+        <DiyGenerationNotices />
       </NavigatorContext.Provider>
-    </>
+    </Suspense>
   );
 }
 
@@ -136,15 +155,27 @@ export function MorvikTrackApp() {
         .hasPrivacyConsent()
         .catch(() => false)
         .then((value) => {
+          // The splash reads the session first thing: the key store opens while the router mounts.
+          if (value)
+            void ref
+              .read(sessionStorageProvider)
+              .readToken()
+              .catch(() => null);
           if (mounted.current) setConsent((current) => current ?? value);
         });
     });
   }, [mounted, ref]);
 
   useEffect(() => {
-    if (consent === true) preloadStartupPages();
+    if (consent === true) {
+      preloadStartupPages();
+      void loadNotices().catch(() => undefined);
+    }
     // Whoever reads the consent page has not signed in yet: the login page comes next.
-    if (consent === false) preloadSignInPages();
+    if (consent === false) {
+      preloadSignInPages();
+      void loadNotices().catch(() => undefined);
+    }
   }, [consent]);
 
   const acceptPrivacyConsent = useCallback(() => {

@@ -25,6 +25,28 @@ export interface DeviceInfo {
   timeZoneName(): string;
   /** The app's first view in physical pixels, or null where there is no view. */
   firstViewPhysicalSize(): PhysicalSize | null;
+  /** What the app runs on: "android" and "Android" in the host app, "web" and the system in a browser. */
+  system(): SystemIdentity;
+}
+
+export interface SystemIdentity {
+  readonly platform: string;
+  readonly osName: string;
+}
+
+const ANDROID_SYSTEM: SystemIdentity = { platform: 'android', osName: 'Android' };
+
+/** The operating system a browser runs on, from its client hints or else its user agent. */
+export function browserSystemName(userAgent: string, hintedPlatform = ''): string {
+  const hinted = hintedPlatform.trim();
+  if (hinted !== '') return hinted;
+  if (/Android/.test(userAgent)) return 'Android';
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'iOS';
+  if (/CrOS/.test(userAgent)) return 'Chrome OS';
+  if (/Windows/.test(userAgent)) return 'Windows';
+  if (/Mac OS X|Macintosh/.test(userAgent)) return 'macOS';
+  if (/Linux/.test(userAgent)) return 'Linux';
+  return 'Web';
 }
 
 export const EMPTY_DEVICE_PROFILE: DeviceProfile = { model: '', brand: '', manufacturer: '' };
@@ -86,6 +108,11 @@ export class WebDeviceInfo implements DeviceInfo {
   firstViewPhysicalSize(): PhysicalSize | null {
     return browserViewSize();
   }
+
+  system(): SystemIdentity {
+    const data = (this.nav as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData;
+    return { platform: 'web', osName: browserSystemName(this.userAgent, data?.platform ?? '') };
+  }
 }
 
 /**
@@ -119,6 +146,10 @@ export class NativeDeviceInfo implements DeviceInfo {
   firstViewPhysicalSize(): PhysicalSize | null {
     return browserViewSize();
   }
+
+  system(): SystemIdentity {
+    return ANDROID_SYSTEM;
+  }
 }
 
 export class FakeDeviceInfo implements DeviceInfo {
@@ -128,6 +159,7 @@ export class FakeDeviceInfo implements DeviceInfo {
   locale = 'zh-Hans-CN';
   timeZone = 'GMT+8';
   viewSize: PhysicalSize | null = { width: 1080, height: 2340 };
+  identity: SystemIdentity = ANDROID_SYSTEM;
 
   async deviceProfile(): Promise<DeviceProfile> {
     if (this.profileFailure) throw this.profileFailure;
@@ -145,6 +177,9 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
   firstViewPhysicalSize() {
     return this.viewSize;
+  }
+  system() {
+    return this.identity;
   }
 }
 

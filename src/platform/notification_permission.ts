@@ -1,9 +1,7 @@
-import { registerPlugin } from '@capacitor/core';
 import { isNativePlatform } from './native';
+import { pushChannelPlugin, type PushChannelPlugin } from './push_channel';
 import { definePlatformService } from './service_registry';
 
-/** The host's push channel answers the permission questions too. */
-export const PUSH_CHANNEL = 'morvik_track/push';
 
 /** The answer while the system has not asked the user yet. */
 export const NOTIFICATION_NOT_DETERMINED = 'notDetermined';
@@ -19,20 +17,10 @@ export interface NotificationPermissionHost {
 // ---------------------------------------------------------------------------------------------------
 // Android: the methods "getPermissionStatus" and "requestPermission" of the host's push plugin.
 
-export interface PushPermissionPlugin {
-  getPermissionStatus(): Promise<{ value?: unknown }>;
-  requestPermission(): Promise<{ value?: unknown }>;
-}
-
-let plugin: PushPermissionPlugin | null = null;
-
-function pushPermissionPlugin(): PushPermissionPlugin {
-  plugin ??= registerPlugin<PushPermissionPlugin>(PUSH_CHANNEL);
-  return plugin;
-}
+export type PushPermissionPlugin = Pick<PushChannelPlugin, 'getPermissionStatus' | 'requestPermission'>;
 
 export class NativeNotificationPermissionHost implements NotificationPermissionHost {
-  constructor(private readonly target: PushPermissionPlugin = pushPermissionPlugin()) {}
+  constructor(private readonly target: PushPermissionPlugin = pushChannelPlugin()) {}
 
   async getPermissionStatus(): Promise<string | null> {
     const { value } = (await this.target.getPermissionStatus()) ?? {};

@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from './native';
-import { PUSH_CHANNEL } from './notification_permission';
+import { pushChannelPlugin, type PushChannelPlugin } from './push_channel';
 import { definePlatformService } from './service_registry';
 
 /**
@@ -92,28 +92,19 @@ export interface PushSdkPlugin {
   addListener(event: PushSdkEventKind, listener: (data: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-export interface PushHostPlugin {
-  notificationHandlerReady(): Promise<void>;
-  consumePendingNotification(): Promise<{ value?: unknown }>;
-  /** Calls of the host to the app arrive as "methodCall" events. */
-  addListener(
-    event: 'methodCall',
-    listener: (call: { method?: unknown; arguments?: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
-}
+export type PushHostPlugin = Pick<
+  PushChannelPlugin,
+  'notificationHandlerReady' | 'consumePendingNotification' | 'addListener'
+>;
 
 let sdkPlugin: PushSdkPlugin | null = null;
-let hostPlugin: PushHostPlugin | null = null;
 
 function pushSdkPlugin(): PushSdkPlugin {
   sdkPlugin ??= registerPlugin<PushSdkPlugin>(PUSH_SDK_PLUGIN);
   return sdkPlugin;
 }
 
-function pushHostPlugin(): PushHostPlugin {
-  hostPlugin ??= registerPlugin<PushHostPlugin>(PUSH_CHANNEL);
-  return hostPlugin;
-}
+const pushHostPlugin: () => PushHostPlugin = pushChannelPlugin;
 
 function removeAll(handles: Array<Promise<PluginListenerHandle>>): void {
   for (const handle of handles) void handle.then((h) => h.remove());

@@ -1,7 +1,9 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { StatusBar } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
+import { debugLog } from '@/core/logging/debug_log';
 import { isNativePlatform } from './native';
 import { definePlatformService } from './service_registry';
 
@@ -105,8 +107,35 @@ export class WebSystemBars extends KeyboardWatchingBars implements SystemBars {
   }
 }
 
-/** Android: status bar through Capacitor StatusBar; keyboard through Capacitor Keyboard events. */
+/** Our own Android channel: hides the navigation bar, styles the bars, reports the bar coming back. */
+export const SYSTEM_BARS_CHANNEL = 'morvik_track/system_bars';
+
+export interface SystemBarsPlugin {
+  hideNavigationBar(): Promise<void>;
+  applyStyle(style: BarStyle): Promise<void>;
+  /** Fired each time the system shows the hidden navigation bar again. */
+  addListener(event: 'barsShown', listener: () => void): Promise<PluginListenerHandle>;
+}
+
+let systemBarsPlugin: SystemBarsPlugin | null = null;
+const defaultSystemBarsPlugin = () =>
+  (systemBarsPlugin ??= registerPlugin<SystemBarsPlugin>(SYSTEM_BARS_CHANNEL));
+
+/** The part of Capacitor StatusBar in use: the web view reaches under the status bar. */
+export type StatusBarOverlay = Pick<typeof StatusBar, 'show' | 'setOverlaysWebView'>;
+
+/**
+ * Android: the bars through our channel, the status bar overlay through Capacitor StatusBar, the
+ * keyboard through Capacitor Keyboard events.
+ */
 export class NativeSystemBars extends KeyboardWatchingBars implements SystemBars {
+  constructor(
+    private readonly host: () => SystemBarsPlugin = defaultSystemBarsPlugin,
+    private readonly statusBar: StatusBarOverlay = StatusBar,
+  ) {
+    super();
+  }
+
   protected listenToKeyboard() {
     void Keyboard.addListener('keyboardDidShow', () => this.keyboard.set(true));
     void Keyboard.addListener('keyboardDidHide', () => this.keyboard.set(false));
@@ -120,14 +149,27 @@ export class NativeSystemBars extends KeyboardWatchingBars implements SystemBars
     await TextZoom.set({ value: 1 });
   }
   async hideNavigationBar() {
-    await StatusBar.show();
-    await StatusBar.setOverlaysWebView({ overlay: true });
+    await this.statusBar.show();
+    await this.statusBar.setOverlaysWebView({ overlay: true });
+    await this.host().hideNavigationBar();
   }
   async applyStyle(style: BarStyle) {
-    await StatusBar.setStyle({ style: style.darkStatusIcons ? Style.Light : Style.Dark });
+    await this.host().applyStyle(style);
   }
-  onBarsShown() {
-    return () => {};
+  onBarsShown(listener: () => void) {
+    let removed = false;
+    const handle = this.host()
+      .addListener('barsShown', () => {
+        if (!removed) listener();
+      })
+      .catch((error: unknown) => {
+        debugLog(`[SystemBars] no bar listener: ${String(error)}`);
+        return null;
+      });
+    return () => {
+      removed = true;
+      void handle.then((h) => h?.remove());
+    };
   }
 }
 

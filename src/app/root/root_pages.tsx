@@ -1,5 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
 import { useNavigator, useRouteArgs } from '@/core/navigation';
+import { useState } from 'react';
+import { isNativePlatform } from '@/platform/native';
 import { WebView } from '@/platform/web_view';
 import { Spinner } from '@/shared/widgets/spinner';
 import styles from './root_pages.module.css';
@@ -33,8 +35,16 @@ export interface LegalPreviewArgs {
   path: string;
 }
 
+/** A browser tab cannot close itself: there the refusal says how to leave. */
+export const MSG_CLOSE_PAGE = '浏览器无法自动关闭，请直接关闭此页面';
+
 export function PrivacyConsentPage({ onAccept, onRefuse }: { onAccept: () => void; onRefuse: () => void }) {
   const nav = useNavigator();
+  const [refusedInBrowser, setRefusedInBrowser] = useState(false);
+  const refuse = () => {
+    onRefuse();
+    if (!isNativePlatform()) setRefusedInBrowser(true);
+  };
   const open = (title: string, path: string) => void nav.push('/legal-preview', { extra: { title, path } });
   return (
     <div className={styles.consent}>
@@ -50,9 +60,14 @@ export function PrivacyConsentPage({ onAccept, onRefuse }: { onAccept: () => voi
         <button type="button" className={styles.accept} onClick={onAccept}>
           同意并继续
         </button>
-        <button type="button" className={styles.refuse} onClick={onRefuse}>
+        <button type="button" className={styles.refuse} onClick={refuse}>
           不同意，退出应用
         </button>
+        {refusedInBrowser && (
+          <p className={styles.closeHint} role="status">
+            {MSG_CLOSE_PAGE}
+          </p>
+        )}
       </div>
     </div>
   );

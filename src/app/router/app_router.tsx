@@ -26,9 +26,14 @@ function testBuildRoutes(): RouteDefinition[] {
     'AddressPickerDemoPage',
   );
   const LocationDemoPage = lazyPage(() => import('../dev/location_demo_page'), 'LocationDemoPage');
+  const DiyGenerationDemoPage = lazyPage(
+    () => import('../dev/diy_generation_demo_page'),
+    'DiyGenerationDemoPage',
+  );
   return [
     { path: '/dev/address-picker', build: () => <AddressPickerDemoPage /> },
     { path: '/dev/location', build: () => <LocationDemoPage /> },
+    { path: '/dev/diy-generation', build: () => <DiyGenerationDemoPage /> },
   ];
 }
 

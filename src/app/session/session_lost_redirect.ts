@@ -1,11 +1,12 @@
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'jotai';
-import { showSnack, type NavigatorController } from '@/core/navigation';
+import { showSnack, type AppNavigator } from '@/core/navigation';
 import { MSG_SESSION_EXPIRED } from '@/core/network/api_exception';
 import { sessionStorageProvider } from '@/core/providers/core_providers';
 import { providerRef } from '@/core/providers/provider';
 import { authPaths } from '@/features/auth/domain/auth_paths';
 import { bootstrapPaths } from '@/features/bootstrap/domain/bootstrap_paths';
+import { sessionCleanupSlotProvider } from '@/features/profile/data/account_providers';
 import { debugLog } from '@/core/logging/debug_log';
 
 /** Pages of a signed-out user: a lost session there needs no redirect (the splash decides itself). */
@@ -20,9 +21,21 @@ const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
  * request, background ones included: the user-scoped state goes as on logout and the app shows the
  * login page once, with "登录状态已失效".
  */
-export function useSessionLostRedirect(controller: NavigatorController): void {
+export function useSessionLostRedirect(controller: AppNavigator): void {
   const store = useStore();
   const ref = useMemo(() => providerRef(store), [store]);
+  // Logout and account deletion run the same clean-up; the account pages find it through this slot.
+  useEffect(
+    () =>
+      ref
+        .read(sessionCleanupSlotProvider)
+        .install(() =>
+          import('./user_session_cleanup').then(({ userSessionCleanupProvider }) =>
+            ref.read(userSessionCleanupProvider).clear(),
+          ),
+        ),
+    [ref],
+  );
   useEffect(
     () =>
       ref.read(sessionStorageProvider).onSessionLost(() => {

@@ -11,6 +11,10 @@ import { childrenProvider, childrenRepositoryProvider } from '@/features/childre
 import type { ChildrenRepository } from '@/features/children/data/children_repository';
 import { deviceRepositoryProvider, devicesProvider } from '@/features/device/data/device_providers';
 import type { DeviceRepository } from '@/features/device/data/device_repository';
+import {
+  DiyGenerationSocketManager,
+  diyGenerationSocketManagerProvider,
+} from '@/features/diy/data/diy_generation_socket_manager';
 import { homeRefreshSignalProvider, homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { fake } from '@/test/fakes';
 import { USER_SCOPED_PROVIDERS, userSessionCleanupProvider } from './user_session_cleanup';
@@ -97,5 +101,17 @@ describe('what a logout keeps', () => {
     ref.read(userSessionCleanupProvider).clear();
     expect(ref.read(apiClientProvider)).toBe(api);
     expect(ref.read(sessionStorageProvider)).toBe(session);
+  });
+});
+
+describe('the DIY generation streams', () => {
+  it('stop with the session, while the stream the root listens to stays', () => {
+    const manager = new DiyGenerationSocketManager();
+    const stopAll = vi.spyOn(manager, 'stopAll');
+    const ref = providerRef(createProviderStore([override(diyGenerationSocketManagerProvider, manager)]));
+    ref.read(userSessionCleanupProvider).clear();
+    expect(stopAll).toHaveBeenCalledTimes(1);
+    expect(ref.read(diyGenerationSocketManagerProvider)).toBe(manager);
+    expect(manager.events.isClosed).toBe(false);
   });
 });

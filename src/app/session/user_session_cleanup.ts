@@ -10,6 +10,7 @@ import {
   deviceControllerProvider,
   devicesProvider,
 } from '@/features/device/data/device_providers';
+import { diyGenerationSocketManagerProvider } from '@/features/diy/data/diy_generation_socket_manager';
 import { growthOverviewProvider } from '@/features/growth/data/growth_providers';
 import {
   homeControllerProvider,
@@ -46,6 +47,8 @@ export class UserSessionCleanup {
   /** Drops every user-scoped state at once; the caller clears the stored session and navigates. */
   clear(): void {
     for (const [, p] of USER_SCOPED_PROVIDERS) if (p) this.ref.invalidate(p);
+    // The generation streams carry the old user's games: none may outlive the session.
+    void this.ref.read(diyGenerationSocketManagerProvider).stopAll();
   }
 }
 

@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   createElement,
+  isValidElement,
   Suspense,
   use,
   useContext,
@@ -11,6 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 import { debugLog } from '../logging/debug_log';
+import type { RouteArgs } from './navigator_types';
+import type { RouteDefinition } from './route_match';
 import styles from './lazy_page.module.css';
 
 export const MSG_PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
@@ -154,4 +157,20 @@ export function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & 
     void module.promise().catch(() => {});
   };
   return Object.assign(LazyPage, { preload });
+}
+
+/**
+ * Fetches the chunk of the page a route builds, when that page is a lazy one. Building the element
+ * renders nothing; a route whose arguments cannot be built yet is simply fetched on its visit.
+ */
+export function preloadRoute(route: RouteDefinition, args: RouteArgs): void {
+  let element: ReactNode;
+  try {
+    element = route.build(args);
+  } catch {
+    return;
+  }
+  if (!isValidElement(element)) return;
+  const preload = (element.type as { preload?: unknown }).preload;
+  if (typeof preload === 'function') (preload as () => void)();
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { preloadRoute } from './lazy_page';
 import { matchLocation, type RouteDefinition } from './route_match';
 import type {
   AppNavigator,
@@ -139,6 +140,17 @@ export class NavigatorController implements AppNavigator {
     const overlays = this.snapshot.overlays;
     const last = overlays[overlays.length - 1];
     return last && last.depth === this.snapshot.entries.length ? last : undefined;
+  }
+
+  /** Fetches the code of the page at `location` ahead of a visit (nothing for a page already there). */
+  preload(location: string): void {
+    const { route, args } = matchLocation(this.routes, location, undefined);
+    if (route) preloadRoute(route, args);
+  }
+
+  /** Fetches the code of every tab of the shell, so a first tab visit shows at once. */
+  preloadShellBranches(): void {
+    for (const route of this.routes) if (route.shellBranch !== undefined) this.preload(route.path);
   }
 
   canPop(): boolean {

@@ -27,6 +27,8 @@ export interface AppNavigator {
   go(location: string, options?: NavigateOptions): void;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Fetches the code of the page at a location ahead of a visit (the next page of a flow). */
+  preload(location: string): void;
   /** Runs the system back action: the top overlay closes, else the page's back handler runs, else pop. */
   handleSystemBack(): void;
   showOverlay<R>(

@@ -86,6 +86,9 @@ function ShellHost({
   fallback: ReactNode;
 }) {
   const branch = entry.route?.shellBranch ?? 0;
+  const controller = useContext(NavigatorContext);
+  // The other tabs' code arrives while the first one shows: a first visit renders at once.
+  useEffect(() => controller?.preloadShellBranches(), [controller]);
   const [visited, setVisited] = useState<ReadonlyMap<number, StackEntry>>(() => new Map([[branch, entry]]));
   if (visited.get(branch) !== entry) {
     const next = new Map(visited);

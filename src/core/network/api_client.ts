@@ -1,5 +1,5 @@
 import { AppConfig, type AppConfigImpl } from '../config/app_config';
-import type { SessionStorage } from '../storage/session_storage';
+import { MSG_TOKEN_UNAVAILABLE, type SessionStorage } from '../storage/session_storage';
 import { apiDebugLog, compactHeaders, safePayload } from './api_log';
 import { ApiException, MSG_FILE_READ, MSG_NETWORK, MSG_SESSION_EXPIRED } from './api_exception';
 import { isJsonObject, parseEnvelope, readCode, type Parser } from './api_response';
@@ -10,6 +10,14 @@ export const REQUEST_TIMEOUT_MS = 12_000;
 export const ISOLATED_RECEIVE_TIMEOUT_MS = 30_000;
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
+
+/** What a request carried: to our server or not, its token, and whether the token could not be read. */
+interface SentToken {
+  ownServer: boolean;
+  token: string | null;
+  tokenUnavailable: boolean;
+}
+
 export type JsonBody = Record<string, unknown>;
 
 function isBrowserLike(): boolean {
@@ -115,12 +123,17 @@ export class ApiClient {
 
   /**
    * The one place that reads the stored token, afresh for every request. The token is only for our
-   * own server: an absolute address elsewhere never sees it.
+   * own server: an absolute address elsewhere never sees it. A token store that cannot be read right
+   * now does not stop the request: the SMS code, sign-in and registration need no token.
    */
-  private async authorizationFor(url: string): Promise<Record<string, string>> {
-    if (!this.isOwnServer(url)) return {};
-    const token = await this.session.readToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
+  private async authorizationFor(url: string): Promise<SentToken> {
+    if (!this.isOwnServer(url)) return { ownServer: false, token: null, tokenUnavailable: false };
+    try {
+      const token = await this.session.readToken();
+      return { ownServer: true, token: token || null, tokenUnavailable: false };
+    } catch {
+      return { ownServer: true, token: null, tokenUnavailable: true };
+    }
   }
 
   private async send<T>(
@@ -128,23 +141,25 @@ export class ApiClient {
     request: HttpRequest & { method: HttpMethod },
     parser: Parser<T>,
   ): Promise<T> {
-    const headers = { ...request.headers, ...(await this.authorizationFor(request.url)) };
+    const sent = await this.authorizationFor(request.url);
+    const headers = { ...request.headers, ...(sent.token ? { Authorization: `Bearer ${sent.token}` } : {}) };
     let body: unknown;
     try {
       body = (await client.request({ ...request, headers })).data;
     } catch (error) {
-      if (error instanceof HttpError)
-        throw await this.exceptionFromHttpError(error, this.isOwnServer(request.url));
+      if (error instanceof HttpError) throw await this.exceptionFromHttpError(error, sent);
       throw error;
     }
     return parseEnvelope(body, parser);
   }
 
-  private async exceptionFromHttpError(error: HttpError, ownServer: boolean): Promise<ApiException> {
+  private async exceptionFromHttpError(error: HttpError, sent: SentToken): Promise<ApiException> {
     const status = error.response?.status ?? -1;
     if (status === 401) {
+      // The request went without the token only because its store was busy: the session stands.
+      if (sent.tokenUnavailable) return new ApiException(-1, MSG_TOKEN_UNAVAILABLE);
       // Only our own server can end our session: another origin never saw the token.
-      if (ownServer) await this.session.clear();
+      if (sent.ownServer) await this.session.endRefusedSession(sent.token);
       return new ApiException(401, MSG_SESSION_EXPIRED);
     }
     const body = error.response?.data;

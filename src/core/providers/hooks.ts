@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AsyncValue } from './async_value';
 import { futureValueAtom } from './future_value_atom';
@@ -37,4 +38,20 @@ export function useFuture<T>(p: Provider<Promise<T>>): AsyncValue<T> {
 /** Read and invalidate without watching (event handlers, effects). */
 export function useProviderRef(): ProviderRef {
   return providerRef(useStore());
+}
+
+/**
+ * `useFuture` for a page that asks the server again each time it opens: data built earlier stays on
+ * screen (refreshing) while the provider loads anew; a first build is not asked twice.
+ */
+export function useFreshFuture<T>(p: Provider<Promise<T>>): AsyncValue<T> {
+  const value = useFuture(p);
+  const ref = useProviderRef();
+  const builtBefore = useRef(value.status !== 'loading');
+  useEffect(() => {
+    if (!builtBefore.current) return;
+    builtBefore.current = false;
+    ref.invalidate(p);
+  }, [ref, p]);
+  return value;
 }

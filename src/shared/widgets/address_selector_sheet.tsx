@@ -16,7 +16,7 @@ import styles from './address_selector_sheet.module.css';
 
 /** The warm barrier of the sheet (app_theme.css). */
 export const ADDRESS_SHEET_BARRIER = 'var(--color-barrier-sheet)';
-/** City names this long get a smaller font and up to four lines. */
+/** City names this long get a smaller (still readable) font and up to four lines in a taller row. */
 const LONG_NAME_CHARS = 11;
 /** A pointer that moved this far is a drag, not a tap. */
 const TAP_SLOP = 6;
@@ -69,7 +69,17 @@ export function AddressSelectorSheet({
     const frame = requestAnimationFrame(() => {
       const centre = (list: HTMLDivElement | null, index: number) => {
         if (!list || index < 0) return;
-        list.scrollTop = centredScrollOffset(index, list.clientHeight, list.scrollHeight - list.clientHeight);
+        const maxScroll = list.scrollHeight - list.clientHeight;
+        // Rows of long names are taller: centre the row where it really is, once laid out.
+        const row = list.querySelectorAll<HTMLElement>('[role="option"]')[index];
+        const box = row?.getBoundingClientRect();
+        if (row && box && box.height > 0) {
+          const top = box.top - list.getBoundingClientRect().top + list.scrollTop;
+          const wanted = top + box.height / 2 - list.clientHeight / 2;
+          list.scrollTop = Math.min(Math.max(wanted, 0), Math.max(maxScroll, 0));
+        } else {
+          list.scrollTop = centredScrollOffset(index, list.clientHeight, maxScroll);
+        }
       };
       const pIndex = options.findIndex((p) => p.code === initial.provinceCode);
       centre(provinceListRef.current, pIndex);
@@ -184,7 +194,7 @@ export function AddressSelectorSheet({
                 type="button"
                 role="option"
                 aria-selected={c.code === cityCode}
-                className={cx(styles.row, c.code === cityCode && styles.selected)}
+                className={cx(styles.row, long && styles.longRow, c.code === cityCode && styles.selected)}
                 onClick={() => setCityCode(c.code)}
               >
                 <span className={cx(styles.name, long && styles.longName)}>{c.name}</span>

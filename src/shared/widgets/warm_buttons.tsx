@@ -31,10 +31,7 @@ export interface WarmPrimaryButtonProps {
   onPress?: () => void;
   /** Shows a spinner instead of the label and ignores taps. */
   loading?: boolean;
-  /**
-   * The submit button of the form around it: a tap (or Enter in a field) submits the form, whose
-   * handler does the work; `onPress` only decides whether the button is enabled.
-   */
+  /** The submit button of the form around it: a tap (or Enter in a field) runs the form's handler. */
   submit?: boolean;
 }
 
@@ -46,7 +43,7 @@ export function WarmPrimaryButton({
   submit = false,
 }: WarmPrimaryButtonProps) {
   const { onPointerDown, ripples } = useRipple();
-  const inert = loading || !onPress;
+  const inert = loading || (!onPress && !submit);
   return (
     <button
       type={submit ? 'submit' : 'button'}

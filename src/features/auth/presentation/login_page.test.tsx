@@ -97,6 +97,33 @@ describe('LoginPage sign-in', () => {
     expect(repo.login).toHaveBeenCalledWith('13800138000', 'morvik123');
   });
 
+  it('the password stays shown across a switch to SMS mode and back (the page keeps it)', () => {
+    fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+    fireEvent.click(screen.getByRole('tab', { name: '密码登录' }));
+    expect(screen.getByPlaceholderText('登录密码')).toHaveAttribute('type', 'text');
+    expect(screen.getByRole('button', { name: '隐藏密码' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['SMS', '验证码登录', '验证码', 'loginWithSmsCode', '246810'],
+    ['password', '密码登录', '登录密码', 'login', 'morvik123'],
+  ] as const)(
+    'Enter in the last field submits the %s form, whose keyboard says "go"',
+    async (_name, tab, hint, call, secret) => {
+      await view.user.click(screen.getByRole('tab', { name: tab }));
+      agree();
+      expect(screen.getByPlaceholderText('手机号')).toHaveAttribute('enterkeyhint', 'next');
+      expect(screen.getByPlaceholderText(hint)).toHaveAttribute('enterkeyhint', 'go');
+      await view.user.type(screen.getByPlaceholderText('手机号'), '13800138000');
+      await view.user.type(screen.getByPlaceholderText(hint), `${secret}{Enter}`);
+      await flush();
+      expect(repo[call]).toHaveBeenCalledTimes(1);
+      expect(repo[call]).toHaveBeenCalledWith('13800138000', secret);
+    },
+  );
+
   it.each([
     ['the server message', new ApiException(400, '验证码错误'), '验证码错误'],
     ['登录失败 without one', new ApiException(-1, ''), '登录失败'],

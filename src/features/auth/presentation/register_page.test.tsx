@@ -110,3 +110,16 @@ describe('RegisterPage code button', () => {
     expect(screen.getByRole('button', { name: '60s' })).toBeDisabled();
   });
 });
+
+describe('RegisterPage form', () => {
+  it('Enter in the confirmation field submits, once', async () => {
+    fireEvent.click(screen.getByRole('checkbox'));
+    type('手机号', valid.phone);
+    type('验证码', valid.code);
+    type('设置密码', valid.password);
+    expect(screen.getByPlaceholderText('确认密码')).toHaveAttribute('enterkeyhint', 'go');
+    await view.user.type(screen.getByPlaceholderText('确认密码'), `${valid.confirmation}{Enter}`);
+    await flush();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { useProviderRef } from '@/core/providers/hooks';
 import { WarmPrimaryButton } from '@/shared/widgets/warm_buttons';
@@ -6,7 +6,8 @@ import { WarmEntryScaffold, WarmPanel } from '@/shared/widgets/warm_entry_scaffo
 import { WarmMascotHero } from '@/shared/widgets/warm_mascot_hero';
 import { authFormControllerProvider } from '../data/auth_providers';
 import { authPaths } from '../domain/auth_paths';
-import { phoneDigits, registerProblem, useSmsCodeButton } from './sign_in_form_state';
+import { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
+import { phoneDigits, registerProblem } from './sign_in_form_state';
 import { PasswordField, PhoneField, SignInAgreement, SmsCodeRow } from './sign_in_fields';
 import styles from './sign_in_pages.module.css';
 import { useSignInSubmit } from './use_sign_in_submit';
@@ -23,6 +24,8 @@ export function RegisterPage() {
   const codeButton = useSmsCodeButton((p) => ref.read(authFormControllerProvider).sendRegisterCode(p));
   const signUp = useSignInSubmit('注册失败');
   const toLogin = () => nav.go(authPaths.login());
+  // The other sign-in page, fetched while this one shows (what lies beyond sign-in waits for it).
+  useEffect(() => nav.preload(authPaths.login()), [nav]);
 
   const register = () => {
     const digits = phoneDigits(phone);
@@ -50,25 +53,34 @@ export function RegisterPage() {
         mascotLeft={33}
       />
       <WarmPanel padding="20px 20px 10px">
-        <div className={styles.fields}>
-          <PhoneField value={phone} onChange={setPhone} />
-          <SmsCodeRow value={code} onChange={setCode} phone={phone} codeButton={codeButton} />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            hint="设置密码"
-            autoComplete="new-password"
-          />
-          <PasswordField
-            value={confirmation}
-            onChange={setConfirmation}
-            hint="确认密码"
-            autoComplete="new-password"
-          />
-        </div>
-        <div className={styles.mainButton}>
-          <WarmPrimaryButton label="注册" loading={signUp.busy} onPress={() => void register()} />
-        </div>
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!signUp.busy) void register();
+          }}
+        >
+          <div className={styles.fields}>
+            <PhoneField value={phone} onChange={setPhone} />
+            <SmsCodeRow value={code} onChange={setCode} phone={phone} codeButton={codeButton} />
+            <PasswordField
+              value={password}
+              onChange={setPassword}
+              hint="设置密码"
+              autoComplete="new-password"
+            />
+            <PasswordField
+              value={confirmation}
+              onChange={setConfirmation}
+              hint="确认密码"
+              autoComplete="new-password"
+              enterKeyHint="go"
+            />
+          </div>
+          <div className={styles.mainButton}>
+            <WarmPrimaryButton label="注册" loading={signUp.busy} submit />
+          </div>
+        </form>
         <div className={styles.centerRow}>
           <button type="button" className={styles.textButton} onClick={toLogin}>
             已有账号，去登录

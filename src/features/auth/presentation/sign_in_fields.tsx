@@ -5,15 +5,17 @@ import { profilePaths } from '@/features/profile/domain/profile_paths';
 import { WarmAgreementLine } from '@/shared/widgets/warm_agreement_line';
 import { WarmCodeButton } from '@/shared/widgets/warm_buttons';
 import { WarmTextField, WarmVisibilityToggle } from '@/shared/widgets/warm_text_field';
-import type { useSmsCodeButton } from './sign_in_form_state';
+import type { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
 import styles from './sign_in_pages.module.css';
 
 interface TextProps {
   value: string;
   onChange: (value: string) => void;
+  /** The keyboard's Enter key: "next" before another field, "go" on the last one. */
+  enterKeyHint?: 'next' | 'go' | 'done';
 }
 
-export function PhoneField({ value, onChange }: TextProps) {
+export function PhoneField({ value, onChange, enterKeyHint = 'next' }: TextProps) {
   return (
     <WarmTextField
       value={value}
@@ -22,6 +24,7 @@ export function PhoneField({ value, onChange }: TextProps) {
       icon={<PhoneIcon />}
       keyboardType="phone"
       autoComplete="tel"
+      enterKeyHint={enterKeyHint}
     />
   );
 }
@@ -32,6 +35,7 @@ export function SmsCodeRow({
   onChange,
   phone,
   codeButton,
+  enterKeyHint = 'next',
 }: TextProps & { phone: string; codeButton: ReturnType<typeof useSmsCodeButton> }) {
   return (
     <div className={styles.codeRow}>
@@ -42,6 +46,7 @@ export function SmsCodeRow({
         icon={<MessageIcon />}
         keyboardType="number"
         autoComplete="one-time-code"
+        enterKeyHint={enterKeyHint}
         className={styles.grow}
       />
       <WarmCodeButton
@@ -52,14 +57,27 @@ export function SmsCodeRow({
   );
 }
 
-/** A password input, hidden at first, with its own eye button. */
+/**
+ * A password input, hidden at first, with its eye button. A page that keeps the shown or hidden state
+ * itself (across the field leaving and coming back) passes `hidden` and `onHiddenChange`.
+ */
 export function PasswordField({
   value,
   onChange,
   hint,
   autoComplete,
-}: TextProps & { hint: string; autoComplete: 'current-password' | 'new-password' }) {
-  const [hidden, setHidden] = useState(true);
+  enterKeyHint = 'next',
+  hidden: givenHidden,
+  onHiddenChange,
+}: TextProps & {
+  hint: string;
+  autoComplete: 'current-password' | 'new-password';
+  hidden?: boolean;
+  onHiddenChange?: (hidden: boolean) => void;
+}) {
+  const [ownHidden, setOwnHidden] = useState(true);
+  const hidden = givenHidden ?? ownHidden;
+  const setHidden = onHiddenChange ?? setOwnHidden;
   return (
     <WarmTextField
       value={value}
@@ -68,7 +86,8 @@ export function PasswordField({
       icon={<LockIcon />}
       obscured={hidden}
       autoComplete={autoComplete}
-      trailing={<WarmVisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+      enterKeyHint={enterKeyHint}
+      trailing={<WarmVisibilityToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
     />
   );
 }

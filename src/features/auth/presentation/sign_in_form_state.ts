@@ -1,9 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { showSnack } from '@/core/navigation';
-import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import type { AuthFormResult } from '../data/auth_state';
-
-export const CODE_COUNTDOWN_SECONDS = 60;
 export const MSG_AGREEMENT_REQUIRED = '请先阅读并同意用户协议和隐私政策';
 export const MSG_BAD_PHONE = '请输入正确手机号';
 
@@ -47,57 +41,4 @@ export function registerProblem(form: {
   if (form.password.length < MIN_PASSWORD_LENGTH) return `密码至少 ${MIN_PASSWORD_LENGTH} 位`;
   if (form.password !== form.confirmation) return '两次输入的密码不一致';
   return null;
-}
-
-/**
- * The "获取验证码" button of a sign-in page: sending flag, 60-second countdown and its label. The
- * countdown stops when the page goes away.
- */
-export function useSmsCodeButton(send: (phone: string) => Promise<AuthFormResult>) {
-  const [countdown, setCountdown] = useState(0);
-  const [sending, setSending] = useState(false);
-  const remaining = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useMountedRef();
-
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  useEffect(() => stopTimer, [stopTimer]);
-
-  const startCountdown = useCallback(() => {
-    stopTimer();
-    remaining.current = CODE_COUNTDOWN_SECONDS;
-    setCountdown(CODE_COUNTDOWN_SECONDS);
-    timer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopTimer();
-        return;
-      }
-      const next = remaining.current > 1 ? remaining.current - 1 : 0;
-      if (next === 0) stopTimer();
-      remaining.current = next;
-      setCountdown(next);
-    }, 1000);
-  }, [mounted, stopTimer]);
-
-  const sendCode = async (phoneInput: string) => {
-    const phone = phoneDigits(phoneInput);
-    if (!isValidPhone(phone)) {
-      showSnack(MSG_BAD_PHONE);
-      return;
-    }
-    setSending(true);
-    const result = await send(phone);
-    if (!mounted.current) return;
-    showSnack(result.message);
-    if (result.ok) startCountdown();
-    setSending(false);
-  };
-
-  const label = sending ? '发送中' : countdown < 1 ? '获取验证码' : `${countdown}s`;
-  const enabled = !sending && countdown === 0;
-  return { label, enabled, sendCode };
 }

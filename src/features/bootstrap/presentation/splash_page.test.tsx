@@ -1,5 +1,8 @@
 import { act, screen } from '@testing-library/react';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
 import { override } from '@/core/providers/provider';
+import { fakeSession } from '@/test/test_api';
 import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
 import type { PushNotificationRepository } from '@/core/push/push_notification_repository';
 import { fake } from '@/test/fakes';
@@ -57,6 +60,10 @@ describe('SplashPage', () => {
     finish('bindDevice');
     await flush();
     expect(view.navigator.location).toBe('/bind-device?from=bootstrap');
+    // The report waits until the destination has been drawn.
+    expect(reportColdStart).not.toHaveBeenCalled();
+    await nextFrame();
+    await flush();
     expect(reportColdStart).toHaveBeenCalledTimes(1);
   });
 
@@ -64,6 +71,8 @@ describe('SplashPage', () => {
     const { view, reportColdStart } = setUp(async () => 'login');
     await flush();
     expect(view.navigator.location).toBe('/login');
+    await nextFrame();
+    await flush();
     expect(reportColdStart).not.toHaveBeenCalled();
   });
 
@@ -76,5 +85,35 @@ describe('SplashPage', () => {
     finish('home');
     await flush();
     expect(view.navigator.location).toBe('/other');
+  });
+
+  it.each([
+    ['home with a stored session', 'tok', ['home']],
+    ['the sign-in pages without one', null, ['login', 'register']],
+  ])('fetches the code of %s while it decides', async (_name, token, fetched) => {
+    const loads: string[] = [];
+    const page = (name: string) => {
+      const Page = () => <p>{name}</p>;
+      const Lazy = lazyPage(async () => {
+        loads.push(name);
+        return { Page };
+      }, 'Page');
+      return <Lazy />;
+    };
+    const { session, secure } = fakeSession();
+    if (token) await secure.set('morvik.track.token', token);
+    renderPage(<SplashPage />, {
+      initialLocation: '/splash',
+      overrides: [
+        override(sessionStorageProvider, session),
+        override(
+          bootstrapRepositoryProvider,
+          fake<BootstrapRepository>({ resolveDestination: () => new Promise(() => {}) }),
+        ),
+      ],
+      routes: { '/home': page('home'), '/login': page('login'), '/register': page('register') },
+    });
+    await flush();
+    expect(loads).toEqual(fetched);
   });
 });

@@ -2,6 +2,10 @@ import { useLayoutEffect } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { debugLog } from '@/core/logging/debug_log';
 import { useProviderRef } from '@/core/providers/hooks';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
+import { whenIdleAfterPaint } from '@/core/ui/after_paint';
+import { authPaths } from '@/features/auth/domain/auth_paths';
+import { homePaths } from '@/features/home/domain/home_paths';
 import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
 import { Spinner } from '@/shared/widgets/spinner';
 import { clientDeviceInfoRepositoryProvider } from '@/features/client_device/data/client_device_providers';
@@ -27,6 +31,16 @@ export function SplashPage() {
     let alive = true;
 
     const bootstrap = async () => {
+      // While the destination is decided, its page's code arrives: home with a stored session,
+      // the sign-in pages without one.
+      void ref
+        .read(sessionStorageProvider)
+        .readToken()
+        .then((token) => {
+          if (token) nav.preload(homePaths.home());
+          else for (const path of [authPaths.login(), authPaths.register()]) nav.preload(path);
+        })
+        .catch(() => undefined);
       let destination: BootstrapDestination;
       try {
         destination = await ref.read(bootstrapRepositoryProvider).resolveDestination();
@@ -35,10 +49,13 @@ export function SplashPage() {
         debugLog(`[Startup] destination failed: ${String(error)}`);
         destination = BootstrapDestination.login;
       }
-      if (destination !== BootstrapDestination.login) {
-        swallow(() => ref.read(clientDeviceInfoRepositoryProvider).reportColdStart());
-      }
       if (alive) nav.go(destinationPath(destination));
+      if (destination !== BootstrapDestination.login) {
+        // Not in the destination's first frame: the report (its time-zone name above all) is slow.
+        whenIdleAfterPaint(() =>
+          swallow(() => ref.read(clientDeviceInfoRepositoryProvider).reportColdStart()),
+        );
+      }
     };
 
     // The bootstrap starts before the first frame; the maintenance waits until it has been drawn.

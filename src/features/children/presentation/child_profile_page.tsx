@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { runAction } from '@/core/actions/run_action';
 import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
-import { useProviderRef } from '@/core/providers/hooks';
+import { useFreshFuture, useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BackPill } from '@/shared/widgets/back_pill';
 import { PrimaryButton } from '@/shared/widgets/buttons';
@@ -14,7 +14,7 @@ import { childrenPaths } from '../domain/children_paths';
 import type { ChildProfile } from '../domain/child_profile';
 import { ChildProfileCard } from './child_profile_card';
 import { confirmDeleteChild } from './delete_child_dialog';
-import { useFreshFuture } from './use_fresh_future';
+
 import styles from './child_profile_page.module.css';
 
 export interface ChildProfilePageProps {

@@ -168,6 +168,12 @@ describe('cold-start report', () => {
     expect(lastReport().os_version).toBe('');
   });
 
+  it('a browser reports its own platform, not Android', async () => {
+    deviceInfo.identity = { platform: 'web', osName: 'Windows' };
+    await repository().reportColdStart();
+    expect(lastReport()).toMatchObject({ platform: 'web', os_name: 'Windows' });
+  });
+
   it('sends the same id in every report', async () => {
     await repository().reportColdStart();
     await repository(new FakeSecureRandom([7, 7, 7, 7])).reportColdStart();

@@ -110,8 +110,10 @@ export class ClientDeviceInfoRepository {
     if (profile.model !== '') body.device_model = profile.model;
     if (profile.brand !== '') body.device_brand = profile.brand;
     if (profile.manufacturer !== '') body.manufacturer = profile.manufacturer;
-    body.platform = 'android';
-    body.os_name = 'Android';
+    // A browser says what it is: the report of a web start must not pass for a phone's.
+    const system = deviceInfo.system();
+    body.platform = system.platform;
+    body.os_name = system.osName;
     body.os_version = osVersion;
     body.app_version = version.versionName;
     body.build_number = version.buildNumber;

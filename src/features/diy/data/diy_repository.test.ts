@@ -19,7 +19,13 @@ let repo: DiyRepository;
 
 const SN = 'MT2024000123';
 const LEVELS = [
-  { slot_order: 1, template_id: 'diy-tpl-101', task_name: '寻找四季的颜色', task_goal: '找颜色', primary_tag: '观察' },
+  {
+    slot_order: 1,
+    template_id: 'diy-tpl-101',
+    task_name: '寻找四季的颜色',
+    task_goal: '找颜色',
+    primary_tag: '观察',
+  },
   {
     slot_order: 2,
     template_id: 'fixed_landmark_checkin',
@@ -71,10 +77,19 @@ describe('DiyRepository against the stand-in server', () => {
     await repo.myTaskTemplates(search);
     expect(received('/api/app/diy/my/task-templates').query).toBe('?limit=50');
 
-    const found = await repo.taskTemplates({ keyword: ' 自然 ', primaryTag: '采集', selectedTemplateIds: ['t1', 'diy-tpl-104'] });
+    const found = await repo.taskTemplates({
+      keyword: ' 自然 ',
+      primaryTag: '采集',
+      selectedTemplateIds: ['t1', 'diy-tpl-104'],
+    });
     expect(found.items.map((t) => t.templateId)).toEqual(['diy-tpl-108']);
     expect(new URLSearchParams(received('/api/app/diy/task-templates').query)).toEqual(
-      new URLSearchParams({ keyword: '自然', primary_tag: '采集', limit: '20', selected_template_ids: 't1,diy-tpl-104' }),
+      new URLSearchParams({
+        keyword: '自然',
+        primary_tag: '采集',
+        limit: '20',
+        selected_template_ids: 't1,diy-tpl-104',
+      }),
     );
   });
 
@@ -112,7 +127,12 @@ describe('DiyRepository against the stand-in server', () => {
       tasks: LEVELS,
     });
     const mine = await repo.myGames();
-    expect(mine.items[0]).toMatchObject({ diyGameId, placeName: '西湖断桥', generationStatus: 'generating', canStart: false });
+    expect(mine.items[0]).toMatchObject({
+      diyGameId,
+      placeName: '西湖断桥',
+      generationStatus: 'generating',
+      canStart: false,
+    });
     const detail = await repo.myGameDetail(diyGameId);
     expect(detail.tasks.map((t) => t.taskName)).toEqual(['寻找四季的颜色', '拍照打卡']);
   });
@@ -146,17 +166,26 @@ describe('DiyRepository against the stand-in server', () => {
     ['community detail', (id) => repo.communityGameDetail(id), '/api/app/diy/community/games/a%2Fb%20c'],
     ['submit', (id) => repo.submitGame(id), '/api/app/diy/my/games/a%2Fb%20c/submit'],
     ['start', (id) => repo.startGame(id, '', SN), '/api/app/diy/my/games/a%2Fb%20c/start'],
-    ['community start', (id) => repo.startCommunityGame(id, '', SN), '/api/app/diy/community/games/a%2Fb%20c/start'],
-  ])('the id of a %s call is one encoded path component, and an unknown one fails', async (_name, run, path) => {
-    const failure = await run('a/b c').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toBe('DIY游戏不存在');
-    expect(server.control.requests.at(-1)?.path).toBe(path);
-  });
+    [
+      'community start',
+      (id) => repo.startCommunityGame(id, '', SN),
+      '/api/app/diy/community/games/a%2Fb%20c/start',
+    ],
+  ])(
+    'the id of a %s call is one encoded path component, and an unknown one fails',
+    async (_name, run, path) => {
+      const failure = await run('a/b c').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).message).toBe('DIY游戏不存在');
+      expect(server.control.requests.at(-1)?.path).toBe(path);
+    },
+  );
 
-  it('passes the server\'s refusal on unchanged', async () => {
+  it("passes the server's refusal on unchanged", async () => {
     const { diyGameId } = await repo.generateGame(GENERATE);
-    await expect(repo.startGame(diyGameId, '', SN)).rejects.toMatchObject({ message: 'DIY游戏还在生成中，请稍后再试' });
+    await expect(repo.startGame(diyGameId, '', SN)).rejects.toMatchObject({
+      message: 'DIY游戏还在生成中，请稍后再试',
+    });
   });
 });
 
@@ -167,7 +196,11 @@ describe('request rules', () => {
       { attractionId: 'a1', userAttractionId: ' u1 ' },
       { place_source: 'user_attraction', user_attraction_id: 'u1' },
     ],
-    ['an official place', { attractionId: ' a1 ', userAttractionId: ' ' }, { place_source: 'official_attraction', attraction_id: 'a1' }],
+    [
+      'an official place',
+      { attractionId: ' a1 ', userAttractionId: ' ' },
+      { place_source: 'official_attraction', attraction_id: 'a1' },
+    ],
     ['no place at all', { attractionId: '', userAttractionId: '' }, {}],
   ])('generate body: %s', (_name, ids, place) => {
     const body = generateBody({ ...GENERATE, landmarkName: '', gameName: '  ', ...ids });

@@ -137,7 +137,11 @@ export class DiyRepository {
 
   /** The answer's id is the game to follow on the generation stream. */
   generateGame(request: DiyGenerateRequest): Promise<DiyGameGenerateResult> {
-    return this.api.post('/api/app/diy/games/generate', DiyGameGenerateResult.fromJson, generateBody(request));
+    return this.api.post(
+      '/api/app/diy/games/generate',
+      DiyGameGenerateResult.fromJson,
+      generateBody(request),
+    );
   }
 
   myGames(): Promise<DiyGameListResult> {

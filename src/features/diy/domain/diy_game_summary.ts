@@ -176,7 +176,8 @@ export class DiyGameSummary implements DiyGameSummaryFields {
       'name',
     );
     const namedGame = diyText(merged, 'game_name', 'gameName', 'title', 'name');
-    const review = Object.keys(reviewJson).length === 0 ? null : DiyExplorationReviewPreview.fromJson(reviewJson);
+    const review =
+      Object.keys(reviewJson).length === 0 ? null : DiyExplorationReviewPreview.fromJson(reviewJson);
     return new DiyGameSummary({
       diyGameId: diyText(merged, 'diy_game_id', 'diyGameId', 'id'),
       gameName:

@@ -4,14 +4,34 @@ const message = (value: unknown) => DiyGenerationEvent.fromMessage(JSON.stringif
 
 describe('DiyGenerationEvent.fromMessage', () => {
   it.each<[string, unknown, Partial<DiyGenerationEvent>]>([
-    ['a ready message without data', { type: 'DIY_GENERATION_READY' }, { ready: true, failed: false, diyGameId: '', game: null }],
-    ['a failed message', { type: 'DIY_GENERATION_FAILED', data: { id: 'd1' } }, { ready: false, failed: true, diyGameId: 'd1' }],
+    [
+      'a ready message without data',
+      { type: 'DIY_GENERATION_READY' },
+      { ready: true, failed: false, diyGameId: '', game: null },
+    ],
+    [
+      'a failed message',
+      { type: 'DIY_GENERATION_FAILED', data: { id: 'd1' } },
+      { ready: false, failed: true, diyGameId: 'd1' },
+    ],
     ['can_start 1 with any type is ready', { type: 'STATUS', data: { can_start: 1 } }, { ready: true }],
-    ['can_start "no" is not ready', { type: 'STATUS', data: { can_start: 'no', canStart: true } }, { ready: false }],
+    [
+      'can_start "no" is not ready',
+      { type: 'STATUS', data: { can_start: 'no', canStart: true } },
+      { ready: false },
+    ],
     ['status FAILED is failed', { type: 'STATUS', data: { status: 'FAILED' } }, { failed: true }],
     ['generation status failed is failed', { data: { generation_status: 'Failed' } }, { failed: true }],
-    ['generating is neither', { type: 'DIY_GENERATION_STATUS', data: { status: 'generating' } }, { ready: false, failed: false }],
-    ['only "type" is read from the top', { type: 'X', diy_game_id: 'top', can_start: true }, { diyGameId: '', ready: false }],
+    [
+      'generating is neither',
+      { type: 'DIY_GENERATION_STATUS', data: { status: 'generating' } },
+      { ready: false, failed: false },
+    ],
+    [
+      'only "type" is read from the top',
+      { type: 'X', diy_game_id: 'top', can_start: true },
+      { diyGameId: '', ready: false },
+    ],
     ['the id from its keys', { data: { diyGameId: ' d2 ', id: 'other' } }, { diyGameId: 'd2' }],
     ['the flags', { data: { can_submit: 'YES' } }, { canSubmit: true, canStart: false }],
   ])('%s', (_name, value, expected) => {
@@ -41,7 +61,13 @@ describe('DiyGenerationEvent.fromMessage', () => {
     ['a byte frame', new ArrayBuffer(2)],
     ['nothing', null],
   ])('%s gives an empty event', (_name, value) => {
-    expect(DiyGenerationEvent.fromMessage(value)).toMatchObject({ type: '', diyGameId: '', ready: false, failed: false, game: null });
+    expect(DiyGenerationEvent.fromMessage(value)).toMatchObject({
+      type: '',
+      diyGameId: '',
+      ready: false,
+      failed: false,
+      game: null,
+    });
   });
 
   it('reads an object as it is and fails on text that is not JSON', () => {
@@ -51,7 +77,12 @@ describe('DiyGenerationEvent.fromMessage', () => {
 
   it('a copy for another id keeps everything else', () => {
     const event = message({ type: 'DIY_GENERATION_READY', data: { game: { place_name: '西湖' } } });
-    expect(event.withDiyGameId('d9')).toMatchObject({ diyGameId: 'd9', ready: true, placeName: '西湖', type: event.type });
+    expect(event.withDiyGameId('d9')).toMatchObject({
+      diyGameId: 'd9',
+      ready: true,
+      placeName: '西湖',
+      type: event.type,
+    });
   });
 });
 

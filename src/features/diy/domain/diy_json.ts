@@ -47,7 +47,8 @@ export function diyDetailMap(value: unknown): JsonObject {
 }
 
 /** The object under the first key that holds anything, or an empty object. */
-export const diyObjectAt = (json: JsonObject, ...keys: string[]): JsonObject => asObject(readValue(json, ...keys));
+export const diyObjectAt = (json: JsonObject, ...keys: string[]): JsonObject =>
+  asObject(readValue(json, ...keys));
 
 /**
  * The elements of a list answer: a list as it is; else the first key holding a list (an empty one

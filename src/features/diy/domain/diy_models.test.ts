@@ -13,8 +13,16 @@ const game = (json: unknown) => DiyGameSummary.fromJson(json);
 
 describe('DiyGameSummary.fromJson', () => {
   it.each<[string, unknown, Partial<DiyGameSummary>]>([
-    ['a game under "game" is unwrapped', { game: { diy_game_id: 'd1', game_name: 'A' } }, { diyGameId: 'd1', gameName: 'A' }],
-    ['an empty wrapper is passed over for the next one', { item: {}, detail: { id: 'd2' } }, { diyGameId: 'd2' }],
+    [
+      'a game under "game" is unwrapped',
+      { game: { diy_game_id: 'd1', game_name: 'A' } },
+      { diyGameId: 'd1', gameName: 'A' },
+    ],
+    [
+      'an empty wrapper is passed over for the next one',
+      { item: {}, detail: { id: 'd2' } },
+      { diyGameId: 'd2' },
+    ],
     [
       'only one level is unwrapped',
       { game: { game: { diy_game_id: 'deep', game_name: 'Deep', place_name: 'P' } } },
@@ -30,13 +38,21 @@ describe('DiyGameSummary.fromJson', () => {
       },
       { placeName: 'C', landmarkName: 'basic' },
     ],
-    ['"name" alone names the game and the place', { name: '植物园' }, { gameName: '植物园', placeName: '植物园' }],
+    [
+      '"name" alone names the game and the place',
+      { name: '植物园' },
+      { gameName: '植物园', placeName: '植物园' },
+    ],
     ['no name at all', {}, { gameName: 'DIY游戏' }],
     ['only a place name', { place_name: ' 西湖 ' }, { gameName: '西湖 DIY游戏', placeName: '西湖' }],
     ['not an object', [1, 2], { gameName: 'DIY游戏', tasks: [] }],
     ['a null', null, { gameName: 'DIY游戏' }],
     ['snake_case before camelCase', { game_name: ' ', gameName: 'B', title: 'C' }, { gameName: 'B' }],
-    ['zero minutes and no text: no duration', { duration_minutes: 0 }, { durationText: '', durationMinutes: 0 }],
+    [
+      'zero minutes and no text: no duration',
+      { duration_minutes: 0 },
+      { durationText: '', durationMinutes: 0 },
+    ],
     ['45 minutes', { duration_minutes: 45 }, { durationText: '约45分钟' }],
     ['a duration text wins', { duration_text: '半天', duration_minutes: 45 }, { durationText: '半天' }],
     ['a null play count is still a count', { play_count: null }, { hasPlayCount: true, playCount: 0 }],
@@ -55,7 +71,11 @@ describe('DiyGameSummary.fromJson', () => {
       { atlas: { compressed_image_url: '/a.jpg' } },
       { coverImageUrl: '/a.jpg' },
     ],
-    ['the own cover wins', { image_url: '/own.jpg', atlas: { image_url: '/a.jpg' } }, { coverImageUrl: '/own.jpg' }],
+    [
+      'the own cover wins',
+      { image_url: '/own.jpg', atlas: { image_url: '/a.jpg' } },
+      { coverImageUrl: '/own.jpg' },
+    ],
     [
       'the report game id comes from the review first',
       { latest_exploration_review: { game_id: 'r1' }, report_game_id: 'r2', report: { game_id: 'r3' } },
@@ -64,8 +84,12 @@ describe('DiyGameSummary.fromJson', () => {
     ['then the report map', { report: { id: 'r3' }, atlas: { game_id: 'r4' } }, { reportGameId: 'r3' }],
     ['then the atlas map', { diary_atlas: { report_game_id: 'r4' } }, { reportGameId: 'r4' }],
     ['photos count from the report under the game', { report: { photo_count: 3 } }, { photoCount: 3 }],
-    ['the game\'s own photo count wins', { photo_count: 5, report: { photo_count: 3 } }, { photoCount: 5 }],
-    ['an earlier key of the report wins over a later key of the game', { photos_count: 5, report: { photo_count: 3 } }, { photoCount: 3 }],
+    ["the game's own photo count wins", { photo_count: 5, report: { photo_count: 3 } }, { photoCount: 5 }],
+    [
+      'an earlier key of the report wins over a later key of the game',
+      { photos_count: 5, report: { photo_count: 3 } },
+      { photoCount: 3 },
+    ],
     ['no review', { latest_exploration_review: {} }, { latestExplorationReview: null }],
   ])('%s', (_name, json, expected) => {
     expect(game(json)).toMatchObject(expected);
@@ -146,7 +170,9 @@ describe('diy readers', () => {
 
 describe('DiyTaskTemplate.fromJson', () => {
   it('lays the object under "data" over the root', () => {
-    expect(DiyTaskTemplate.fromJson({ task_name: 'A', tips: 'root', data: { task_name: 'B' } })).toMatchObject({
+    expect(
+      DiyTaskTemplate.fromJson({ task_name: 'A', tips: 'root', data: { task_name: 'B' } }),
+    ).toMatchObject({
       taskName: 'B',
       tips: 'root',
     });
@@ -167,7 +193,9 @@ describe('DiyTaskTemplate.fromJson', () => {
         order: '3',
         is_fixed: 'true',
       }),
-    ).toEqual(new DiyTaskTemplate('7', '石头', '找石头', '目标', '拍照', '创作', '小心', ['a', 'b'], ['o'], 3, true));
+    ).toEqual(
+      new DiyTaskTemplate('7', '石头', '找石头', '目标', '拍照', '创作', '小心', ['a', 'b'], ['o'], 3, true),
+    );
   });
 
   it.each<[unknown, boolean]>([
@@ -200,7 +228,10 @@ describe('result types', () => {
   });
 
   it('game list from "games"', () => {
-    expect(DiyGameListResult.fromJson({ games: [{ id: 'a' }, 3] }).items.map((g) => g.diyGameId)).toEqual(['a', '']);
+    expect(DiyGameListResult.fromJson({ games: [{ id: 'a' }, 3] }).items.map((g) => g.diyGameId)).toEqual([
+      'a',
+      '',
+    ]);
   });
 
   it.each<[unknown, string[]]>([

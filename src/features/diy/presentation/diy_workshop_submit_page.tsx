@@ -1,10 +1,93 @@
-import { PlaceholderPage } from '@/core/navigation/placeholder_page';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
+import { useProviderRef } from '@/core/providers/hooks';
+import { GradientBackdrop } from '@/shared/widgets/gradient_backdrop';
+import { Spinner } from '@/shared/widgets/spinner';
+import { diyRepositoryProvider } from '../data/diy_providers';
+import { diyPaths } from '../domain/diy_paths';
+import { DiySubmitContent } from './diy_workshop_submit_content';
+import { publishPhase, PUBLISH_PHASE_TEXTS } from './diy_workshop_submit_rules';
+import { DiySubmitSession, type DiySubmitState } from './diy_workshop_submit_session';
+import { WorkshopHeader, WorkshopMessage } from './diy_workshop_views';
+import styles from './diy_workshop_submit_page.module.css';
 
 export interface DiyWorkshopSubmitPageProps {
   readonly diyGameId: string;
+  /** The router always sets it; the page has no other mode. */
   readonly publishMode: boolean;
 }
 
-export function DiyWorkshopSubmitPage(props: DiyWorkshopSubmitPageProps) {
-  return <PlaceholderPage title="发布DIY游戏到社区" args={props} />;
+function useDiySubmitSession(diyGameId: string): [DiySubmitSession, DiySubmitState] {
+  const ref = useProviderRef();
+  const [session] = useState(
+    () =>
+      new DiySubmitSession({
+        diyGameId,
+        loadGame: (id) => ref.read(diyRepositoryProvider).myGameDetail(id),
+        submitGame: (id) => ref.read(diyRepositoryProvider).submitGame(id),
+        toast: (text) => showSnack(text),
+      }),
+  );
+  useEffect(() => {
+    session.attach();
+    queueMicrotask(() => void session.load());
+    // Leaving the page stops the polling.
+    return () => session.detach();
+  }, [session]);
+  return [session, useSyncExternalStore(session.subscribe, session.getSnapshot)];
+}
+
+/** Sharing a played DIY game with other families, and where it stands afterwards. */
+export function DiyWorkshopSubmitPage({ diyGameId }: DiyWorkshopSubmitPageProps) {
+  const nav = useNavigator();
+  const [session, state] = useDiySubmitSession(diyGameId);
+  const backToMine = () => nav.go(diyPaths.workshop({ tab: 'mine' }));
+  const openCommunity = () => nav.go(diyPaths.workshop({ tab: 'community' }));
+  useBackHandler(backToMine);
+
+  const phase = publishPhase(state.game, state.submittedHere);
+  const mainAction = {
+    confirm: () => void session.submit(),
+    reviewing: backToMine,
+    published: openCommunity,
+  }[phase];
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className={styles.loading}>
+        <Spinner label="正在加载发布信息" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={styles.content}>
+        <WorkshopMessage title="发布信息加载失败" text={state.error} onAction={() => void session.load()} />
+      </div>
+    );
+  } else {
+    body = (
+      <DiySubmitContent
+        game={state.game}
+        phase={phase}
+        submitting={state.submitting}
+        onMainAction={mainAction}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.page} data-page="DiyWorkshopSubmitPage">
+      <GradientBackdrop>
+        <div className={styles.scroller}>
+          <WorkshopHeader
+            title={PUBLISH_PHASE_TEXTS[phase].title}
+            subtitle={state.game?.gameName ?? '我的DIY游戏'}
+            onBack={backToMine}
+          />
+          {body}
+        </div>
+      </GradientBackdrop>
+    </div>
+  );
 }

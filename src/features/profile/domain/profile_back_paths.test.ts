@@ -1,5 +1,7 @@
 import {
   accountActionFallback,
+  accountActionOrigin,
+  accountOrigin,
   accountOperationFallback,
   forgotPasswordFallback,
   legalBackFallback,
@@ -48,5 +50,23 @@ describe('profile back paths', () => {
     ],
   ])('%s', (_name, fallback, paths) => {
     expect(FROM.map((from) => fallback(from))).toEqual(paths);
+  });
+});
+
+describe('what the account page hands its sub-pages', () => {
+  it.each([
+    ['/mine/settings', '/account-profile?from=settings'],
+    ['/mine', '/account-profile'],
+  ])('an account page going back to %s gets its forms back at %s', (accountBack, formBack) => {
+    expect(accountOperationFallback(accountOrigin(accountBack))).toBe(formBack);
+    expect(forgotPasswordFallback(accountOrigin(accountBack))).toBe(formBack);
+  });
+
+  it.each([
+    ['/mine/settings', 'settings', '/mine/settings'],
+    ['/mine', undefined, '/account-profile'],
+  ])('from %s the logout and deletion pages get "from" %s and go back to %s', (accountBack, from, back) => {
+    expect(accountActionOrigin(accountBack)).toBe(from);
+    expect(accountActionFallback(accountActionOrigin(accountBack) ?? null)).toBe(back);
   });
 });

@@ -24,3 +24,14 @@ export function forgotPasswordFallback(from: string | null): string {
 
 export const legalBackFallback = (from: string | null) =>
   from === 'version' ? profilePaths.versionInfo() : authPaths.login();
+
+/**
+ * What the account page hands its change and reset forms as "from": they come back to the account
+ * page, keeping the settings page as its own way back.
+ */
+export const accountOrigin = (accountBackPath: string) =>
+  accountBackPath === profilePaths.settings() ? 'account-settings' : 'account';
+
+/** What the account page hands the logout and deletion pages as "from" (none: back to the account page). */
+export const accountActionOrigin = (accountBackPath: string) =>
+  accountBackPath === profilePaths.settings() ? 'settings' : undefined;

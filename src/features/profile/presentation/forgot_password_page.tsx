@@ -1,10 +1,132 @@
-import { PlaceholderPage } from '@/core/navigation/placeholder_page';
+import { useState } from 'react';
+import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
+import { useProviderRef } from '@/core/providers/hooks';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { authFormControllerProvider } from '@/features/auth/data/auth_providers';
+import { authPaths } from '@/features/auth/domain/auth_paths';
+import { LockIcon, MessageIcon, PhoneIcon } from '@/shared/widgets/icons';
+import { WarmCodeButton, WarmPrimaryButton } from '@/shared/widgets/warm_buttons';
+import { WarmEntryScaffold, WarmPanel } from '@/shared/widgets/warm_entry_scaffold';
+import { WarmMascotHero } from '@/shared/widgets/warm_mascot_hero';
+import { WarmTextField, WarmVisibilityToggle } from '@/shared/widgets/warm_text_field';
+import { phoneDigits, resetPasswordProblem } from '../domain/account_form_rules';
+import { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
+import styles from './forgot_password_page.module.css';
 
 export interface ForgotPasswordPageProps {
+  /** Where back leads (the login page when opened from there). */
   readonly backPath: string;
+  /** Where a reset password leads. */
   readonly fallbackPath: string;
 }
 
-export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
-  return <PlaceholderPage title="重置密码" args={props} />;
+function NewPasswordField({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <WarmTextField
+      value={value}
+      onChange={onChange}
+      hint={hint}
+      icon={<LockIcon />}
+      obscured={hidden}
+      autoComplete="new-password"
+      trailing={<WarmVisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+    />
+  );
+}
+
+/**
+ * A new password set with a code sent to the account's phone, signed in or not. Any length is
+ * taken here (the server has its own rule); a signed-in user stays signed in.
+ */
+export function ForgotPasswordPage({ backPath, fallbackPath }: ForgotPasswordPageProps) {
+  const nav = useNavigator();
+  const ref = useProviderRef();
+  const mounted = useMountedRef();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const codeButton = useSmsCodeButton((p) => ref.read(authFormControllerProvider).sendPasswordResetCode(p));
+  const back = () => nav.go(backPath);
+  useBackHandler(back);
+
+  const submit = async () => {
+    const form = {
+      phone: phoneDigits(phone),
+      code: code.trim(),
+      newPassword: password.trim(),
+      confirmation: confirmation.trim(),
+    };
+    const problem = resetPasswordProblem(form);
+    if (problem) return showSnack(problem);
+    setSubmitting(true);
+    const result = await ref
+      .read(authFormControllerProvider)
+      .resetPasswordWithSms(form.phone, form.code, form.newPassword);
+    if (!mounted.current) return;
+    showSnack(result.message);
+    if (result.ok) nav.go(fallbackPath);
+    setSubmitting(false);
+  };
+
+  return (
+    <WarmEntryScaffold onBack={back}>
+      <WarmMascotHero
+        mascot="assets/auth_ui/mascot_reset.png"
+        bubble="assets/auth_ui/bubble_reset.png"
+        bubbleText="别着急"
+        height={276}
+        mascotWidth={138}
+        mascotTop={124}
+        mascotLeft={33}
+      />
+      <WarmPanel padding="20px 20px 10px">
+        <div className={styles.fields}>
+          <WarmTextField
+            value={phone}
+            onChange={setPhone}
+            hint="手机号"
+            icon={<PhoneIcon />}
+            keyboardType="phone"
+            autoComplete="tel"
+          />
+          <div className={styles.codeRow}>
+            <WarmTextField
+              value={code}
+              onChange={setCode}
+              hint="验证码"
+              icon={<MessageIcon />}
+              keyboardType="number"
+              autoComplete="one-time-code"
+              className={styles.grow}
+            />
+            <WarmCodeButton
+              label={codeButton.label}
+              onPress={codeButton.enabled ? () => void codeButton.sendCode(phone) : undefined}
+            />
+          </div>
+          <NewPasswordField hint="新密码" value={password} onChange={setPassword} />
+          <NewPasswordField hint="确认新密码" value={confirmation} onChange={setConfirmation} />
+        </div>
+        <div className={styles.mainButton}>
+          <WarmPrimaryButton label="重置密码" loading={submitting} onPress={() => void submit()} />
+        </div>
+        <div className={styles.centerRow}>
+          <button type="button" className={styles.textButton} onClick={() => nav.go(authPaths.login())}>
+            返回登录
+          </button>
+        </div>
+      </WarmPanel>
+    </WarmEntryScaffold>
+  );
 }

@@ -1,5 +1,129 @@
-import { PlaceholderPage } from '@/core/navigation/placeholder_page';
+import { useEffect, useState } from 'react';
+import { useBackHandler, useNavigator } from '@/core/navigation';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { appInfoService } from '@/platform/app_info';
+import { LockIcon, PhoneIcon, RefreshIcon } from '@/shared/widgets/icons';
+import { PermissionUsageBanner } from '@/shared/widgets/permission_usage_banner';
+import { settingsMaskedPhone } from '../domain/phone_masks';
+import { profilePaths } from '../domain/profile_paths';
+import { APP_DISPLAY_NAME } from '../domain/profile_settings';
+import { ChatBubbleIcon, InfoIcon, LogoutIcon, TranslateIcon } from './profile_icons';
+import { showEnglishModeGuide, showFeedbackContactDialog } from './settings_dialogs';
+import { GroupTitle, ProfileCard, SettingsGroup, SettingsHeader, SettingsRow } from './settings_parts';
+import { useAccountUser } from './use_account_user';
+import { useSettingsActions } from './use_settings_actions';
+import styles from './mine_settings_page.module.css';
 
+const FROM_SETTINGS = { from: 'settings' } as const;
+
+function useAppVersion(): string | null {
+  const mounted = useMountedRef();
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    appInfoService
+      .get()
+      .read()
+      .then((info) => {
+        if (mounted.current) setVersion(info.versionName);
+      })
+      .catch(() => undefined);
+  }, [mounted]);
+  return version;
+}
+
+/** The account and app settings; every page it opens comes back here ("from=settings"). */
 export function MineSettingsPage() {
-  return <PlaceholderPage title="设置" />;
+  const nav = useNavigator();
+  const { user, reload } = useAccountUser();
+  const actions = useSettingsActions(reload);
+  const version = useAppVersion();
+  // The system back never pops this page: it goes to the profile tab.
+  useBackHandler(() => nav.go(profilePaths.mine()));
+
+  const profile = user.hasValue ? user.value : null;
+  const nickname = profile?.nickname?.trim() ?? '';
+  const userId = profile?.id.trim() ?? '';
+  const open = (location: string) => () => void nav.push(location);
+
+  return (
+    <div className={styles.page}>
+      <SettingsHeader />
+      <div className={styles.list}>
+        <PermissionUsageBanner text={actions.permissionNote} />
+        <GroupTitle>当前用户</GroupTitle>
+        <ProfileCard
+          avatar={profile?.avatar?.trim() ?? ''}
+          nickname={nickname}
+          userId={userId}
+          busy={actions.busy}
+          onEdit={() => void actions.editProfile(nickname)}
+          onCopy={() => void actions.copyUserId(userId)}
+        />
+        <GroupTitle>账号与安全</GroupTitle>
+        <SettingsGroup>
+          <SettingsRow
+            icon={<PhoneIcon size={20} />}
+            tone="orange"
+            title="绑定手机号"
+            subtitle={settingsMaskedPhone(profile?.phone ?? '')}
+            onTap={open(profilePaths.changePhone(FROM_SETTINGS))}
+          />
+          <SettingsRow
+            icon={<LockIcon size={20} />}
+            tone="blue"
+            title="修改登录密码"
+            subtitle="已设置"
+            onTap={open(profilePaths.changePassword(FROM_SETTINGS))}
+          />
+          <SettingsRow
+            icon={<RefreshIcon size={20} />}
+            tone="green"
+            title="忘记或重置密码"
+            subtitle="通过手机号验证码重新设置"
+            onTap={open(profilePaths.forgotPassword(FROM_SETTINGS))}
+          />
+        </SettingsGroup>
+        <GroupTitle>陪伴设置</GroupTitle>
+        <SettingsGroup>
+          <SettingsRow
+            icon={<TranslateIcon size={20} />}
+            tone="violet"
+            title="英语模式"
+            subtitle="对小精灵说口令开启"
+            onTap={() => void showEnglishModeGuide()}
+          />
+        </SettingsGroup>
+        <GroupTitle>帮助与关于</GroupTitle>
+        <SettingsGroup>
+          <SettingsRow
+            icon={<ChatBubbleIcon size={20} />}
+            tone="orange"
+            title="意见反馈"
+            subtitle="使用问题和反馈建议"
+            onTap={() => void showFeedbackContactDialog()}
+          />
+          <SettingsRow
+            icon={<InfoIcon size={20} />}
+            tone="blue"
+            title="版本信息"
+            subtitle={`${APP_DISPLAY_NAME} ${version !== null ? `v${version}` : '版本读取中'} · 用户协议`}
+            onTap={open(profilePaths.versionInfo(FROM_SETTINGS))}
+          />
+        </SettingsGroup>
+        <button type="button" className={styles.logout} onClick={open(profilePaths.logout(FROM_SETTINGS))}>
+          <LogoutIcon size={18} />
+          退出登录
+        </button>
+        <p className={styles.note}>退出当前账号，不会删除数据</p>
+        <button
+          type="button"
+          className={styles.deleteAccount}
+          onClick={open(profilePaths.cancelAccount(FROM_SETTINGS))}
+        >
+          注销账号
+        </button>
+        <p className={styles.note}>注销后家庭数据将无法恢复</p>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,148 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { passwordLogin, pushPage } from './helpers';
+
+const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+/** Aborts every request for a chunk whose name starts with `chunk` while `blocked.on` holds. */
+async function blockChunk(page: Page, chunk: string) {
+  const blocked = { on: true, hits: 0 };
+  await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), async (route: Route) => {
+    if (!blocked.on) return route.continue();
+    blocked.hits++;
+    return route.abort('internetdisconnected');
+  });
+  return blocked;
+}
+
+async function signedIn(page: Page) {
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test.describe('first paint', () => {
+  test("index.html paints the gate's loading page before any script runs", async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const boot = page.getByRole('progressbar', { name: '加载中' });
+    await expect(boot).toBeVisible();
+    // The same warm background as the theme's loading page.
+    await expect(page.getByTestId('boot-loading')).toHaveCSS('background-color', 'rgb(255, 247, 239)');
+  });
+
+  test("the inline loading page uses the theme's own colours", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+    const colours = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.className = 'morvik-boot';
+      document.body.append(probe);
+      const boot = getComputedStyle(probe).backgroundColor;
+      probe.style.background = 'var(--color-surface-warm)';
+      const token = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return { boot, token };
+    });
+    expect(colours.boot).toBe(colours.token);
+  });
+});
+
+test.describe('static serving', () => {
+  test('hashed assets come compressed and immutable, the page revalidates, an icon is linked', async ({
+    page,
+  }) => {
+    const entry = page.waitForResponse((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
+    const document = await page.goto('/');
+    expect(document?.headers()['cache-control']).toBe('no-cache');
+    const script = await entry;
+    expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(script.headers()['content-encoding']).toBe('br');
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const answer = await page.request.get(icon ?? '');
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
+  });
+
+  test('a missing asset or favicon.ico is a plain 404, never the app page', async ({ page }) => {
+    for (const path of ['/assets/index-Missing1.js', '/assets/auth_ui/missing.png', '/favicon.ico']) {
+      const answer = await page.request.get(path);
+      expect(answer.status(), path).toBe(404);
+      expect(await answer.text(), path).not.toContain('<div id="root"');
+    }
+  });
+
+  test('a bodiless request from the browser declares JSON', async ({ consented: page, stand }) => {
+    await signedIn(page);
+    await expect
+      .poll(() => stand.server.control.requests.some((r) => r.method === 'GET' && r.path === '/api/app/me'))
+      .toBe(true);
+    const gets = stand.server.control.requests.filter(
+      (r) => r.method === 'GET' && r.path.startsWith('/api/app/'),
+    );
+    expect(gets.length).toBeGreaterThan(0);
+    for (const request of gets)
+      expect(request.headers['content-type'], request.path).toBe('application/json');
+  });
+});
+
+test.describe('pages', () => {
+  test('a first tab visit shows the tab in the frame after the tap', async ({ consented: page }) => {
+    await signedIn(page);
+    // The shell fetched the other tabs when it mounted.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /\/community_page-[\w-]+\.js$/.test(e.name)),
+        ),
+      )
+      .toBe(true);
+    const shownInNextFrame = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          // Let the fetched module settle, then tap and look at the very next frame.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const tab = [...document.querySelectorAll('nav button')].find((b) =>
+                b.textContent?.includes('陪伴'),
+              );
+              (tab as HTMLButtonElement).click();
+              requestAnimationFrame(() => {
+                const heading = document.querySelector('[data-branch="/community"] h1');
+                resolve(heading?.textContent === '陪伴');
+              });
+            }),
+          );
+        }),
+    );
+    expect(shownInNextFrame).toBe(true);
+  });
+
+  test('a page whose chunk failed to load offers a retry that loads it', async ({ consented: page }) => {
+    await signedIn(page);
+    const blocked = await blockChunk(page, 'atlas_page');
+    await pushPage(page, '/atlas');
+    await expect(page.getByRole('alert')).toContainText(PAGE_LOAD_FAILED);
+    await expect(page.getByText(/Failed to fetch|dynamically imported/)).toHaveCount(0);
+    expect(blocked.hits).toBeGreaterThan(0);
+    blocked.on = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    const atlas = page.locator('[data-page-location="/atlas"]');
+    await expect(atlas.getByRole('heading').first()).toBeVisible();
+    await expect(page.getByText(PAGE_LOAD_FAILED)).toHaveCount(0);
+  });
+
+  test('a later visit of a page that failed to load tries again', async ({ consented: page }) => {
+    await signedIn(page);
+    const blocked = await blockChunk(page, 'collections_page');
+    await pushPage(page, '/collections');
+    await expect(page.getByText(PAGE_LOAD_FAILED)).toBeVisible();
+    blocked.on = false;
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await pushPage(page, '/collections');
+    await expect(
+      page.locator('[data-page-location="/collections"]').getByRole('heading').first(),
+    ).toBeVisible();
+    await expect(page.getByText(PAGE_LOAD_FAILED)).toHaveCount(0);
+  });
+});

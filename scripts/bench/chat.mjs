@@ -1,0 +1,280 @@
+// Measures the device chat on its seeded day of 10,000 utterances: builds the app into its own
+// directory, serves it with the stand-in server, signs in with Debian's Chromium (playwright-core),
+// opens the chat at 4x CPU throttling and scrolls up through older pages with touch fling gestures.
+// Reports the frame rate (requestAnimationFrame intervals) and the long tasks (PerformanceObserver
+// "longtask") of the scrolling, older-page loads included. Target: 60 fps, no long task over 50 ms.
+//
+//   npm run bench:chat            (BENCH_CHAT_DIST, BENCH_CHAT_PAGES and CHROMIUM_PATH are optional)
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import process from 'node:process';
+import { chromium } from 'playwright-core';
+
+const ROOT = new URL('../..', import.meta.url).pathname;
+const OUT_DIR = process.env.BENCH_CHAT_DIST || join(tmpdir(), 'morvik_bench_chat_dist');
+const OLDER_PAGES = Number(process.env.BENCH_CHAT_PAGES || 6);
+const CPU_RATE = 4;
+const DEVICE_SN = 'MT2024000123';
+const TARGET_FPS = 60;
+const LONG_TASK_LIMIT_MS = 50;
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The stand-in server on a free port, serving the bench build; resolves once it listens. */
+async function startServer() {
+  const port = await freePort();
+  // Its own process group, so stopping it also ends the runner tsx starts underneath.
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    env: { ...process.env, MORVIK_SERVER_PORT: String(port), MORVIK_STATIC_DIR: OUT_DIR, MORVIK_TEST_MODE: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the stand-in server did not start in 30 s')), 30_000);
+    child.once('exit', (code) => reject(new Error(`the stand-in server ended early (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('stand-in server on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => process.kill(-child.pid, 'SIGTERM') };
+}
+
+async function signIn(page, url) {
+  await page.addInitScript(() => localStorage.setItem('morvik.track.privacy_consent', 'true'));
+  await page.goto(`${url}/`);
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByLabel('手机号').fill('13800138000');
+  await page.getByLabel('登录密码').fill('morvik123');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+}
+
+/** Frame and long-task recording in the page, started and stopped around each gesture. */
+function installRecorder() {
+  const state = { recording: false, frames: [], longTasks: [] };
+  window.__chatBench = state;
+  new PerformanceObserver((list) => {
+    if (!state.recording) return;
+    for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  let last = 0;
+  const tick = (now) => {
+    if (state.recording && last > 0) state.frames.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const scrollerState = (page) =>
+  page.evaluate(() => {
+    const s = document.querySelector('[data-testid="virtuoso-scroller"]');
+    return {
+      top: s.scrollTop,
+      height: s.scrollHeight,
+    };
+  });
+
+const record = (page, on) =>
+  page.evaluate((flag) => {
+    window.__chatBench.recording = flag;
+  }, on);
+
+function summarise(frames, longTasks) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const total = frames.reduce((a, b) => a + b, 0);
+  // A frame interval longer than 1.5 vsyncs lost at least one frame.
+  const dropped = frames.reduce((n, f) => n + Math.max(0, Math.round(f / (1000 / 60)) - 1), 0);
+  return {
+    frames: frames.length,
+    seconds: total / 1000,
+    fps: frames.length / (total / 1000),
+    p50: at(0.5),
+    p95: at(0.95),
+    p99: at(0.99),
+    worst: sorted[sorted.length - 1] ?? 0,
+    dropped,
+    longTasks: longTasks.length,
+    worstLongTask: Math.max(0, ...longTasks),
+  };
+}
+
+async function main() {
+  console.log(`Building the app into ${OUT_DIR} ...`);
+  const profiling = process.env.BENCH_CHAT_PROFILE ? ['--minify', 'false'] : [];
+  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', ...profiling], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    // Test builds let the bench open a page by its location.
+    env: { ...process.env, VITE_TEST_ROUTES: '1' },
+  });
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    await signIn(page, server.url);
+    await page.evaluate((location) => {
+      window.__morvikNavigator.push(location);
+    }, `/companion-chat?deviceSn=${DEVICE_SN}`);
+    await page.locator('[data-speaker]').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    await page.evaluate(installRecorder);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+
+    const gesture = (distance, speed) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 600,
+        yDistance: distance,
+        speed,
+        gestureSourceType: process.env.BENCH_CHAT_SOURCE || 'touch',
+        preventFling: false,
+      });
+
+    const frames = [];
+    const longTasks = [];
+    const phases = [];
+    const measure = async (label, run) => {
+      await page.evaluate(() => {
+        window.__chatBench.frames = [];
+        window.__chatBench.longTasks = [];
+      });
+      await record(page, true);
+      await run();
+      await page.waitForTimeout(600);
+      await record(page, false);
+      const got = await page.evaluate(() => ({ ...window.__chatBench }));
+      frames.push(...got.frames);
+      longTasks.push(...got.longTasks);
+      phases.push({ label, ...summarise(got.frames, got.longTasks) });
+    };
+
+    if (process.env.BENCH_CHAT_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const start = await scrollerState(page);
+    // Reading back through the day: a long fling through the newest page first.
+    await measure('fling through the newest page', () => gesture(6000, 3000));
+    for (let n = 1; n <= OLDER_PAGES; n++) {
+      // Put the reader a little below the top of what is loaded, then swipe up into the next page:
+      // the older page is fetched, parsed and put on top while the gesture runs.
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="virtuoso-scroller"]').scrollTop = 1500;
+      });
+      await page.waitForTimeout(800);
+      const before = await scrollerState(page);
+      await measure(`swipe up into older page ${n}`, () => gesture(2400, 1600));
+      const after = await scrollerState(page);
+      if (process.env.BENCH_CHAT_DEBUG) console.log(n, before, after);
+      if (after.height <= before.height) throw new Error(`older page ${n} did not arrive`);
+    }
+    const end = await scrollerState(page);
+    if (process.env.BENCH_CHAT_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const dt = profile.timeDeltas;
+      profile.samples.forEach((id, i) => {
+        const f = byId.get(id).callFrame;
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
+      for (const [k, v] of top) console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+      // Inclusive time per function: each sample counts once for every distinct frame on its stack.
+      const parent = new Map();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const incl = new Map();
+      profile.samples.forEach((id, i) => {
+        const seen = new Set();
+        for (let at = id; at !== undefined; at = parent.get(at)) {
+          const f = byId.get(at).callFrame;
+          const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          incl.set(key, (incl.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+        }
+      });
+      console.log('--- inclusive');
+      for (const [k, v] of [...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45))
+        console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+    }
+    const all = summarise(frames, longTasks);
+
+    const ms = (v) => `${v.toFixed(1)} ms`;
+    console.log('');
+    console.log(`Device chat scrolling, ${CPU_RATE}x CPU throttling, 390x844 @2x, day of 10,000 utterances`);
+    console.log(`list height ${Math.round(start.height)} px -> ${Math.round(end.height)} px after ${OLDER_PAGES} older pages`);
+    for (const p of phases) {
+      console.log(
+        `  ${p.label.padEnd(32)} ${p.fps.toFixed(1).padStart(5)} fps  p95 ${ms(p.p95).padStart(8)}  worst ${ms(p.worst).padStart(8)}  dropped ${String(p.dropped).padStart(3)}  long tasks ${p.longTasks} (worst ${ms(p.worstLongTask)})`,
+      );
+    }
+    console.log(
+      `  ${'all'.padEnd(32)} ${all.fps.toFixed(1).padStart(5)} fps  p50 ${ms(all.p50)}  p95 ${ms(all.p95)}  p99 ${ms(all.p99)}  worst ${ms(all.worst)}`,
+    );
+    console.log(
+      `  ${all.frames} frames over ${all.seconds.toFixed(1)} s, ${all.dropped} dropped; ${all.longTasks} long tasks, worst ${ms(all.worstLongTask)}`,
+    );
+    const fpsOk = all.fps >= TARGET_FPS * 0.97;
+    const tasksOk = all.worstLongTask <= LONG_TASK_LIMIT_MS;
+    console.log(
+      `Target ${TARGET_FPS} fps and no long task over ${LONG_TASK_LIMIT_MS} ms: ${fpsOk && tasksOk ? 'met' : 'NOT met'}`,
+    );
+    process.exitCode = fpsOk && tasksOk ? 0 : 1;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

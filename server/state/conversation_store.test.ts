@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ConversationStore, chinaDayStartMs } from './conversation_store';
+import { seedDemoChats, DEMO_CHAT_DEVICE_SN, LARGE_CHAT_DAY_OFFSET } from './conversation_store_seed';
+
+// 2026-03-10 17:30 UTC: already the 11th in China.
+const NOW = Date.UTC(2026, 2, 10, 17, 30);
+const storeAt = (ms = NOW) => new ConversationStore(() => ms);
+
+describe('ConversationStore', () => {
+  it('counts days in China time', () => {
+    const store = storeAt();
+    expect(store.dayFromToday(0)).toBe('2026-03-11');
+    expect(store.dayFromToday(-11)).toBe('2026-02-28');
+    expect(chinaDayStartMs('2026-03-11')).toBe(Date.UTC(2026, 2, 10, 16));
+  });
+
+  it('refuses a plan for no real day or without utterances', () => {
+    const store = storeAt();
+    expect(() => store.planDay('SN', { day: '2026-02-30', messages: 5, seed: 1 })).toThrow();
+    expect(() => store.planDay('SN', { day: '2026-03-01', messages: 0, seed: 1 })).toThrow();
+  });
+
+  it('makes each planned day exactly as large as planned, in time order inside the day', () => {
+    const store = storeAt();
+    store.planDay('SN', { day: '2026-03-09', messages: 10_000, seed: 7 });
+    store.planDay('SN', { day: '2026-03-08', messages: 37, seed: 8 });
+    for (const [day, size] of [
+      ['2026-03-09', 10_000],
+      ['2026-03-08', 37],
+    ] as const) {
+      const conversations = store.conversationsOf('SN', day);
+      const messages = conversations.flatMap((c) => c.messages);
+      expect(messages).toHaveLength(size);
+      const times = messages.map((m) => m.timestampMs);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(times[0]!).toBeGreaterThanOrEqual(chinaDayStartMs(day));
+      expect(times[times.length - 1]!).toBeLessThan(chinaDayStartMs(day) + 24 * 3600_000);
+      for (const c of conversations) {
+        expect(c.messages[0]!.timestampMs).toBe(c.startedAtMs);
+        for (const m of c.messages) expect(m.offsetMs).toBe(m.timestampMs - c.startedAtMs);
+      }
+      expect(new Set(conversations.map((c) => c.id)).size).toBe(conversations.length);
+    }
+    // Both sides speak, and a busy day still has pauses long enough to start new time groups.
+    const big = store.conversationsOf('SN', '2026-03-09');
+    expect(new Set(big.flatMap((c) => c.messages.map((m) => m.direction)))).toEqual(
+      new Set(['downlink', 'uplink']),
+    );
+    const pauses = big.slice(1).map((c, i) => c.startedAtMs - big[i]!.messages.at(-1)!.timestampMs);
+    expect(pauses.filter((p) => p > 300_000).length).toBeGreaterThan(10);
+  });
+
+  it('generates the same day from the same plan, and anew after a replan', () => {
+    const a = storeAt();
+    const b = storeAt();
+    const plan = { day: '2026-03-09', messages: 200, seed: 3 };
+    a.planDay('SN', plan);
+    b.planDay('SN', plan);
+    expect(b.conversationsOf('SN', plan.day)).toEqual(a.conversationsOf('SN', plan.day));
+    const first = a.conversationsOf('SN', plan.day);
+    a.planDay('SN', { ...plan, seed: 4 });
+    expect(a.conversationsOf('SN', plan.day)).not.toEqual(first);
+  });
+
+  it('lists a device its days newest first with their counts; other devices have none', () => {
+    const store = storeAt();
+    seedDemoChats(store);
+    const days = store.daysOf(DEMO_CHAT_DEVICE_SN);
+    expect(days[0]).toMatchObject({ day: store.dayFromToday(LARGE_CHAT_DAY_OFFSET), messageCount: 10_000 });
+    expect(days.map((d) => d.day)).toEqual([...days.map((d) => d.day)].sort().reverse());
+    expect(days[0]!.fromMs).toBe(chinaDayStartMs(days[0]!.day));
+    expect(store.daysOf('MT2024000456')).toEqual([]);
+    expect(store.conversationsOf(DEMO_CHAT_DEVICE_SN, store.dayFromToday(0))).toEqual([]);
+    const all = store.allConversationsOf(DEMO_CHAT_DEVICE_SN);
+    expect(all.at(-1)).toBe(store.conversationsOf(DEMO_CHAT_DEVICE_SN, days[0]!.day).at(-1));
+  });
+});

@@ -1,0 +1,91 @@
+import { failureText } from '@/core/network/api_exception';
+import type { DiyGameSummary } from '../domain/diy_game_summary';
+import type { DiyGameListResult } from '../domain/diy_results';
+
+export const WORKSHOP_LOAD_TIMEOUT_MS = 15_000;
+export const WORKSHOP_TIMEOUT_TEXT = '加载超时，请稍后重试';
+
+export interface WorkshopGameListState {
+  readonly games: readonly DiyGameSummary[];
+  readonly loading: boolean;
+  /** The failure's text; the games of an earlier load are not shown beside it. */
+  readonly error: string | null;
+}
+
+export interface WorkshopGameListDeps {
+  readonly fetch: () => Promise<DiyGameListResult>;
+  /** Settles with the load or fails when it takes too long; the page gives up after 15 s. */
+  readonly timeout?: <T>(load: Promise<T>) => Promise<T>;
+}
+
+type Listener = () => void;
+
+/** Fails after `ms` unless the load settled first. */
+export function withTimeout<T>(load: Promise<T>, ms = WORKSHOP_LOAD_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(WORKSHOP_TIMEOUT_TEXT)), ms);
+    load.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * One tab's list of games. Loads overlap (the first load, a pull, "重新加载"); a counter lets only
+ * the newest change the list, and closing the tab counts too, so a late answer finds nobody.
+ */
+export class WorkshopGameList {
+  private snapshot: WorkshopGameListState = { games: [], loading: true, error: null };
+  private readonly listeners = new Set<Listener>();
+  private loadCounter = 0;
+  private closed = false;
+
+  constructor(private readonly deps: WorkshopGameListDeps) {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): WorkshopGameListState => this.snapshot;
+
+  /** Settles when this load has ended, whether it counted or not; never fails. */
+  async load(): Promise<void> {
+    // A tab that has gone asks nothing (a load queued just before it went).
+    if (this.closed) return;
+    const counter = ++this.loadCounter;
+    this.set({ loading: true, error: null });
+    const timeout = this.deps.timeout ?? withTimeout;
+    try {
+      const result = await timeout(this.deps.fetch());
+      if (this.closed || counter !== this.loadCounter) return;
+      this.set({ games: result.items, loading: false });
+    } catch (error) {
+      if (this.closed || counter !== this.loadCounter) return;
+      this.set({ loading: false, error: failureText(error) });
+    }
+  }
+
+  /** The tab is on screen (again: a development double mount detaches and attaches once). */
+  attach(): void {
+    this.closed = false;
+  }
+
+  /** The tab has gone: whatever is still loading is ignored. */
+  detach(): void {
+    this.closed = true;
+    this.loadCounter += 1;
+  }
+
+  private set(change: Partial<WorkshopGameListState>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

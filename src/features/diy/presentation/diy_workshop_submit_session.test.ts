@@ -1,0 +1,196 @@
+import { ApiException } from '@/core/network/api_exception';
+import { DiyGameSummary } from '../domain/diy_game_summary';
+import { DiySubmitSession, GENERATION_POLL_MS, MISSING_GAME_TEXT } from './diy_workshop_submit_session';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const generating = DiyGameSummary.fromJson({ diy_game_id: 'd-1', generation_status: 'processing' });
+const ready = DiyGameSummary.fromJson({
+  diy_game_id: 'd-1',
+  generation_status: 'completed',
+  can_start: true,
+});
+
+/** A hand-driven periodic timer: the test ticks it; it counts starts and stops. */
+class ManualTimer {
+  tick: (() => void) | null = null;
+  starts: number[] = [];
+  stops = 0;
+  readonly every = (ms: number, tick: () => void) => {
+    this.starts.push(ms);
+    this.tick = tick;
+    return () => {
+      this.stops += 1;
+      this.tick = null;
+    };
+  };
+  get running() {
+    return this.tick !== null;
+  }
+}
+
+function setUp(options: { id?: string; answers?: Array<DiyGameSummary | Error> } = {}) {
+  const timer = new ManualTimer();
+  const loads: string[] = [];
+  const queued = [...(options.answers ?? [generating])];
+  const pending: Array<ReturnType<typeof deferred<DiyGameSummary>>> = [];
+  const submits: string[] = [];
+  const toasts: string[] = [];
+  let submitAnswer: () => Promise<unknown> = async () => ({});
+  const session = new DiySubmitSession({
+    diyGameId: options.id ?? 'd-1',
+    loadGame: (id) => {
+      loads.push(id);
+      const next = queued.shift();
+      if (next instanceof Error) return Promise.reject(next);
+      if (next) return Promise.resolve(next);
+      const answer = deferred<DiyGameSummary>();
+      pending.push(answer);
+      return answer.promise;
+    },
+    submitGame: (id) => {
+      submits.push(id);
+      return submitAnswer();
+    },
+    every: timer.every,
+    toast: (text) => toasts.push(text),
+  });
+  session.attach();
+  return {
+    session,
+    timer,
+    loads,
+    pending,
+    submits,
+    toasts,
+    answerSubmitsWith: (fn: () => Promise<unknown>) => (submitAnswer = fn),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('DiySubmitSession loading and polling', () => {
+  it('a missing id fails without a request, and again on reload', async () => {
+    const { session, loads } = setUp({ id: '  ' });
+    await session.load();
+    await session.load();
+    expect(session.getSnapshot()).toMatchObject({ loading: false, error: MISSING_GAME_TEXT });
+    expect(loads).toEqual([]);
+  });
+
+  it('polls a generating game every 5 s and stops once it is ready', async () => {
+    const { session, timer, loads } = setUp({ answers: [generating, generating, ready] });
+    await session.load();
+    expect(timer.starts).toEqual([GENERATION_POLL_MS]);
+    timer.tick!();
+    await settle();
+    // Each answer that is still generating starts the period anew.
+    expect(timer.starts).toEqual([GENERATION_POLL_MS, GENERATION_POLL_MS]);
+    timer.tick!();
+    await settle();
+    expect(timer.running).toBe(false);
+    expect(loads).toHaveLength(3);
+    expect(session.getSnapshot().game).toBe(ready);
+  });
+
+  it('does not poll a game that is ready', async () => {
+    const { session, timer } = setUp({ answers: [ready] });
+    await session.load();
+    expect(timer.starts).toEqual([]);
+  });
+
+  it('ticks during a slow poll send nothing', async () => {
+    const { session, timer, loads, pending } = setUp({ answers: [generating] });
+    await session.load();
+    timer.tick!();
+    timer.tick!();
+    timer.tick!();
+    expect(loads).toHaveLength(2);
+    pending[0]!.resolve(generating);
+    await settle();
+    timer.tick!();
+    expect(loads).toHaveLength(3);
+  });
+
+  it('a failed poll changes nothing and the next tick asks again', async () => {
+    const { session, timer, loads } = setUp({ answers: [generating, new ApiException(500, '忙')] });
+    await session.load();
+    const before = session.getSnapshot();
+    timer.tick!();
+    await settle();
+    expect(session.getSnapshot()).toBe(before);
+    expect(timer.running).toBe(true);
+    timer.tick!();
+    expect(loads).toHaveLength(3);
+  });
+
+  it('a failed load shows its text and stops the polling', async () => {
+    const { session, timer } = setUp({ answers: [generating, new ApiException(404, 'DIY游戏不存在了')] });
+    await session.load();
+    expect(timer.running).toBe(true);
+    await session.load();
+    expect(session.getSnapshot()).toMatchObject({ loading: false, error: 'DIY游戏不存在了' });
+    expect(timer.running).toBe(false);
+  });
+
+  it('leaving the page stops the polling, and a late answer changes nothing', async () => {
+    const { session, timer, pending } = setUp({ answers: [generating] });
+    await session.load();
+    timer.tick!();
+    const before = session.getSnapshot();
+    session.detach();
+    expect(timer.running).toBe(false);
+    pending[0]!.resolve(ready);
+    await settle();
+    expect(session.getSnapshot()).toBe(before);
+    expect(timer.running).toBe(false);
+  });
+});
+
+describe('DiySubmitSession submitting', () => {
+  it('two quick taps send one submit, with the id from the path', async () => {
+    const { session, submits, answerSubmitsWith } = setUp({ answers: [ready] });
+    await session.load();
+    const answer = deferred<unknown>();
+    answerSubmitsWith(() => answer.promise);
+    const first = session.submit();
+    const second = session.submit();
+    expect(session.getSnapshot().submitting).toBe(true);
+    answer.resolve({});
+    await Promise.all([first, second]);
+    expect(submits).toEqual(['d-1']);
+    expect(session.getSnapshot()).toMatchObject({ submitting: false, submittedHere: true });
+  });
+
+  it('nothing is sent before a game is loaded', async () => {
+    const { session, submits } = setUp({ answers: [new ApiException(500, 'x')] });
+    await session.submit();
+    await session.load();
+    await session.submit();
+    expect(submits).toEqual([]);
+  });
+
+  it('a failed submit shows its text and stays on the confirm phase', async () => {
+    const { session, toasts, answerSubmitsWith } = setUp({ answers: [ready] });
+    await session.load();
+    answerSubmitsWith(() => Promise.reject(new ApiException(400, 'DIY游戏还在生成中，请稍后再发布')));
+    await session.submit();
+    expect(toasts).toEqual(['DIY游戏还在生成中，请稍后再发布']);
+    expect(session.getSnapshot()).toMatchObject({ submitting: false, submittedHere: false });
+  });
+
+  it('a game still generating can be submitted', async () => {
+    const { session, submits } = setUp({ answers: [generating] });
+    await session.load();
+    await session.submit();
+    expect(submits).toEqual(['d-1']);
+  });
+});

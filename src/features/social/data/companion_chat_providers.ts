@@ -1,0 +1,9 @@
+import { apiClientProvider } from '@/core/providers/core_providers';
+import { provider } from '@/core/providers/provider';
+import { CompanionConversationRepository } from './companion_conversation_repository';
+
+/** Stateless: a new API client gives a new repository, and there is nothing to clear on logout. */
+export const companionConversationRepositoryProvider = provider(
+  'companionConversationRepositoryProvider',
+  ({ watch }) => new CompanionConversationRepository(watch(apiClientProvider)),
+);
