@@ -171,7 +171,7 @@ async function main() {
         y: 600,
         yDistance: distance,
         speed,
-        gestureSourceType: process.env.BENCH_CHAT_SOURCE || 'touch',
+        gestureSourceType: 'mouse',
         preventFling: false,
       });
 

@@ -242,6 +242,7 @@ function Transcript({
       components={LIST_COMPONENTS}
       scrollerRef={scrollerRef}
       increaseViewportBy={{ top: 200, bottom: 100 }}
+      overscan={{ main: 1200, reverse: 1200 }}
       defaultItemHeight={62}
     />
   );
