@@ -57,8 +57,13 @@ function precompress(): Plugin {
   };
 }
 
-/** The page the router starts on (with the app-wide notices), and the page a stored session leads to. */
+/**
+ * The splash page's decision begun ahead (first: its session check waits for nothing else), the
+ * router app, the page it starts on with the app-wide notices, and the page a stored session leads to.
+ */
 const FIRST_PAGES = [
+  '/src/features/bootstrap/data/destination_head_start.ts',
+  '/src/app/router/router_app.tsx',
   '/src/features/bootstrap/presentation/splash_page.tsx',
   '/src/features/diy/presentation/diy_generation_notices.tsx',
 ];

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
+import { beginAppStartup } from '@/app/app_startup';
 import { MorvikTrackApp } from '@/app/morvik_track_app';
 import { appStore } from '@/core/providers/app_store';
 import { AppSystemUi } from '@/core/ui/app_system_ui';
@@ -26,15 +28,22 @@ function installErrorHooks(): void {
 installErrorHooks();
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-createRoot(container, {
+const root = createRoot(container, {
   // Presented the default way; the boundary that caught it writes the tagged line.
   onCaughtError: (error) => console.error(error),
-}).render(
-  <StrictMode>
-    <Provider store={appStore}>
-      <MorvikTrackApp />
-    </Provider>
-  </StrictMode>,
+});
+// index.html shows the loading page meanwhile. The first render waits for the stored consent (a few
+// microtasks) and runs at once, so the first frame React draws is already the consent page.
+void beginAppStartup(appStore).consentRead.then(() =>
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <MorvikTrackApp />
+        </Provider>
+      </StrictMode>,
+    ),
+  ),
 );
 void AppSystemUi.configure().catch((error: unknown) => {
   debugLog(`[Morvik PlatformError] ${String(error)}`);

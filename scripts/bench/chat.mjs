@@ -1,10 +1,14 @@
 // Measures the device chat on its seeded day of 10,000 utterances: builds the app into its own
 // directory, serves it with the stand-in server, signs in with Debian's Chromium (playwright-core),
-// opens the chat at 4x CPU throttling and scrolls up through older pages with touch fling gestures.
+// opens the chat at 4x CPU throttling and scrolls up through older pages with wheel fling gestures
+// (this headless Chromium ignores synthesized touch scrolls).
 // Reports the frame rate (requestAnimationFrame intervals) and the long tasks (PerformanceObserver
 // "longtask") of the scrolling, older-page loads included. Target: 60 fps, no long task over 50 ms.
 //
-//   npm run bench:chat            (BENCH_CHAT_DIST, BENCH_CHAT_PAGES and CHROMIUM_PATH are optional)
+//   npm run bench:chat   (optional: BENCH_CHAT_DIST, BENCH_CHAT_PAGES, BENCH_CHAT_PROFILE, CHROMIUM_PATH)
+//
+// The functions handed to page.evaluate run in the page.
+/* global window, document, requestAnimationFrame */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,6 +21,8 @@ const ROOT = new URL('../..', import.meta.url).pathname;
 const OUT_DIR = process.env.BENCH_CHAT_DIST || join(tmpdir(), 'morvik_bench_chat_dist');
 const OLDER_PAGES = Number(process.env.BENCH_CHAT_PAGES || 6);
 const CPU_RATE = 4;
+/** With BENCH_CHAT_PROFILE=1 the build is left readable and the script time per function is printed. */
+const PROFILE = Boolean(process.env.BENCH_CHAT_PROFILE);
 const DEVICE_SN = 'MT2024000123';
 const TARGET_FPS = 60;
 const LONG_TASK_LIMIT_MS = 50;
@@ -53,7 +59,12 @@ async function startServer() {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
     detached: true,
-    env: { ...process.env, MORVIK_SERVER_PORT: String(port), MORVIK_STATIC_DIR: OUT_DIR, MORVIK_TEST_MODE: '' },
+    env: {
+      ...process.env,
+      MORVIK_SERVER_PORT: String(port),
+      MORVIK_STATIC_DIR: OUT_DIR,
+      MORVIK_TEST_MODE: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -97,14 +108,14 @@ function installRecorder() {
   requestAnimationFrame(tick);
 }
 
+const TRANSCRIPT = '[data-testid="chat-transcript"]';
+
+/** Where the transcript stands: its distance from the top and its height. */
 const scrollerState = (page) =>
-  page.evaluate(() => {
-    const s = document.querySelector('[data-testid="virtuoso-scroller"]');
-    return {
-      top: s.scrollTop,
-      height: s.scrollHeight,
-    };
-  });
+  page.evaluate((selector) => {
+    const s = document.querySelector(selector);
+    return { fromTop: Math.round(s.scrollTop), height: s.scrollHeight };
+  }, TRANSCRIPT);
 
 const record = (page, on) =>
   page.evaluate((flag) => {
@@ -131,19 +142,60 @@ function summarise(frames, longTasks) {
   };
 }
 
+/** The functions that took the most time, by their own time and with what they called. */
+function printProfile(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id) => {
+    const f = byId.get(id).callFrame;
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
+  const self = new Map();
+  const inclusive = new Map();
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    self.set(name(id), (self.get(name(id)) ?? 0) + ms);
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const key = name(at);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+    }
+  });
+  for (const [title, table] of [
+    ['self', self],
+    ['inclusive', inclusive],
+  ]) {
+    console.log(`--- ${title}`);
+    for (const [k, v] of [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+      console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+  }
+}
+
 async function main() {
   console.log(`Building the app into ${OUT_DIR} ...`);
-  const profiling = process.env.BENCH_CHAT_PROFILE ? ['--minify', 'false'] : [];
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', ...profiling], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    // Test builds let the bench open a page by its location.
-    env: { ...process.env, VITE_TEST_ROUTES: '1' },
-  });
+  const profiling = PROFILE ? ['--minify', 'false'] : [];
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', ...profiling],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // Test builds let the bench open a page by its location.
+      env: { ...process.env, VITE_TEST_ROUTES: '1' },
+    },
+  );
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   try {
     const context = await browser.newContext({
@@ -159,7 +211,7 @@ async function main() {
     await page.evaluate((location) => {
       window.__morvikNavigator.push(location);
     }, `/companion-chat?deviceSn=${DEVICE_SN}`);
-    await page.locator('[data-speaker]').first().waitFor({ timeout: 20_000 });
+    await page.locator(`${TRANSCRIPT} p`).first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     await page.evaluate(installRecorder);
     const cdp = await context.newCDPSession(page);
@@ -193,7 +245,7 @@ async function main() {
       phases.push({ label, ...summarise(got.frames, got.longTasks) });
     };
 
-    if (process.env.BENCH_CHAT_PROFILE) {
+    if (PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
@@ -204,53 +256,26 @@ async function main() {
     for (let n = 1; n <= OLDER_PAGES; n++) {
       // Put the reader a little below the top of what is loaded, then swipe up into the next page:
       // the older page is fetched, parsed and put on top while the gesture runs.
-      await page.evaluate(() => {
-        document.querySelector('[data-testid="virtuoso-scroller"]').scrollTop = 1500;
-      });
+      await page.evaluate((selector) => {
+        const s = document.querySelector(selector);
+        s.scrollTop = 1500;
+      }, TRANSCRIPT);
       await page.waitForTimeout(800);
       const before = await scrollerState(page);
       await measure(`swipe up into older page ${n}`, () => gesture(2400, 1600));
       const after = await scrollerState(page);
-      if (process.env.BENCH_CHAT_DEBUG) console.log(n, before, after);
       if (after.height <= before.height) throw new Error(`older page ${n} did not arrive`);
     }
     const end = await scrollerState(page);
-    if (process.env.BENCH_CHAT_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map();
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const dt = profile.timeDeltas;
-      profile.samples.forEach((id, i) => {
-        const f = byId.get(id).callFrame;
-        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
-      for (const [k, v] of top) console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
-      // Inclusive time per function: each sample counts once for every distinct frame on its stack.
-      const parent = new Map();
-      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-      const incl = new Map();
-      profile.samples.forEach((id, i) => {
-        const seen = new Set();
-        for (let at = id; at !== undefined; at = parent.get(at)) {
-          const f = byId.get(at).callFrame;
-          const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-          if (seen.has(key)) continue;
-          seen.add(key);
-          incl.set(key, (incl.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-        }
-      });
-      console.log('--- inclusive');
-      for (const [k, v] of [...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45))
-        console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
-    }
+    if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
     const all = summarise(frames, longTasks);
 
     const ms = (v) => `${v.toFixed(1)} ms`;
     console.log('');
     console.log(`Device chat scrolling, ${CPU_RATE}x CPU throttling, 390x844 @2x, day of 10,000 utterances`);
-    console.log(`list height ${Math.round(start.height)} px -> ${Math.round(end.height)} px after ${OLDER_PAGES} older pages`);
+    console.log(
+      `list height ${Math.round(start.height)} px -> ${Math.round(end.height)} px after ${OLDER_PAGES} older pages`,
+    );
     for (const p of phases) {
       console.log(
         `  ${p.label.padEnd(32)} ${p.fps.toFixed(1).padStart(5)} fps  p95 ${ms(p.p95).padStart(8)}  worst ${ms(p.worst).padStart(8)}  dropped ${String(p.dropped).padStart(3)}  long tasks ${p.longTasks} (worst ${ms(p.worstLongTask)})`,

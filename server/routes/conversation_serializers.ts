@@ -38,11 +38,9 @@ export function chatDeviceJson(device: Readonly<DeviceRecord>) {
   };
 }
 
-function messageJson(conversationId: string, startedAtMs: number, message: ConversationMessageRecord) {
+/** An utterance inside its conversation, which carries the conversation's id and start. */
+function messageJson(message: ConversationMessageRecord) {
   return {
-    message_id: message.id,
-    conversation_id: conversationId,
-    conversation_started_at_ms: startedAtMs,
     direction: message.direction,
     text: message.text,
     timestamp_ms: message.timestampMs,
@@ -59,7 +57,7 @@ export function conversationJson(conversation: ConversationRecord) {
     started_at_text: chinaClock(conversation.startedAtMs, false),
     duration_text: durationText((last?.timestampMs ?? conversation.startedAtMs) - conversation.startedAtMs),
     message_count: conversation.messages.length,
-    messages: conversation.messages.map((m) => messageJson(conversation.id, conversation.startedAtMs, m)),
+    messages: conversation.messages.map(messageJson),
   };
 }
 

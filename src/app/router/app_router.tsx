@@ -2,8 +2,8 @@ import type { RouteDefinition } from '@/core/navigation';
 import { lazyPage } from '@/core/navigation/lazy_page';
 import { appUpdateRoutes } from '@/features/app_update/app_update_routes';
 import { atlasRoutes } from '@/features/atlas/atlas_routes';
-import { authRoutes, LoginPage, RegisterPage } from '@/features/auth/auth_routes';
-import { bootstrapRoutes, SplashPage } from '@/features/bootstrap/bootstrap_routes';
+import { authRoutes } from '@/features/auth/auth_routes';
+import { bootstrapRoutes } from '@/features/bootstrap/bootstrap_routes';
 import { bootstrapPaths } from '@/features/bootstrap/domain/bootstrap_paths';
 import { childrenRoutes } from '@/features/children/children_routes';
 import { deviceRoutes } from '@/features/device/device_routes';
@@ -64,17 +64,5 @@ export const appRoutes: readonly RouteDefinition[] = [
   ...socialRoutes,
   ...(import.meta.env.VITE_TEST_ROUTES === '1' ? testBuildRoutes() : []),
 ];
-
-/** The page the router starts on (index.html has its chunk on the way already). */
-export function preloadStartupPages(): void {
-  SplashPage.preload();
-}
-
-/** The pages of a user without a session; the splash fetches them itself when it finds none. */
-export function preloadSignInPages(): void {
-  SplashPage.preload();
-  LoginPage.preload();
-  RegisterPage.preload();
-}
 
 export const INITIAL_LOCATION = bootstrapPaths.splash();

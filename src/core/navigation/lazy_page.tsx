@@ -118,8 +118,11 @@ function PageLoadingFallback() {
 type AnyComponent = ComponentType<any>;
 
 export type LazyPageComponent<C extends AnyComponent> = ComponentType<ComponentProps<C>> & {
-  /** Fetches the page's code ahead of a visit (a failed fetch is tried again). */
-  preload: () => void;
+  /**
+   * Fetches the page's code ahead of a visit (a failed fetch is tried again). Resolves once the page
+   * renders at once, or once the fetch failed; never rejects.
+   */
+  preload: () => Promise<void>;
 };
 
 /**
@@ -154,7 +157,10 @@ export function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & 
 
   const preload = () => {
     module.forgetFailure();
-    void module.promise().catch(() => {});
+    return module.promise().then(
+      () => undefined,
+      () => undefined,
+    );
   };
   return Object.assign(LazyPage, { preload });
 }

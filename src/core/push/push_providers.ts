@@ -1,4 +1,5 @@
-import { apiClientProvider, sessionStorageProvider } from '../providers/core_providers';
+import { apiClientProvider } from '../network/api_client_provider';
+import { sessionStorageProvider } from '../providers/core_providers';
 import { provider } from '../providers/provider';
 import { keyValueStoreService } from '@/platform/key_value_store';
 import { AndroidNativeLiveActivitySwitch } from './android_native_live_activity_switch';

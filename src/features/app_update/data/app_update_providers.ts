@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/app_config';
-import { apiClientProvider } from '@/core/providers/core_providers';
+import { apiClientProvider } from '@/core/network/api_client_provider';
 import { provider } from '@/core/providers/provider';
 import { appInfoService } from '@/platform/app_info';
 import { AppUpdateController } from './app_update_controller';

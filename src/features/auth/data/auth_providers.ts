@@ -1,4 +1,5 @@
-import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
+import { apiClientProvider } from '@/core/network/api_client_provider';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
 import { futureProvider, notifierProvider, provider } from '@/core/providers/provider';
 import {
   pushDeviceBindingCoordinatorProvider,

@@ -13,6 +13,7 @@ import type { ClientDeviceInfoRepository } from '@/features/client_device/data/c
 import { bootstrapRepositoryProvider, startupIdentifierServiceProvider } from '../data/bootstrap_providers';
 import type { BootstrapDestination, BootstrapRepository } from '../data/bootstrap_repository';
 import type { StartupIdentifierService } from '../data/startup_identifier_service';
+import { DestinationHeadStart, destinationHeadStartProvider } from '../data/destination_head_start';
 import { SplashPage } from './splash_page';
 
 function setUp(resolve: () => Promise<BootstrapDestination>) {
@@ -85,6 +86,23 @@ describe('SplashPage', () => {
     finish('home');
     await flush();
     expect(view.navigator.location).toBe('/other');
+  });
+
+  it('takes the decision the app began ahead instead of deciding again', async () => {
+    const headStart = new DestinationHeadStart();
+    headStart.begin(async () => 'childSetup');
+    const resolveDestination = vi.fn(async (): Promise<BootstrapDestination> => 'home');
+    const view = renderPage(<SplashPage />, {
+      initialLocation: '/splash',
+      overrides: [
+        override(destinationHeadStartProvider, headStart),
+        override(bootstrapRepositoryProvider, fake<BootstrapRepository>({ resolveDestination })),
+      ],
+      routes: { '/children/setup': <p>setup</p>, '/home': <p>home</p> },
+    });
+    await flush();
+    expect(view.navigator.location).toBe('/children/setup?redirect=/splash');
+    expect(resolveDestination).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { Spinner } from '@/shared/widgets/spinner';
 import { clientDeviceInfoRepositoryProvider } from '@/features/client_device/data/client_device_providers';
 import { bootstrapRepositoryProvider, startupIdentifierServiceProvider } from '../data/bootstrap_providers';
 import { BootstrapDestination, destinationPath } from '../data/bootstrap_repository';
+import { destinationHeadStartProvider } from '../data/destination_head_start';
 import styles from './splash_page.module.css';
 
 const swallow = (run: () => Promise<unknown>) => {
@@ -43,7 +44,9 @@ export function SplashPage() {
         .catch(() => undefined);
       let destination: BootstrapDestination;
       try {
-        destination = await ref.read(bootstrapRepositoryProvider).resolveDestination();
+        // The app's start may have begun this page's decision already; it is taken, not repeated.
+        const headStart = ref.read(destinationHeadStartProvider).take();
+        destination = await (headStart ?? ref.read(bootstrapRepositoryProvider).resolveDestination());
       } catch (error) {
         // Only a broken local store gets here; without a readable session the user signs in again.
         debugLog(`[Startup] destination failed: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/providers/core_providers';
+import { apiClientProvider } from '@/core/network/api_client_provider';
 import { futureProvider, notifierProvider, provider, stateProvider } from '@/core/providers/provider';
 import { ChildrenController } from './children_controller';
 import { ChildrenRepository } from './children_repository';

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/providers/core_providers';
+import { apiClientProvider } from '@/core/network/api_client_provider';
 import { provider } from '@/core/providers/provider';
 import { DiyRepository } from './diy_repository';
 

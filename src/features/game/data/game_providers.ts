@@ -1,4 +1,5 @@
-import { apiClientProvider, sessionStorageProvider } from '@/core/providers/core_providers';
+import { apiClientProvider } from '@/core/network/api_client_provider';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
 import { provider } from '@/core/providers/provider';
 import { GameProgressSocket } from './game_progress_socket';
 import { GameRepository } from './game_repository';

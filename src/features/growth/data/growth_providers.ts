@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/providers/core_providers';
+import { apiClientProvider } from '@/core/network/api_client_provider';
 import { futureProvider, provider } from '@/core/providers/provider';
 import { GrowthRepository } from './growth_repository';
 

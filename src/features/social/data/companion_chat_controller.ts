@@ -195,6 +195,9 @@ export class CompanionChatController {
         page: pageNumber,
         pageToken: page.nextPageToken,
       });
+      // The answer was read and parsed in this task; showing it waits for the next, so neither
+      // holds up the reader's scrolling for long.
+      await this.nextTask();
       if (!this.open) return;
       chatPagingLog(
         `loadMore.response requestDate=${requestDay} currentSelected=${this.selectedDayKey}` +
@@ -381,6 +384,10 @@ export class CompanionChatController {
         },
       );
     });
+  }
+
+  private nextTask(): Promise<void> {
+    return new Promise((resolve) => this.schedule(resolve, 0));
   }
 
   private get selectedDayKey(): string {

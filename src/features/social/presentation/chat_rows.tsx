@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { cx } from '@/core/ui/class_names';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { CHAT_EMPTY_DAY } from '../domain/companion_chat_texts';
-import type { ChatRenderItem } from './chat_render_items';
+import { BUBBLE_GAP, CHIP_GAP, RUN_GAP, SECTION_GAP, type ChatRenderItem } from './chat_render_items';
 import styles from './chat_transcript.module.css';
 
 export const ADUO_AVATAR = 'assets/companion_chat_ui/aduo_avatar.png';
@@ -23,38 +23,41 @@ export function AduoAvatar({ size, className }: { size: number; className?: stri
   );
 }
 
-/** One row of the transcript: a time chip, a bubble (the device's on the left), or a group's note. */
+/** The transcript's rows draw the avatar as a background from this property, set once on the list. */
+export const avatarProperty = { '--chat-avatar': `url("${assetUrl(ADUO_AVATAR)}")` } as CSSProperties;
+
+function gapClass(gap: number): string | undefined {
+  if (gap === SECTION_GAP || gap === RUN_GAP) return styles.gapSection;
+  if (gap === CHIP_GAP) return styles.gapChip;
+  return gap === BUBBLE_GAP ? styles.gapBubble : undefined;
+}
+
+/**
+ * One row of the transcript: a time chip, a bubble (the device's on the left, the first of a run
+ * beside the persona's avatar), or a group's note. Rows are plain elements with classes only: a
+ * page adds hundreds of them at once.
+ */
 export const ChatRow = memo(function ChatRow({ item }: { item: ChatRenderItem }) {
-  const style = { paddingTop: item.gapBefore };
+  const gap = gapClass(item.gapBefore);
   if (item.kind === 'chip') {
     return (
-      <div className={styles.chipRow} style={style}>
+      <div className={cx(styles.chipRow, gap)}>
         <span className={styles.chip}>{item.text}</span>
       </div>
     );
   }
-  if (item.kind === 'note') {
+  if (item.kind === 'note') return <div className={cx(styles.noteRow, gap)}>{CHAT_EMPTY_DAY}</div>;
+  if (!item.device) {
     return (
-      <div className={styles.noteRow} style={style}>
-        {CHAT_EMPTY_DAY}
+      <div className={cx(styles.bubbleRow, styles.childRow, gap)}>
+        <p className={cx(styles.bubble, styles.childBubble)}>{item.message.text.trim()}</p>
       </div>
     );
   }
   return (
-    <div
-      className={cx(styles.bubbleRow, item.device ? styles.deviceRow : styles.childRow)}
-      style={style}
-      data-speaker={item.device ? 'device' : 'child'}
-    >
-      {item.device &&
-        (item.firstOfRun ? (
-          <AduoAvatar size={34} className={styles.runAvatar} />
-        ) : (
-          <span className={styles.avatarSpace} aria-hidden="true" />
-        ))}
-      <p className={cx(styles.bubble, item.device ? styles.deviceBubble : styles.childBubble)}>
-        {item.message.text.trim()}
-      </p>
+    <div className={cx(styles.bubbleRow, item.firstOfRun ? styles.deviceRow : styles.deviceRowIndented, gap)}>
+      {item.firstOfRun && <span className={styles.runAvatar} aria-hidden="true" />}
+      <p className={cx(styles.bubble, styles.deviceBubble)}>{item.message.text.trim()}</p>
     </div>
   );
 });
