@@ -1,11 +1,12 @@
 // Measures the device chat on its seeded day of 10,000 utterances: builds the app into its own
 // directory, serves it with the stand-in server, signs in with Debian's Chromium (playwright-core),
-// opens the chat at 4x CPU throttling and scrolls up through older pages with wheel fling gestures
-// (this headless Chromium ignores synthesized touch scrolls).
+// opens the chat at 4x CPU throttling and scrolls up through older pages with finger flicks (touch
+// events sent one frame apart, then the browser's own fling).
 // Reports the frame rate (requestAnimationFrame intervals) and the long tasks (PerformanceObserver
 // "longtask") of the scrolling, older-page loads included. Target: 60 fps, no long task over 50 ms.
 //
-//   npm run bench:chat   (optional: BENCH_CHAT_DIST, BENCH_CHAT_PAGES, BENCH_CHAT_PROFILE, CHROMIUM_PATH)
+//   npm run bench:chat   (optional: BENCH_CHAT_DIST, BENCH_CHAT_PAGES, BENCH_CHAT_CPU, BENCH_CHAT_PROFILE,
+//                         CHROMIUM_PATH)
 //
 // The functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame */
@@ -20,7 +21,7 @@ import { chromium } from 'playwright-core';
 const ROOT = new URL('../..', import.meta.url).pathname;
 const OUT_DIR = process.env.BENCH_CHAT_DIST || join(tmpdir(), 'morvik_bench_chat_dist');
 const OLDER_PAGES = Number(process.env.BENCH_CHAT_PAGES || 6);
-const CPU_RATE = 4;
+const CPU_RATE = Number(process.env.BENCH_CHAT_CPU || 4);
 /** With BENCH_CHAT_PROFILE=1 the build is left readable and the script time per function is printed. */
 const PROFILE = Boolean(process.env.BENCH_CHAT_PROFILE);
 const DEVICE_SN = 'MT2024000123';
@@ -217,15 +218,28 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
 
-    const gesture = (distance, speed) =>
-      cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 600,
-        yDistance: distance,
-        speed,
-        gestureSourceType: 'mouse',
-        preventFling: false,
-      });
+    /**
+     * A finger flick down the screen (the list scrolls towards older utterances): touch moves one
+     * frame apart, then the release, after which the browser flings on by itself.
+     */
+    const flick = async (distance, durationMs) => {
+      const steps = Math.max(2, Math.round(durationMs / 16));
+      const x = 195;
+      const from = 220;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let i = 1; i <= steps; i++) {
+        const y = from + (distance * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const flicks = async (count, distance, durationMs, pauseMs) => {
+      for (let i = 0; i < count; i++) {
+        await flick(distance, durationMs);
+        await page.waitForTimeout(pauseMs);
+      }
+    };
 
     const frames = [];
     const longTasks = [];
@@ -252,7 +266,7 @@ async function main() {
     }
     const start = await scrollerState(page);
     // Reading back through the day: a long fling through the newest page first.
-    await measure('fling through the newest page', () => gesture(6000, 3000));
+    await measure('flicks through the newest page', () => flicks(5, 520, 220, 450));
     for (let n = 1; n <= OLDER_PAGES; n++) {
       // Put the reader a little below the top of what is loaded, then swipe up into the next page:
       // the older page is fetched, parsed and put on top while the gesture runs.
@@ -262,7 +276,14 @@ async function main() {
       }, TRANSCRIPT);
       await page.waitForTimeout(800);
       const before = await scrollerState(page);
-      await measure(`swipe up into older page ${n}`, () => gesture(2400, 1600));
+      await measure(`flicks up into older page ${n}`, async () => {
+        // Flick on until the page has arrived, then once more through it.
+        for (let i = 0; i < 8 && (await scrollerState(page)).height <= before.height; i++) {
+          await flick(520, 220);
+          await page.waitForTimeout(450);
+        }
+        await flicks(1, 520, 220, 450);
+      });
       const after = await scrollerState(page);
       if (after.height <= before.height) throw new Error(`older page ${n} did not arrive`);
     }

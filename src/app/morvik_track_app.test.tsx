@@ -19,6 +19,8 @@ import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
 import { fake } from '@/test/fakes';
 import { MorvikTrackApp } from './morvik_track_app';
 import { appRouterProvider } from './router/app_router_provider';
+// Loaded up front, as the built app preloads it: the gate's own import of it then finds it at once.
+import './router/router_app';
 
 const routes: RouteDefinition[] = [
   { path: '/start', build: () => <p>start page</p> },

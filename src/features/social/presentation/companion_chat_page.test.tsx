@@ -1,0 +1,179 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { ApiException } from '@/core/network/api_exception';
+import { override } from '@/core/providers/provider';
+import { devicesProvider } from '@/features/device/data/device_providers';
+import { TrackDevice } from '@/features/device/domain/track_device';
+import { fake } from '@/test/fakes';
+import { renderPage } from '@/test/render_page';
+import { companionConversationRepositoryProvider } from '../data/companion_chat_providers';
+import type { CompanionConversationRepository } from '../data/companion_conversation_repository';
+import { CompanionConversationPageData } from '../domain/companion_conversation';
+import { CompanionChatPage } from './companion_chat_page';
+
+const at = (day: number, h: number, m: number) => new Date(2026, 2, day, h, m).getTime();
+const message = (direction: string, text: string, ms: number) => ({ direction, text, timestamp_ms: ms });
+const answer = (json: Record<string, unknown>) => CompanionConversationPageData.fromJson(json);
+
+const DATES = answer({
+  device: { name: '阿朵', character_name: '小橙' },
+  dates: [
+    { date: '2026-03-06', from_ms: at(6, 0, 0), message_count: 2 },
+    { date: '2026-03-07', from_ms: at(7, 0, 0), message_count: 4 },
+  ],
+});
+
+const day7 = answer({
+  device: { name: '阿朵', character_name: '小橙' },
+  conversations: [
+    {
+      conversation_id: 'c2',
+      messages: [
+        message('uplink', '我们去湖边吧', at(7, 14, 5)),
+        message('downlink', '好呀，出发！', at(7, 14, 6)),
+      ],
+    },
+  ],
+  next_page_token: 'older',
+});
+
+const day7Older = answer({
+  device: { name: '阿朵', character_name: '小橙' },
+  conversations: [{ conversation_id: 'c1', messages: [message('downlink', '早上好', at(7, 8, 0))] }],
+});
+
+const day6 = answer({
+  device: { name: '阿朵' },
+  conversations: [{ conversation_id: 'c0', messages: [message('uplink', '昨天的话', at(6, 9, 30))] }],
+});
+
+type List = CompanionConversationRepository['list'];
+
+function setUp({
+  list,
+  dateRange = async () => DATES,
+  devices = [new TrackDevice({ sn: 'MT1', name: '阿朵' })],
+  props = { deviceSn: 'MT1', deviceName: '' },
+}: {
+  list: List;
+  dateRange?: CompanionConversationRepository['dateRange'];
+  devices?: TrackDevice[];
+  props?: { deviceSn: string; deviceName: string };
+}) {
+  const listSpy = vi.fn(list);
+  const ui: ReactNode = (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
+      <CompanionChatPage {...props} />
+    </VirtuosoMockContext.Provider>
+  );
+  const page = renderPage(ui, {
+    initialLocation: '/companion-chat',
+    routes: { '/community': <p>陪伴页</p> },
+    overrides: [
+      override(
+        companionConversationRepositoryProvider,
+        fake<CompanionConversationRepository>({ list: listSpy, dateRange }),
+      ),
+      override(devicesProvider, Promise.resolve(devices)),
+    ],
+  });
+  return { ...page, listSpy };
+}
+
+// The list moves its scroller by what it put on top; jsdom has no scrollBy.
+beforeAll(() => {
+  Element.prototype.scrollBy ??= function scrollBy(this: Element, options?: ScrollToOptions | number) {
+    if (typeof options === 'object') this.scrollTop += options.top ?? 0;
+  } as Element['scrollBy'];
+});
+
+describe('CompanionChatPage', () => {
+  it('opens the latest day: the persona in the header, the device on the left, the child on the right', async () => {
+    setUp({ list: async () => day7 });
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    expect(await screen.findByText('好呀，出发！')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: '小橙' })).toBeInTheDocument();
+    expect(screen.getByText('探索对话')).toBeInTheDocument();
+    expect(screen.getByText('下午 2:05')).toBeInTheDocument();
+    expect(screen.getByText('我们去湖边吧').parentElement).toHaveClass('childRow');
+    expect(screen.getByText('好呀，出发！').parentElement).toHaveClass('deviceRow');
+  });
+
+  it('loads an older page from the header above the first one, showing its loading state meanwhile', async () => {
+    let releaseOlder!: () => void;
+    const older = new Promise<void>((r) => (releaseOlder = r));
+    const { user, listSpy } = setUp({
+      list: async (_sn, page) => {
+        if (page === 1) return day7;
+        await older;
+        return day7Older;
+      },
+    });
+    await user.click(await screen.findByRole('button', { name: '继续加载更早记录' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('正在加载更早记录');
+    releaseOlder();
+    const earlier = await screen.findByText('早上好');
+    const later = screen.getByText('我们去湖边吧');
+    expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(listSpy).toHaveBeenLastCalledWith('MT1', 2, 30, { date: '2026-03-07', pageToken: 'older' });
+    // That page had no token: the day is complete and the header is empty space.
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '继续加载更早记录' })).not.toBeInTheDocument(),
+    );
+  });
+
+  it('shows another day chosen in the calendar', async () => {
+    const { user, listSpy } = setUp({
+      list: async (_sn, _page, _size, options) => (options?.date === '2026-03-06' ? day6 : day7),
+    });
+    await screen.findByText('好呀，出发！');
+    await user.click(screen.getByRole('button', { name: '日历' }));
+    const sheet = await screen.findByRole('dialog', { name: '选择对话日期' });
+    expect(within(sheet).getByRole('button', { name: '3月7日，4条对话' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await user.click(within(sheet).getByRole('button', { name: '3月6日，2条对话' }));
+    expect(await screen.findByText('昨天的话')).toBeInTheDocument();
+    expect(screen.queryByText('好呀，出发！')).not.toBeInTheDocument();
+    expect(listSpy).toHaveBeenLastCalledWith('MT1', 1, 30, { date: '2026-03-06', pageToken: '' });
+    // The answer's block names no persona: the default name stands.
+    expect(screen.getByRole('heading', { level: 1, name: '阿朵' })).toBeInTheDocument();
+  });
+
+  it('shows a failed first page with its text and "重新加载", never as an empty day', async () => {
+    let fail = true;
+    const { user } = setUp({
+      list: async () => {
+        if (fail) throw new ApiException(500, '服务器开小差了');
+        return day7;
+      },
+    });
+    expect(await screen.findByText('服务器开小差了')).toBeInTheDocument();
+    expect(screen.queryByText('这一天还没有留下对话')).not.toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('好呀，出发！')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty day', { list: async () => answer({ conversations: [] }) }, '这一天还没有留下对话'],
+    [
+      'no device at all',
+      { list: async () => day7, devices: [], props: { deviceSn: '', deviceName: '' } },
+      '暂无设备信息，无法查看对话记录。',
+    ],
+  ])('says so for %s', async (_, options, text) => {
+    setUp(options);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('goes back to the companion tab when nothing can be popped', async () => {
+    const { user, navigator } = setUp({ list: async () => day7 });
+    await screen.findByText('好呀，出发！');
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.go).toHaveBeenCalledWith('/community');
+    expect(await screen.findByText('陪伴页')).toBeInTheDocument();
+  });
+});
