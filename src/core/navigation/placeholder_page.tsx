@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { NavigatorContext } from './navigator_context';
 import styles from './placeholder_page.module.css';
 
@@ -21,7 +21,16 @@ function BackIcon() {
  * Stands at the route of a page that is not open yet: the page's own title, "即将开放", and, on a page
  * that was pushed, a way back.
  */
-export function PlaceholderPage({ title, args }: { title: string; args?: object }) {
+export function PlaceholderPage({
+  title,
+  args,
+  children,
+}: {
+  title: string;
+  args?: object;
+  /** What already works beyond this page, while the page itself is still to come. */
+  children?: ReactNode;
+}) {
   const nav = useContext(NavigatorContext);
   // Whether there was a page under this one when it opened; a tab or the target of a `go` has none.
   const [pushed] = useState(() => nav?.canPop() ?? false);
@@ -34,6 +43,7 @@ export function PlaceholderPage({ title, args }: { title: string; args?: object 
       )}
       <h1 className={styles.title}>{title}</h1>
       <p className={styles.note}>即将开放</p>
+      {children}
     </div>
   );
 }

@@ -8,7 +8,8 @@ export interface IconProps {
   className?: string;
 }
 
-function StrokeIcon({
+/** A 24-unit line icon in the kit's stroke; features draw their own icons on it. */
+export function StrokeIcon({
   size = 24,
   color = 'currentColor',
   className,

@@ -1,32 +1,7 @@
-import type { ReactNode } from 'react';
-import type { IconProps } from '@/shared/widgets/icons';
+import { StrokeIcon, type IconProps } from '@/shared/widgets/icons';
 
 /** The line icons of the settings and account pages, drawn like the shared kit's. */
-function Stroke({
-  size = 24,
-  color = 'currentColor',
-  className,
-  children,
-}: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={className}
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', display: 'block' }}
-    >
-      {children}
-    </svg>
-  );
-}
+const Stroke = StrokeIcon;
 
 export function PersonIcon(props: IconProps) {
   return (
