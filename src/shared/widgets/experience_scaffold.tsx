@@ -79,6 +79,14 @@ export function ExperienceScaffold({
   useEffect(() => {
     refreshRef.current = onRefresh;
   });
+  // The indicator's settle timer must not fire into a page that has gone.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
 
   const setPhaseBoth = (p: RefreshPhase) => {
     phaseRef.current = p;
@@ -95,7 +103,9 @@ export function ExperienceScaffold({
     } finally {
       rawPull.current = 0;
       setPhaseBoth('settling');
-      setTimeout(() => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
         if (phaseRef.current !== 'settling') return;
         setPull(0);
         setPhaseBoth('idle');
