@@ -74,7 +74,15 @@ async function pickBirthday(page: Page, year: number) {
 }
 
 async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
+  // Press where the card rests: right after a pop the page may still be sliding into place.
+  let box = (await target.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const previous = box;
+      box = (await target.boundingBox())!;
+      return box.x === previous.x && box.y === previous.y;
+    })
+    .toBe(true);
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
   await page.mouse.down();
   // The press lasts until the app asks; no fixed wait.

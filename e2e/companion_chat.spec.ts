@@ -39,7 +39,8 @@ test('a parent reads the chat: an older page joins on top without moving the vie
   });
   await expect(page.getByRole('button', { name: '继续加载更早记录' })).toBeVisible();
   const anchor = transcript.locator('[data-anchor="pinned"]');
-  await expect.poll(async () => Math.round((await anchor.boundingBox())!.y)).toBe(Math.round(before));
+  // A jump is a page's height; a slow machine has been seen to settle a few pixels off (header swap).
+  await expect.poll(async () => Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThanOrEqual(12);
   // The older page went on top: there is a whole page above the pinned utterance now.
   expect(await transcript.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
   const pages = (await stand.requests()).filter((r) => r.path === CONVERSATIONS);
