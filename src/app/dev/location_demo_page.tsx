@@ -14,8 +14,8 @@ const button = {
   height: 48,
   borderRadius: 16,
   border: 0,
-  background: '#FF8A3D',
-  color: '#fff',
+  background: 'var(--color-brand-500)',
+  color: 'var(--color-white)',
   fontWeight: 700,
 } as const;
 

@@ -10,7 +10,8 @@ import { authFormControllerProvider } from '../data/auth_providers';
 import { authPaths } from '../domain/auth_paths';
 import { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
 import { loginProblem, phoneDigits, type LoginMode } from './sign_in_form_state';
-import { PasswordField, PhoneField, SignInAgreement, SmsCodeRow } from './sign_in_fields';
+import { PhoneField, SmsCodeRow } from '@/shared/widgets/warm_phone_fields';
+import { PasswordField, SignInAgreement } from './sign_in_fields';
 import styles from './sign_in_pages.module.css';
 import { useSignInSubmit } from './use_sign_in_submit';
 

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { LockIcon, MessageIcon, PhoneIcon } from '@/shared/widgets/icons';
+import { LockIcon } from '@/shared/widgets/icons';
 import { useNavigator } from '@/core/navigation';
 import { profilePaths } from '@/features/profile/domain/profile_paths';
 import { WarmAgreementLine } from '@/shared/widgets/warm_agreement_line';
-import { WarmCodeButton } from '@/shared/widgets/warm_buttons';
 import { WarmTextField, WarmVisibilityToggle } from '@/shared/widgets/warm_text_field';
-import type { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
 import styles from './sign_in_pages.module.css';
 
 interface TextProps {
@@ -13,48 +11,6 @@ interface TextProps {
   onChange: (value: string) => void;
   /** The keyboard's Enter key: "next" before another field, "go" on the last one. */
   enterKeyHint?: 'next' | 'go' | 'done';
-}
-
-export function PhoneField({ value, onChange, enterKeyHint = 'next' }: TextProps) {
-  return (
-    <WarmTextField
-      value={value}
-      onChange={onChange}
-      hint="手机号"
-      icon={<PhoneIcon />}
-      keyboardType="phone"
-      autoComplete="tel"
-      enterKeyHint={enterKeyHint}
-    />
-  );
-}
-
-/** The code input with the button that sends a code to `phone`. */
-export function SmsCodeRow({
-  value,
-  onChange,
-  phone,
-  codeButton,
-  enterKeyHint = 'next',
-}: TextProps & { phone: string; codeButton: ReturnType<typeof useSmsCodeButton> }) {
-  return (
-    <div className={styles.codeRow}>
-      <WarmTextField
-        value={value}
-        onChange={onChange}
-        hint="验证码"
-        icon={<MessageIcon />}
-        keyboardType="number"
-        autoComplete="one-time-code"
-        enterKeyHint={enterKeyHint}
-        className={styles.grow}
-      />
-      <WarmCodeButton
-        label={codeButton.label}
-        onPress={codeButton.enabled ? () => void codeButton.sendCode(phone) : undefined}
-      />
-    </div>
-  );
 }
 
 /**

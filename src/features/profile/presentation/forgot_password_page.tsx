@@ -4,13 +4,14 @@ import { useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { authFormControllerProvider } from '@/features/auth/data/auth_providers';
 import { authPaths } from '@/features/auth/domain/auth_paths';
-import { LockIcon, MessageIcon, PhoneIcon } from '@/shared/widgets/icons';
-import { WarmCodeButton, WarmPrimaryButton } from '@/shared/widgets/warm_buttons';
+import { LockIcon } from '@/shared/widgets/icons';
+import { WarmPrimaryButton } from '@/shared/widgets/warm_buttons';
 import { WarmEntryScaffold, WarmPanel } from '@/shared/widgets/warm_entry_scaffold';
 import { WarmMascotHero } from '@/shared/widgets/warm_mascot_hero';
 import { WarmTextField, WarmVisibilityToggle } from '@/shared/widgets/warm_text_field';
 import { phoneDigits, resetPasswordProblem } from '../domain/account_form_rules';
 import { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
+import { PhoneField, SmsCodeRow } from '@/shared/widgets/warm_phone_fields';
 import styles from './forgot_password_page.module.css';
 
 export interface ForgotPasswordPageProps {
@@ -92,29 +93,8 @@ export function ForgotPasswordPage({ backPath, fallbackPath }: ForgotPasswordPag
       />
       <WarmPanel padding="20px 20px 10px">
         <div className={styles.fields}>
-          <WarmTextField
-            value={phone}
-            onChange={setPhone}
-            hint="手机号"
-            icon={<PhoneIcon />}
-            keyboardType="phone"
-            autoComplete="tel"
-          />
-          <div className={styles.codeRow}>
-            <WarmTextField
-              value={code}
-              onChange={setCode}
-              hint="验证码"
-              icon={<MessageIcon />}
-              keyboardType="number"
-              autoComplete="one-time-code"
-              className={styles.grow}
-            />
-            <WarmCodeButton
-              label={codeButton.label}
-              onPress={codeButton.enabled ? () => void codeButton.sendCode(phone) : undefined}
-            />
-          </div>
+          <PhoneField value={phone} onChange={setPhone} />
+          <SmsCodeRow value={code} onChange={setCode} phone={phone} codeButton={codeButton} />
           <NewPasswordField hint="新密码" value={password} onChange={setPassword} />
           <NewPasswordField hint="确认新密码" value={confirmation} onChange={setConfirmation} />
         </div>
