@@ -1,3 +1,4 @@
+import { MonthPager } from '@/shared/widgets/month_pager';
 import { useMemo, useRef, useState } from 'react';
 import { showBottomSheet } from '@/core/navigation';
 import { cx } from '@/core/ui/class_names';
@@ -19,28 +20,6 @@ export interface GrowthDiaryDatePickerOptions {
 
 export interface GrowthDiaryDatePickerSheetProps extends GrowthDiaryDatePickerOptions {
   onClose: (day: CalendarDay | null) => void;
-}
-
-function MonthArrow({
-  direction,
-  enabled,
-  onTap,
-}: {
-  direction: 'left' | 'right';
-  enabled: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={cx(styles.monthArrow, !enabled && styles.monthArrowDisabled)}
-      aria-label={direction === 'left' ? '上个月' : '下个月'}
-      disabled={!enabled}
-      onClick={onTap}
-    >
-      <ChevronGlyph direction={direction} size={18} />
-    </button>
-  );
 }
 
 function DayCell({
@@ -112,19 +91,19 @@ export function GrowthDiaryDatePickerSheet({
         </button>
       </div>
       <div className={styles.panel}>
-        <div className={styles.monthRow}>
-          <MonthArrow
-            direction="left"
-            enabled={calendar.canGoPrevious(visibleMonth)}
-            onTap={() => setVisibleMonth((m) => calendar.shiftMonth(m, -1))}
-          />
-          <h3 className={styles.month}>{`${visibleMonth.year}年${visibleMonth.month}月`}</h3>
-          <MonthArrow
-            direction="right"
-            enabled={calendar.canGoNext(visibleMonth)}
-            onTap={() => setVisibleMonth((m) => calendar.shiftMonth(m, 1))}
-          />
-        </div>
+        <MonthPager
+          title={`${visibleMonth.year}年${visibleMonth.month}月`}
+          canGoPrevious={calendar.canGoPrevious(visibleMonth)}
+          canGoNext={calendar.canGoNext(visibleMonth)}
+          onShift={(delta) => setVisibleMonth((m) => calendar.shiftMonth(m, delta))}
+          arrowIcon={(direction) => <ChevronGlyph direction={direction} size={18} />}
+          classes={{
+            row: styles.monthRow,
+            title: styles.month,
+            arrow: styles.monthArrow,
+            arrowDisabled: styles.monthArrowDisabled,
+          }}
+        />
         <div className={styles.grid} aria-hidden="true">
           {WEEKDAYS.map((w) => (
             <span key={w} className={styles.weekday}>

@@ -1,3 +1,4 @@
+import { MonthPager } from '@/shared/widgets/month_pager';
 import { useMemo, useRef, useState } from 'react';
 import { showBottomSheet } from '@/core/navigation';
 import { cx } from '@/core/ui/class_names';
@@ -27,28 +28,6 @@ function Chevron({ direction }: { direction: 'left' | 'right' }) {
         strokeLinejoin="round"
       />
     </svg>
-  );
-}
-
-function MonthArrowButton({
-  direction,
-  enabled,
-  onTap,
-}: {
-  direction: 'left' | 'right';
-  enabled: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={cx(styles.monthArrow, !enabled && styles.monthArrowDisabled)}
-      aria-label={direction === 'left' ? '上个月' : '下个月'}
-      disabled={!enabled}
-      onClick={onTap}
-    >
-      <Chevron direction={direction} />
-    </button>
   );
 }
 
@@ -128,19 +107,19 @@ export function CompanionChatCalendarSheet({
         </button>
       </div>
       <div className={styles.card}>
-        <div className={styles.monthRow}>
-          <MonthArrowButton
-            direction="left"
-            enabled={calendar.canGoPrevious(visibleMonth)}
-            onTap={() => setVisibleMonth((m) => calendar.shiftMonth(m, -1))}
-          />
-          <h3 className={styles.month}>{monthTitle}</h3>
-          <MonthArrowButton
-            direction="right"
-            enabled={calendar.canGoNext(visibleMonth)}
-            onTap={() => setVisibleMonth((m) => calendar.shiftMonth(m, 1))}
-          />
-        </div>
+        <MonthPager
+          title={monthTitle}
+          canGoPrevious={calendar.canGoPrevious(visibleMonth)}
+          canGoNext={calendar.canGoNext(visibleMonth)}
+          onShift={(delta) => setVisibleMonth((m) => calendar.shiftMonth(m, delta))}
+          arrowIcon={(direction) => <Chevron direction={direction} />}
+          classes={{
+            row: styles.monthRow,
+            title: styles.month,
+            arrow: styles.monthArrow,
+            arrowDisabled: styles.monthArrowDisabled,
+          }}
+        />
         <div className={styles.weekdays} aria-hidden="true">
           {WEEKDAYS.map((w) => (
             <span key={w}>{w}</span>
