@@ -29,7 +29,8 @@ test('a parent reads the chat: an older page joins on top without moving the vie
 
   // Hold the older page back a moment, so the view can be pinned while it is on its way.
   await stand.fail({ method: 'GET', path: CONVERSATIONS, delayMs: 1200, times: 1 });
-  await transcript.evaluate((el) => el.scrollTo({ top: 0 }));
+  // The transcript is laid out from its bottom: its offset is 0 at the end and negative above.
+  await transcript.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
   await expect(page.getByRole('status')).toHaveText('正在加载更早记录');
   const before = await transcript.evaluate((el) => {
     const top = el.getBoundingClientRect().top;
@@ -42,7 +43,9 @@ test('a parent reads the chat: an older page joins on top without moving the vie
   // A jump is a page's height; a slow machine has been seen to settle a few pixels off (header swap).
   await expect.poll(async () => Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThanOrEqual(12);
   // The older page went on top: there is a whole page above the pinned utterance now.
-  expect(await transcript.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
+  expect(await transcript.evaluate((el) => el.scrollHeight - el.clientHeight + el.scrollTop)).toBeGreaterThan(
+    2000,
+  );
   const pages = (await stand.requests()).filter((r) => r.path === CONVERSATIONS);
   expect(pages.map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['1', '2']);
   expect(new URLSearchParams(pages[1]!.query).get('page_token')).not.toBe('');

@@ -6,12 +6,13 @@
 // "longtask") of the scrolling, older-page loads included. Target: 60 fps, no long task over 50 ms.
 //
 //   npm run bench:chat   (optional: BENCH_CHAT_DIST, BENCH_CHAT_PAGES, BENCH_CHAT_CPU, BENCH_CHAT_PROFILE,
+//                         BENCH_CHAT_TRACE,
 //                         CHROMIUM_PATH)
 //
 // The functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,8 @@ const OLDER_PAGES = Number(process.env.BENCH_CHAT_PAGES || 6);
 const CPU_RATE = Number(process.env.BENCH_CHAT_CPU || 4);
 /** With BENCH_CHAT_PROFILE=1 the build is left readable and the script time per function is printed. */
 const PROFILE = Boolean(process.env.BENCH_CHAT_PROFILE);
+/** With BENCH_CHAT_TRACE=1 the renderer's main-thread time is printed by kind of work (style, layout, paint...). */
+const TRACE = Boolean(process.env.BENCH_CHAT_TRACE);
 const DEVICE_SN = 'MT2024000123';
 const TARGET_FPS = 60;
 const LONG_TASK_LIMIT_MS = 50;
@@ -115,7 +118,8 @@ const TRANSCRIPT = '[data-testid="chat-transcript"]';
 const scrollerState = (page) =>
   page.evaluate((selector) => {
     const s = document.querySelector(selector);
-    return { fromTop: Math.round(s.scrollTop), height: s.scrollHeight };
+    // The transcript is laid out from its bottom: its offset is 0 at the end and negative above.
+    return { fromTop: Math.round(s.scrollHeight - s.clientHeight + s.scrollTop), height: s.scrollHeight };
   }, TRANSCRIPT);
 
 const record = (page, on) =>
@@ -173,6 +177,28 @@ function printProfile(profile) {
     for (const [k, v] of [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
       console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
   }
+}
+
+/** Main-thread time of the page's renderer by trace event name (own time, nested events subtracted). */
+function printTrace(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const complete = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  for (const e of complete) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur / 1000);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000);
+    stack.push(e);
+  }
+  console.log('--- main thread by event (own time)');
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
 async function main() {
@@ -264,6 +290,11 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    if (TRACE) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'],
+      });
+    }
     const start = await scrollerState(page);
     // Reading back through the day: a long fling through the newest page first.
     await measure('flicks through the newest page', () => flicks(5, 520, 220, 450));
@@ -272,7 +303,7 @@ async function main() {
       // the older page is fetched, parsed and put on top while the gesture runs.
       await page.evaluate((selector) => {
         const s = document.querySelector(selector);
-        s.scrollTop = 1500;
+        s.scrollTop = 1500 - (s.scrollHeight - s.clientHeight);
       }, TRANSCRIPT);
       await page.waitForTimeout(800);
       const before = await scrollerState(page);
@@ -289,6 +320,11 @@ async function main() {
     }
     const end = await scrollerState(page);
     if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
+    if (TRACE) {
+      const trace = await browser.stopTracing();
+      writeFileSync(join(tmpdir(), 'morvik_bench_chat_trace.json'), trace);
+      printTrace(JSON.parse(String(trace)));
+    }
     const all = summarise(frames, longTasks);
 
     const ms = (v) => `${v.toFixed(1)} ms`;

@@ -9,6 +9,11 @@ export interface SpinnerProps {
   /** Accessible name of the indicator. */
   label?: string;
   className?: string;
+  /**
+   * The arc grows and shrinks as it turns. Off, the spinner only turns, which the compositor draws
+   * alone: for spinners inside long scrolling content, which would be repainted every frame.
+   */
+  breathing?: boolean;
 }
 
 /** An indeterminate circular progress indicator. */
@@ -18,6 +23,7 @@ export function Spinner({
   color = 'var(--color-brand-500)',
   label = '加载中',
   className,
+  breathing = true,
 }: SpinnerProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
@@ -30,7 +36,7 @@ export function Spinner({
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle
-          className={styles.arc}
+          className={breathing ? styles.arc : undefined}
           cx={size / 2}
           cy={size / 2}
           r={r}

@@ -1,6 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
 import { devicesProvider } from '@/features/device/data/device_providers';
@@ -62,12 +60,7 @@ function setUp({
   props?: { deviceSn: string; deviceName: string };
 }) {
   const listSpy = vi.fn(list);
-  const ui: ReactNode = (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
-      <CompanionChatPage {...props} />
-    </VirtuosoMockContext.Provider>
-  );
-  const page = renderPage(ui, {
+  const page = renderPage(<CompanionChatPage {...props} />, {
     initialLocation: '/companion-chat',
     routes: { '/community': <p>陪伴页</p> },
     overrides: [
@@ -81,12 +74,32 @@ function setUp({
   return { ...page, listSpy };
 }
 
-// The list moves its scroller by what it put on top; jsdom has no scrollBy.
-beforeAll(() => {
-  Element.prototype.scrollBy ??= function scrollBy(this: Element, options?: ScrollToOptions | number) {
-    if (typeof options === 'object') this.scrollTop += options.top ?? 0;
-  } as Element['scrollBy'];
-});
+/** An IntersectionObserver the test moves by hand: `intersect` says whether a target is within reach. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static intersect(el: Element, isIntersecting: boolean, height = 0) {
+    for (const io of FakeIntersectionObserver.all.filter((o) => o.targets.has(el))) {
+      const entry = { target: el, isIntersecting, boundingClientRect: { height } };
+      io.callback([entry as unknown as IntersectionObserverEntry], io as unknown as IntersectionObserver);
+    }
+  }
+}
 
 describe('CompanionChatPage', () => {
   it('opens the latest day: the persona in the header, the device on the left, the child on the right', async () => {
@@ -115,12 +128,63 @@ describe('CompanionChatPage', () => {
     releaseOlder();
     const earlier = await screen.findByText('早上好');
     const later = screen.getByText('我们去湖边吧');
-    expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // The transcript is laid out from its bottom, its elements newest first: the older line comes
+    // after the later one in the document and shows above it.
+    expect(later.compareDocumentPosition(earlier) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(listSpy).toHaveBeenLastCalledWith('MT1', 2, 30, { date: '2026-03-07', pageToken: 'older' });
     // That page had no token: the day is complete and the header is empty space.
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: '继续加载更早记录' })).not.toBeInTheDocument(),
     );
+  });
+
+  describe('on a long day', () => {
+    const longDay = answer({
+      device: { name: '阿朵' },
+      conversations: [
+        {
+          conversation_id: 'long',
+          messages: Array.from({ length: 120 }, (_, i) =>
+            message(i % 2 ? 'downlink' : 'uplink', `第${i}句`, at(7, 9, 0) + i * 1000),
+          ),
+        },
+      ],
+    });
+    const blockOf = (text: string) => screen.getByText(text).closest('[data-block]')!;
+    const block = (key: string) => document.querySelector(`[data-block="base#${key}"]`)!;
+
+    beforeEach(() => {
+      FakeIntersectionObserver.all = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('draws the rows at the end at once and the others as they come near, keeping their space meanwhile', async () => {
+      setUp({ list: async () => longDay });
+      expect(await screen.findByText('第119句')).toBeInTheDocument();
+      // The opening screens are drawn; the day's start is empty space of its estimated height.
+      expect(screen.queryByText('第0句')).not.toBeInTheDocument();
+      const first = block('0');
+      expect(first).toBeEmptyDOMElement();
+      expect((first as HTMLElement).style.height).toMatch(/^\d+px$/);
+
+      FakeIntersectionObserver.intersect(first, true);
+      expect(await screen.findByText('第0句')).toBeInTheDocument();
+      expect(blockOf('第0句')).toBe(first);
+    });
+
+    it('gives the rows of a block far away back, keeping the height it had', async () => {
+      setUp({ list: async () => longDay });
+      await screen.findByText('第119句');
+      const last = blockOf('第119句');
+      FakeIntersectionObserver.intersect(last, false, 333);
+      await waitFor(() => expect(screen.queryByText('第119句')).not.toBeInTheDocument());
+      expect(last).toBeEmptyDOMElement();
+      expect((last as HTMLElement).style.height).toBe('333px');
+      // Coming near again, it is drawn again.
+      FakeIntersectionObserver.intersect(last, true);
+      expect(await screen.findByText('第119句')).toBeInTheDocument();
+    });
   });
 
   it('shows another day chosen in the calendar', async () => {
