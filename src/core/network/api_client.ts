@@ -34,10 +34,12 @@ const loggingHooks: HttpHooks = {
     apiDebugLog('REQUEST', request.method, request.address, null, payload);
   },
   response: (request, response) => {
-    apiDebugLog('RESPONSE', request.method, request.address, response.status, {
-      response_headers: compactHeaders(response.headers),
+    const headers = compactHeaders(response.headers);
+    // The answer is read for the log when the console writes it; nothing changes a parsed answer.
+    apiDebugLog('RESPONSE', request.method, request.address, response.status, () => ({
+      response_headers: headers,
       body: safePayload(response.data),
-    });
+    }));
   },
   error: (error) => {
     const payload: Record<string, unknown> = {};

@@ -51,9 +51,10 @@ export function apiDebugLog(
   method: string,
   address: string,
   status: number | null,
-  payload: object,
+  payload: object | (() => object),
 ) {
   const head = `[Morvik API][${kind}] ${method.toUpperCase()} ${address}${status === null ? '' : ` -> ${status}`}`;
   debugLog(head);
-  debugLog(JSON.stringify(payload, null, 2));
+  // Built when the console gets to it: a page of answers takes a while to pretty-print.
+  debugLog(() => JSON.stringify(typeof payload === 'function' ? payload() : payload, null, 2));
 }

@@ -244,8 +244,8 @@ export class CompanionChatController {
       );
       return;
     }
-    chatPagingLog(`pageData.next page=${pageNumber} ${conversationListDebug(answer.conversations)}`);
-    chatPagingLog(`pageData.before older=${conversationListDebug(s.olderConversations)}`);
+    chatPagingLog(() => `pageData.next page=${pageNumber} ${conversationListDebug(answer.conversations)}`);
+    chatPagingLog(() => `pageData.before older=${conversationListDebug(s.olderConversations)}`);
     const olderPages = [...s.olderPages, answer.conversations];
     const olderConversations = [...s.olderConversations, ...answer.conversations];
     this.set({
@@ -259,7 +259,7 @@ export class CompanionChatController {
         s.chatDates,
       ),
     });
-    chatPagingLog(`pageData.after older=${conversationListDebug(olderConversations)}`);
+    chatPagingLog(() => `pageData.after older=${conversationListDebug(olderConversations)}`);
     chatPagingLog(
       `loadMore.apply selected=${this.selectedDayKey} visible=${chatDayKey(s.selectedDate)}` +
         ` total=${olderConversations.length + s.baseConversations.length}` +

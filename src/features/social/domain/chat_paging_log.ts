@@ -6,8 +6,9 @@ import { effectiveTime } from './chat_transcript';
  * The device chat's paging log: one "[Morvik ChatPaging] " line per event with labelled values,
  * so a day that pages wrongly on a phone can be followed from its console.
  */
-export function chatPagingLog(event: string): void {
-  debugLog(`[Morvik ChatPaging] ${event}`);
+/** A paging log line; given as a function, it is built only when the console writes it. */
+export function chatPagingLog(event: string | (() => string)): void {
+  debugLog(typeof event === 'function' ? () => `[Morvik ChatPaging] ${event()}` : `[Morvik ChatPaging] ${event}`);
 }
 
 /** Where a scrolling list stands, in px. */

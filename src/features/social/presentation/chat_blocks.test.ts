@@ -34,7 +34,6 @@ describe('pageBlocks', () => {
       ['older2#2', 3],
     ]);
     expect(blocks[2]!.estimatedHeight).toBe(3 * (BUBBLE_GAP + 48));
-    expect(blocks[2]!.newestFirst.map((i) => i.key)).toEqual(['第26句', '第25句', '第24句']);
     expect(blocks.flatMap((b) => b.items)).toEqual(items);
   });
 

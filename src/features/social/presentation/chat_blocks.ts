@@ -10,8 +10,6 @@ export const BLOCK_ROWS = 12;
 export interface ChatBlock {
   readonly key: string;
   readonly items: readonly ChatRenderItem[];
-  /** The rows in reverse, as a list laid out from its bottom holds them. */
-  readonly newestFirst: readonly ChatRenderItem[];
   /** Height the block is given until its rows exist and have been laid out (px). */
   readonly estimatedHeight: number;
 }
@@ -47,7 +45,6 @@ export function pageBlocks(
     blocks.push({
       key: `${pageKey}#${start / size}`,
       items: slice,
-      newestFirst: [...slice].reverse(),
       estimatedHeight: slice.reduce((sum, item) => sum + estimateRowHeight(item), 0),
     });
   }

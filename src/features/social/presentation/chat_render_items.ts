@@ -32,7 +32,8 @@ export type ChatRenderItem =
 export interface SectionItems {
   readonly items: readonly ChatRenderItem[];
   readonly groups: readonly CompanionConversation[];
-  readonly logLines: readonly string[];
+  /** Its paging log lines; those given as functions are built when the console writes them. */
+  readonly logLines: readonly (string | (() => string))[];
 }
 
 function sectionItems(section: CompanionConversation, prefix: string): ChatRenderItem[] {
@@ -70,8 +71,8 @@ export function pageItems(
   const items = regrouped.conversations.flatMap((section, i) =>
     sectionItems(section, `${pageKey}/${i}:${section.id}`),
   );
-  const logLines = regrouped.logLine ? [regrouped.logLine] : [];
-  logLines.push(
+  const logLines: (string | (() => string))[] = regrouped.logLine ? [regrouped.logLine] : [];
+  logLines.push(() =>
     `render.items section=${label} groups=${regrouped.conversations.length} items=${items.length}` +
       ` loader=false hasMore=false order=${regrouped.conversations.map(conversationDebugId).join('>')}`,
   );

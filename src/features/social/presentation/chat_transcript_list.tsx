@@ -49,31 +49,28 @@ function PagingHeader({ hasMore, loading, onLoadMore }: PagingHeaderProps) {
 }
 
 /**
- * How far the reader is from the top of the day, in px. The list is laid out from its bottom, so
- * its scroll offset is 0 at the newest row and negative above it.
+ * Reports the distance from the top on every scroll change, and hands out the list's metrics for
+ * logs: those of its last scroll, so that a log line never makes the browser lay out new rows ahead
+ * of their frame.
  */
-function distanceFromTop(scroller: HTMLElement): number {
-  return Math.max(0, scroller.scrollHeight - scroller.clientHeight + scroller.scrollTop);
-}
-
-/** Reports the distance from the top on every scroll change, and hands out the list's metrics for logs. */
 function useScrollReports(
   scroller: HTMLElement | null,
   onScrollChange: (distanceFromTop: number) => void,
   bindScrollMetrics: (read: () => ScrollMetrics | null) => void,
 ): () => ScrollMetrics | null {
-  const read = useCallback((): ScrollMetrics | null => {
-    if (!scroller) return null;
-    return {
-      offset: distanceFromTop(scroller),
-      min: 0,
-      max: Math.max(0, scroller.scrollHeight - scroller.clientHeight),
-    };
-  }, [scroller]);
+  const last = useRef<ScrollMetrics | null>(null);
+  const read = useCallback((): ScrollMetrics | null => (scroller ? last.current : null), [scroller]);
   useEffect(() => {
     if (!scroller) return;
+    const measure = () => {
+      const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      const offset = Math.max(0, max + scroller.scrollTop);
+      last.current = { offset, min: 0, max };
+      return offset;
+    };
+    measure();
     bindScrollMetrics(read);
-    const onScroll = () => onScrollChange(distanceFromTop(scroller));
+    const onScroll = () => onScrollChange(measure());
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
@@ -246,7 +243,7 @@ interface BlockViewProps {
 const BlockView = memo(function BlockView({ block, drawn, height, register }: BlockViewProps) {
   const ref = useCallback((el: HTMLDivElement | null) => register(block.key, el), [register, block.key]);
   if (!drawn) {
-    return <div ref={ref} data-block={block.key} className={styles.blockWaiting} style={{ height }} />;
+    return <div ref={ref} data-block={block.key} style={{ height }} />;
   }
   return (
     <div
@@ -255,7 +252,7 @@ const BlockView = memo(function BlockView({ block, drawn, height, register }: Bl
       className={styles.block}
       style={{ containIntrinsicSize: `auto ${height}px` }}
     >
-      {block.newestFirst.map((item) => (
+      {block.items.map((item) => (
         <ChatRow key={item.key} item={item} />
       ))}
     </div>
@@ -267,9 +264,8 @@ const BlockView = memo(function BlockView({ block, drawn, height, register }: Bl
  * come in blocks; a block is drawn when it comes near the screen, so putting a page of hundreds of
  * rows on top costs no more than a few empty boxes.
  *
- * The list is laid out from its bottom up (its elements run newest first): it opens at its end, and
- * whatever goes on above what is on screen, an older page or a block getting its real height, moves
- * nothing on screen and nothing below.
+ * The list is laid out from its bottom up: it opens at its end, and whatever goes on above what is
+ * on screen, an older page or a block getting its real height, moves nothing on screen.
  */
 export function ChatTranscript({
   state,
@@ -301,7 +297,6 @@ export function ChatTranscript({
       olderSections: olderRows.map((rows) => rows.section),
       olderItemCount: olderRows.reduce((n, rows) => n + rows.section.items.length, 0),
       blocks: [...olderBlocks, ...baseRows.blocks],
-      newestFirst: [...olderBlocks, ...baseRows.blocks].reverse(),
     };
   }, [base, state.olderPages]);
 
@@ -312,14 +307,18 @@ export function ChatTranscript({
   const hasMore = page.nextPageToken !== '';
   useEffect(() => {
     const { baseSection, olderSections, olderItemCount } = built;
+    const { olderConversations, loadingMore } = state;
+    const scroll = scrollMetricsDebug(metrics());
     chatPagingLog(
-      `render.sections olderPages=${olderSections.length} olderFlat=${conversationListDebug(state.olderConversations)}` +
+      () =>
+        `render.sections olderPages=${olderSections.length} olderFlat=${conversationListDebug(olderConversations)}` +
         ` baseGroups=${conversationListDebug(baseSection.groups)} olderItems=${olderItemCount}` +
-        ` baseItems=${baseSection.items.length} hasMore=${hasMore} loading=${state.loadingMore} ${scrollMetricsDebug(metrics())}`,
+        ` baseItems=${baseSection.items.length} hasMore=${hasMore} loading=${loadingMore} ${scroll}`,
     );
     chatPagingLog(
-      `render.items section=olderPaged pages=${olderSections.length} items=${olderItemCount}` +
-        ` hasMore=${hasMore} loading=${state.loadingMore}` +
+      () =>
+        `render.items section=olderPaged pages=${olderSections.length} items=${olderItemCount}` +
+        ` hasMore=${hasMore} loading=${loadingMore}` +
         ` pageOrders=${olderSections.map((s) => conversationListDebug(s.groups)).join(' || ')}`,
     );
     // Written once per build of the sections, not for every change of the paging flags.
@@ -333,17 +332,19 @@ export function ChatTranscript({
       style={avatarProperty}
       data-testid="chat-transcript"
     >
-      <div className={styles.footer} />
-      {built.newestFirst.map((block) => (
-        <BlockView
-          key={block.key}
-          block={block}
-          drawn={drawn === null || drawn.has(block.key)}
-          height={heightOf(block.key) ?? block.estimatedHeight}
-          register={register}
-        />
-      ))}
-      <PagingHeader hasMore={hasMore} loading={state.loadingMore} onLoadMore={onLoadMore} />
+      <div className={styles.transcriptContent}>
+        <PagingHeader hasMore={hasMore} loading={state.loadingMore} onLoadMore={onLoadMore} />
+        {built.blocks.map((block) => (
+          <BlockView
+            key={block.key}
+            block={block}
+            drawn={drawn === null || drawn.has(block.key)}
+            height={heightOf(block.key) ?? block.estimatedHeight}
+            register={register}
+          />
+        ))}
+        <div className={styles.footer} />
+      </div>
     </div>
   );
 }

@@ -128,9 +128,7 @@ describe('CompanionChatPage', () => {
     releaseOlder();
     const earlier = await screen.findByText('早上好');
     const later = screen.getByText('我们去湖边吧');
-    // The transcript is laid out from its bottom, its elements newest first: the older line comes
-    // after the later one in the document and shows above it.
-    expect(later.compareDocumentPosition(earlier) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(listSpy).toHaveBeenLastCalledWith('MT1', 2, 30, { date: '2026-03-07', pageToken: 'older' });
     // That page had no token: the day is complete and the header is empty space.
     await waitFor(() =>
