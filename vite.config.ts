@@ -57,16 +57,19 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * The splash page's decision begun ahead (first: its session check waits for nothing else), the
- * router app, the page it starts on with the app-wide notices, and the page a stored session leads to.
- */
-const FIRST_PAGES = [
-  '/src/features/bootstrap/data/destination_head_start.ts',
+/** The entry: the stored consent and, with it, the session check, begun before React is there. */
+const ENTRY_MODULE = '/src/main.tsx';
+/** React and the app's root with the consent gate: every start needs them at once. */
+const ROOT_MODULE = '/src/app/mount_app.tsx';
+/** The splash page's decision, begun by the entry as soon as this code has arrived. */
+const SESSION_CHECK_MODULE = '/src/features/bootstrap/data/destination_head_start.ts';
+/** The router app with what its first frame shows: the splash page and the app-wide notices. */
+const ROUTER_MODULES = [
   '/src/app/router/router_app.tsx',
   '/src/features/bootstrap/presentation/splash_page.tsx',
   '/src/features/diy/presentation/diy_generation_notices.tsx',
 ];
+/** The page a stored session leads to. */
 const SIGNED_IN_PAGE = '/src/features/home/presentation/home_page.tsx';
 
 /** Where the browser build keeps the consent ("true" once given) and the session token. */
@@ -76,10 +79,13 @@ const TOKEN_KEY = 'morvik.track.token';
 type PreloadLink = Record<string, string>;
 
 /**
- * Lets index.html fetch the splash page with its data layer (and, for a stored session, the home
- * page) beside the entry, instead of after the entry has run and asked for them. Only once consent
- * has been given: a first start shows the consent page, and chunks it does not need would share the
- * network with the entry.
+ * Lets index.html fetch the start-up chunks beside the entry, instead of after the entry has run
+ * and asked for them. The app's root comes as a module script of its own, so the page's load (and
+ * the browser's favicon fetch, which waits for it) comes after the first screen's code, not in the
+ * middle of its download. The session check, the router and its first pages only once consent has
+ * been given: a first start shows the consent page, and chunks it does not need would share the
+ * network with it. The router's chunks are asked for once the session check's has arrived: the
+ * check's requests go out that much sooner, and the router is not needed before React is there.
  */
 function preloadFirstPage(): Plugin {
   let config: ResolvedConfig;
@@ -108,30 +114,57 @@ function preloadFirstPage(): Plugin {
           return found;
         };
         const chunkOf = (module: string) => {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
           if (!chunk) throw new Error(`no chunk for ${module}`);
           return chunk.fileName;
         };
+        const url = (file: string) => `${config.base}${file}`;
         // The entry and what it imports are fetched by the page already.
         const entry = closure(
           chunks.filter((c) => c.isEntry).map((c) => c.fileName),
           new Set(),
         );
+        const rootChunk = chunkOf(ROOT_MODULE);
+        const root = closure([rootChunk], entry);
+        // The session check is begun before React has arrived: React in its chunks or the entry's
+        // would make the check wait for it.
+        const beforeReact = new Set([...entry, ...closure([chunkOf(SESSION_CHECK_MODULE)], new Set())]);
+        const withReact = [...beforeReact].filter((name) =>
+          byName.get(name)?.moduleIds.some((id) => /[\\/]node_modules[\\/]react(?:-dom)?[\\/]/.test(id)),
+        );
+        if (withReact.length > 0)
+          throw new Error(`React is in the entry's or the session check's chunks: ${withReact.join(', ')}`);
         const linksOf = (scripts: ReadonlySet<string>): PreloadLink[] => [
-          ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `${config.base}${file}` })),
+          ...[...scripts].map((file) => ({ rel: 'modulepreload', href: url(file) })),
           // Fetched, not applied: a page's styles must not hold back the first paint.
           ...[...scripts]
             .flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
-            .map((file) => ({ rel: 'preload', as: 'style', href: `${config.base}${file}` })),
+            .map((file) => ({ rel: 'preload', as: 'style', href: url(file) })),
         ];
-        const first = closure(FIRST_PAGES.map(chunkOf), entry);
-        const signedIn = closure([chunkOf(SIGNED_IN_PAGE)], new Set([...entry, ...first]));
+        const check = closure([chunkOf(SESSION_CHECK_MODULE)], new Set([...entry, ...root]));
+        const router = closure(ROUTER_MODULES.map(chunkOf), new Set([...entry, ...root, ...check]));
+        const signedIn = closure(
+          [chunkOf(SIGNED_IN_PAGE)],
+          new Set([...entry, ...root, ...check, ...router]),
+        );
         return {
           html: stylesAfterContent(html),
           tags: [
             {
               tag: 'script',
-              children: preloadScript(linksOf(first), linksOf(signedIn)),
+              attrs: { type: 'module', crossorigin: '', src: url(rootChunk) },
+              injectTo: 'head',
+            },
+            ...linksOf(root)
+              .filter((link) => link.href !== url(rootChunk))
+              .map((attrs) => ({
+                tag: 'link',
+                attrs: { ...attrs, crossorigin: '' },
+                injectTo: 'head' as const,
+              })),
+            {
+              tag: 'script',
+              children: preloadScript(linksOf(check), linksOf(router), linksOf(signedIn)),
               injectTo: 'head',
             },
           ],
@@ -141,14 +174,15 @@ function preloadFirstPage(): Plugin {
   };
 }
 
-function preloadScript(first: PreloadLink[], signedIn: PreloadLink[]): string {
+function preloadScript(check: PreloadLink[], router: PreloadLink[], signedIn: PreloadLink[]): string {
   const store = 'localStorage';
   return (
     `try{if(${store}.getItem(${JSON.stringify(CONSENT_KEY)})==="true"){` +
-    `const add=(links)=>{for(const a of links){const l=document.createElement("link");` +
-    `Object.assign(l,a);l.crossOrigin="";document.head.append(l)}};` +
-    `add(${JSON.stringify(first)});` +
-    `if(${store}.getItem(${JSON.stringify(TOKEN_KEY)})!==null)add(${JSON.stringify(signedIn)})}}catch(e){}`
+    `const add=(links,then)=>{let n=links.length;if(then&&n===0)then();` +
+    `for(const a of links){const l=document.createElement("link");Object.assign(l,a);l.crossOrigin="";` +
+    `if(then)l.onload=l.onerror=()=>{if(--n===0)then()};document.head.append(l)}};` +
+    `const signedIn=${store}.getItem(${JSON.stringify(TOKEN_KEY)})!==null;` +
+    `add(${JSON.stringify(check)},()=>{add(${JSON.stringify(router)});if(signedIn)add(${JSON.stringify(signedIn)})})}}catch(e){}`
   );
 }
 
@@ -166,14 +200,88 @@ function stylesAfterContent(html: string): string {
   return head.replace('</body>', `${sheets.map((tag) => `  ${tag}\n`).join('')}</body>`);
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The modules `roots` import statically, themselves included. */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const stack = [...roots];
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    if (found.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    found.add(id);
+    stack.push(...info.importedIds);
+  }
+  return found;
+}
+
+/**
+ * The start-up code in a handful of chunks instead of dozens: a phone on a slow network keeps only a
+ * few connections to the server, and each further small chunk waits for one of them. What the entry
+ * imports stays together in "boot" (left to itself, the bundler would split it once other chunks are
+ * named), and with it the few modules the app's root and the session check share, so neither waits
+ * for the other's download. Every other module start-up runs goes with the first chunk that needs
+ * it: the app's root (React and the consent gate), the session check, the router with its first
+ * frame, or the page a stored session leads to. Returns the chunk groups and the plugin that forgets
+ * the grouping of an earlier build.
+ */
+function startupChunks() {
+  const path = (module: string) => fileURLToPath(new URL(`.${module}`, import.meta.url));
+  let names: Map<string, string> | null = null;
+  const nameModules = (graph: ModuleGraph) => {
+    const main = path(ENTRY_MODULE);
+    const entry = staticClosure(graph, [main]);
+    const root = staticClosure(graph, [path(ROOT_MODULE)]);
+    const check = staticClosure(graph, [path(SESSION_CHECK_MODULE)]);
+    const router = staticClosure(graph, ROUTER_MODULES.map(path));
+    const signedIn = staticClosure(graph, [path(SIGNED_IN_PAGE)]);
+    const out = new Map<string, string>();
+    for (const id of new Set([...entry, ...root, ...check, ...router, ...signedIn])) {
+      if (id === main) continue;
+      if (entry.has(id) || (root.has(id) && check.has(id))) out.set(id, 'boot');
+      else if (root.has(id)) out.set(id, 'app_root');
+      else if (check.has(id)) out.set(id, 'session_check');
+      else if (router.has(id)) out.set(id, 'router_app');
+      else out.set(id, 'home_page');
+    }
+    return out;
+  };
+  const groups = [
+    {
+      name: (id: string, graph: ModuleGraph) => (names ??= nameModules(graph)).get(id) ?? null,
+      debugName: 'startup chunks',
+      // Exactly the modules named: a chunk never takes in what another one holds.
+      includeDependenciesRecursively: false,
+    },
+  ];
+  const plugin: Plugin = {
+    name: 'morvik:startup-chunks',
+    apply: 'build',
+    buildStart() {
+      names = null;
+    },
+  };
+  return { groups, plugin };
+}
+
+const startup = startupChunks();
+
 export default defineConfig({
-  plugins: [react(), preloadFirstPage(), precompress()],
+  plugins: [react(), startup.plugin, preloadFirstPage(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: startup.groups } } },
+  },
   // `npm run dev` talks to the stand-in server started with `npm run serve`.
   server: {
     host: '127.0.0.1',

@@ -103,11 +103,9 @@ test.describe('sign-in and start-up', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await page.waitForLoadState('networkidle');
-    const pages = scripts.map((s) => s.split('/').pop() ?? '').filter((s) => /_page-/.test(s));
-    expect(pages.map((p) => p.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
-      'login_page',
-      'register_page',
-      'splash_page',
-    ]);
+    const names = scripts.map((s) => (s.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''));
+    // The splash page comes in the router's chunk, which every start fetches; no other page yet.
+    expect(names).toContain('router_app');
+    expect(names.filter((name) => /_page$/.test(name)).sort()).toEqual(['login_page', 'register_page']);
   });
 });

@@ -7,17 +7,23 @@ let routerApp: Promise<RouterAppModule> | null = null;
 let loadedRouterApp: RouterAppModule | null = null;
 /** Settles once the first splash page's session check has gone out (or could not be begun). */
 let sessionCheckBegun: Promise<void> = Promise.resolve();
+/** Whether a session was stored when the app started (false without consent). */
+let sessionStored: Promise<boolean> = Promise.resolve(false);
 
 /**
  * The router app's code together with the pages of its first frame, so the router mounts without
- * suspending. Fetched once; a failed fetch is tried again on the next call. Its code runs after the
- * session check has gone out: the check waits on the network, the router on the processor.
+ * suspending, and with a stored session the page it leads to. Fetched once; a failed fetch is tried
+ * again on the next call. Its code runs after the session check has gone out: the check waits on the
+ * network, the router on the processor.
  */
 export function loadRouterApp(): Promise<RouterAppModule> {
   routerApp ??= sessionCheckBegun
     .then(() => import('./router/router_app'))
     .then(async (module) => {
-      await module.preloadStartupPages();
+      await Promise.all([
+        module.preloadStartupPages(),
+        sessionStored.then((stored) => (stored ? module.preloadSignedInPages() : undefined)),
+      ]);
       loadedRouterApp = module;
       return module;
     })
@@ -64,7 +70,10 @@ export function beginAppStartup(store: AppStore): AppStartup {
       .then((value) => {
         startup.consent = value;
         if (value) {
-          void session.readToken().catch(() => null);
+          sessionStored = session.readToken().then(
+            (token) => token !== null,
+            () => false,
+          );
           sessionCheckBegun = import('@/features/bootstrap/data/destination_head_start')
             .then((m) => m.beginDestinationHeadStart(providerRef(store)))
             .catch(() => undefined);

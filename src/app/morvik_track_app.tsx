@@ -69,7 +69,8 @@ export function MorvikTrackApp() {
     if (consent !== true || routerApp || routerLoad === 'failed') return;
     let live = true;
     loadRouterApp().then(
-      (module) => live && setRouterApp(module),
+      // Like the first render, the router's yields to the session check's answers.
+      (module) => live && startTransition(() => setRouterApp(module)),
       () => live && setRouterLoad('failed'),
     );
     return () => {

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { useBackHandler, useNavigator, type RouteDefinition } from '@/core/navigation';
 import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { flush } from '@/test/flush';
 import { renderRoutes } from '@/test/render_page';
 import { MainShell } from './main_shell';
 import { bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
@@ -100,6 +102,34 @@ describe('MainShell', () => {
     });
     expect(screen.queryByRole('button', { name: 'close detail' })).toBeNull();
     expect(screen.getByLabelText('home-field')).toHaveValue('kept');
+  });
+
+  it("fetches the other tabs' code once its first frame is drawn, so a first visit shows at once", async () => {
+    const loads: string[] = [];
+    const lazyTab = (name: string) => {
+      const Tab = () => <p>{name}</p>;
+      return lazyPage(async () => {
+        loads.push(name);
+        return { Tab };
+      }, 'Tab');
+    };
+    const Community = lazyTab('community');
+    const Mine = lazyTab('mine');
+    renderRoutes(
+      [
+        { path: '/home', shellBranch: 0, build: () => <p>home</p> },
+        { path: '/community', shellBranch: 1, build: () => <Community /> },
+        { path: '/mine', shellBranch: 2, build: () => <Mine /> },
+      ],
+      { initialLocation: '/home', renderShell: (p) => <MainShell {...p} /> },
+    );
+    // Not while the shell's first frame is being made.
+    expect(loads).toEqual([]);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(loads.sort()).toEqual(['community', 'mine']);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
+    expect(screen.getByText('community')).toBeInTheDocument();
   });
 
   it('takes the bar off the screen while the keyboard is open', () => {

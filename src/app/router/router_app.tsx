@@ -16,6 +16,7 @@ import { SnackBarHost } from '../root/snack_bar_host';
 import { useSessionLostRedirect } from '../session/session_lost_redirect';
 import { LoginPage, RegisterPage } from '@/features/auth/auth_routes';
 import { SplashPage } from '@/features/bootstrap/bootstrap_routes';
+import { HomePage } from '@/features/home/home_routes';
 import { appRouterProvider } from './app_router_provider';
 import { appErrorFallback, useSystemBack } from './root_navigation';
 
@@ -51,6 +52,14 @@ function DiyGenerationNotices() {
  */
 export async function preloadStartupPages(): Promise<void> {
   await Promise.all([SplashPage.preload(), loadNotices().catch(() => undefined)]);
+}
+
+/**
+ * With a stored session the splash page usually goes on to the home tab, and may know that before
+ * its first frame: the home page's code is there by then, so the tab never shows a loading frame.
+ */
+export function preloadSignedInPages(): Promise<void> {
+  return HomePage.preload();
 }
 
 /** Whoever reads the consent page has not signed in yet: the sign-in pages come next. */

@@ -18,6 +18,7 @@ import { TRANSITION_MS } from './navigator_controller';
 import { PageLoadingFallbackContext } from './lazy_page';
 import type { RouteArgs } from './navigator_types';
 import styles from './navigator_view.module.css';
+import { afterNextPaint } from '../ui/after_paint';
 import { cx } from '../ui/class_names';
 import { ErrorBoundary } from '../ui/error_boundary';
 
@@ -87,8 +88,12 @@ function ShellHost({
 }) {
   const branch = entry.route?.shellBranch ?? 0;
   const controller = useContext(NavigatorContext);
-  // The other tabs' code arrives while the first one shows: a first visit renders at once.
-  useEffect(() => controller?.preloadShellBranches(), [controller]);
+  // The other tabs' code arrives while the first one shows: a first visit renders at once. Asked for
+  // once the shell's first frame is drawn, which starting the fetches would only delay.
+  useEffect(
+    () => (controller ? afterNextPaint(() => controller.preloadShellBranches()) : undefined),
+    [controller],
+  );
   const [visited, setVisited] = useState<ReadonlyMap<number, StackEntry>>(() => new Map([[branch, entry]]));
   if (visited.get(branch) !== entry) {
     const next = new Map(visited);

@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/utils';
 import { AsyncValue } from './async_value';
 import type { AnyProvider, Provider } from './provider';

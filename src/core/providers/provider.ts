@@ -6,7 +6,7 @@ import {
   type PrimitiveAtom,
   type SetStateAction,
   type WritableAtom,
-} from 'jotai';
+} from 'jotai/vanilla';
 import type { AsyncValue } from './async_value';
 
 /**

@@ -1,14 +1,26 @@
 /**
+ * Runs `task` in the first task after the next frame has been painted: for work that must not
+ * lengthen the frame that shows a new page. Answers a function that cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before the paint; the task queued from it runs after the paint.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Runs `task` after the next frame has been painted, once the browser is idle (at the latest after
  * `timeoutMs`): for work that must not lengthen the frame that shows a new page.
  */
 export function whenIdleAfterPaint(task: () => void, timeoutMs = 2_000): void {
-  // A frame callback runs just before the paint; the task queued from it runs after the paint.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => task(), { timeout: timeoutMs });
-      else setTimeout(task, 0);
-    }, 0);
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+    else setTimeout(task, 0);
   });
 }

@@ -5,7 +5,7 @@ import { ExplorePlace } from './domain/explore_place';
 import { homePaths } from './domain/home_paths';
 
 // Each page is its own chunk. The import paths must stay literal for the bundler.
-const HomePage = lazyPage(() => import('./presentation/home_page'), 'HomePage');
+export const HomePage = lazyPage(() => import('./presentation/home_page'), 'HomePage');
 const AttractionGuideHtmlPage = lazyPage(
   () => import('./presentation/attraction_guide_html_page'),
   'AttractionGuideHtmlPage',

@@ -3,7 +3,7 @@ import { useNavigator } from '@/core/navigation';
 import { debugLog } from '@/core/logging/debug_log';
 import { useProviderRef } from '@/core/providers/hooks';
 import { sessionStorageProvider } from '@/core/providers/core_providers';
-import { whenIdleAfterPaint } from '@/core/ui/after_paint';
+import { afterNextPaint, whenIdleAfterPaint } from '@/core/ui/after_paint';
 import { authPaths } from '@/features/auth/domain/auth_paths';
 import { homePaths } from '@/features/home/domain/home_paths';
 import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
@@ -65,21 +65,13 @@ export function SplashPage() {
     queueMicrotask(() => {
       if (alive) void bootstrap();
     });
-    // An animation frame runs just before the paint; the task after it runs once the frame is drawn.
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      afterPaint = setTimeout(() => {
-        if (!alive) return;
-        swallow(() => ref.read(startupIdentifierServiceProvider).logColdStartIdentifiers());
-        swallow(() =>
-          ref.read(pushNotificationRepositoryProvider).reconcileAndroidNativeLiveActivitySwitch(),
-        );
-      }, 0);
+    const cancelMaintenance = afterNextPaint(() => {
+      swallow(() => ref.read(startupIdentifierServiceProvider).logColdStartIdentifiers());
+      swallow(() => ref.read(pushNotificationRepositoryProvider).reconcileAndroidNativeLiveActivitySwitch());
     });
     return () => {
       alive = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(afterPaint);
+      cancelMaintenance();
     };
     // The store's reference and the navigator never change, so this runs once per splash page.
   }, [ref, nav]);
