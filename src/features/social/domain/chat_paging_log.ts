@@ -1,13 +1,13 @@
-import { debugLog } from '@/core/logging/debug_log';
+import { debugLog, type DebugLine } from '@/core/logging/debug_log';
 import { hasVisibleText, type CompanionConversation } from './companion_conversation';
 import { effectiveTime } from './chat_transcript';
 
 /**
  * The device chat's paging log: one "[Morvik ChatPaging] " line per event with labelled values,
- * so a day that pages wrongly on a phone can be followed from its console.
+ * so a day that pages wrongly on a phone can be followed from its console. A line given as a function
+ * is built only when the console writes it.
  */
-/** A paging log line; given as a function, it is built only when the console writes it. */
-export function chatPagingLog(event: string | (() => string)): void {
+export function chatPagingLog(event: DebugLine): void {
   debugLog(typeof event === 'function' ? () => `[Morvik ChatPaging] ${event()}` : `[Morvik ChatPaging] ${event}`);
 }
 

@@ -1,3 +1,4 @@
+import type { DebugLine } from '@/core/logging/debug_log';
 import { conversationDebugId } from '../domain/chat_paging_log';
 import { regroupConversationsByTime, speakerRuns } from '../domain/chat_transcript';
 import {
@@ -33,7 +34,7 @@ export interface SectionItems {
   readonly items: readonly ChatRenderItem[];
   readonly groups: readonly CompanionConversation[];
   /** Its paging log lines; those given as functions are built when the console writes them. */
-  readonly logLines: readonly (string | (() => string))[];
+  readonly logLines: readonly DebugLine[];
 }
 
 function sectionItems(section: CompanionConversation, prefix: string): ChatRenderItem[] {
@@ -71,7 +72,7 @@ export function pageItems(
   const items = regrouped.conversations.flatMap((section, i) =>
     sectionItems(section, `${pageKey}/${i}:${section.id}`),
   );
-  const logLines: (string | (() => string))[] = regrouped.logLine ? [regrouped.logLine] : [];
+  const logLines: DebugLine[] = regrouped.logLine ? [regrouped.logLine] : [];
   logLines.push(() =>
     `render.items section=${label} groups=${regrouped.conversations.length} items=${items.length}` +
       ` loader=false hasMore=false order=${regrouped.conversations.map(conversationDebugId).join('>')}`,

@@ -80,6 +80,12 @@ function useScrollReports(
   return read;
 }
 
+/** A page's rows, and the blocks they are drawn in. */
+interface PageRows {
+  readonly section: SectionItems;
+  readonly blocks: readonly ChatBlock[];
+}
+
 /** How far beyond the screen a waiting block starts being drawn (px). */
 const DRAW_AHEAD_PX = 1400;
 /** Rows of a fresh day drawn at once at its end: a little more than two screens. */
@@ -347,9 +353,4 @@ export function ChatTranscript({
       </div>
     </div>
   );
-}
-
-interface PageRows {
-  readonly section: SectionItems;
-  readonly blocks: readonly ChatBlock[];
 }
