@@ -8,7 +8,9 @@ import { effectiveTime } from './chat_transcript';
  * is built only when the console writes it.
  */
 export function chatPagingLog(event: DebugLine): void {
-  debugLog(typeof event === 'function' ? () => `[Morvik ChatPaging] ${event()}` : `[Morvik ChatPaging] ${event}`);
+  debugLog(
+    typeof event === 'function' ? () => `[Morvik ChatPaging] ${event()}` : `[Morvik ChatPaging] ${event}`,
+  );
 }
 
 /** Where a scrolling list stands, in px. */

@@ -17,7 +17,11 @@ describe('estimateRowHeight', () => {
     ['a day note', { kind: 'note', key: 'n', gapBefore: CHIP_GAP }, CHIP_GAP + 20],
     ['a one-line bubble keeps the bubble height', bubble('好呀'), BUBBLE_GAP + 48],
     ['a bubble of three lines', bubble('湖'.repeat(40)), BUBBLE_GAP + 24 + 3 * 21],
-    ['line breaks start new lines, blank ends do not count', bubble('  早上好\n\n出发！\n  '), BUBBLE_GAP + 24 + 3 * 21],
+    [
+      'line breaks start new lines, blank ends do not count',
+      bubble('  早上好\n\n出发！\n  '),
+      BUBBLE_GAP + 24 + 3 * 21,
+    ],
   ])('%s', (_, item, height) => {
     expect(estimateRowHeight(item)).toBe(height);
   });

@@ -73,8 +73,9 @@ export function pageItems(
     sectionItems(section, `${pageKey}/${i}:${section.id}`),
   );
   const logLines: DebugLine[] = regrouped.logLine ? [regrouped.logLine] : [];
-  logLines.push(() =>
-    `render.items section=${label} groups=${regrouped.conversations.length} items=${items.length}` +
+  logLines.push(
+    () =>
+      `render.items section=${label} groups=${regrouped.conversations.length} items=${items.length}` +
       ` loader=false hasMore=false order=${regrouped.conversations.map(conversationDebugId).join('>')}`,
   );
   return { items, groups: regrouped.conversations, logLines };
