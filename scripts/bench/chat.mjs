@@ -1,7 +1,7 @@
 // Measures the device chat on its seeded day of 10,000 utterances: builds the app into its own
 // directory, serves it with the stand-in server, signs in with Debian's Chromium (playwright-core),
 // opens the chat at 4x CPU throttling and scrolls up through older pages with finger flicks (touch
-// events sent one frame apart, then the browser's own fling).
+// events sent on a steady one-frame clock, then the browser's own fling).
 // Reports the frame rate (requestAnimationFrame intervals) and the long tasks (PerformanceObserver
 // "longtask") of the scrolling, older-page loads included. Target: 60 fps, no long task over 50 ms.
 //
@@ -29,6 +29,7 @@ const PROFILE = Boolean(process.env.BENCH_CHAT_PROFILE);
 const TRACE = Boolean(process.env.BENCH_CHAT_TRACE);
 const DEVICE_SN = 'MT2024000123';
 const TARGET_FPS = 60;
+const FRAME_MS = 1000 / 60;
 const LONG_TASK_LIMIT_MS = 50;
 
 function findChromium() {
@@ -93,6 +94,15 @@ async function signIn(page, url) {
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
+}
+
+/** Waits until `performance.now()` reaches `at`: a timer for the bulk, a short spin for the last 2 ms. */
+async function untilTime(at) {
+  while (performance.now() < at - 2)
+    await new Promise((resolve) => setTimeout(resolve, at - performance.now() - 2));
+  while (performance.now() < at) {
+    // spin
+  }
 }
 
 /** Frame and long-task recording in the page, started and stopped around each gesture. */
@@ -246,19 +256,25 @@ async function main() {
 
     /**
      * A finger flick down the screen (the list scrolls towards older utterances): touch moves one
-     * frame apart, then the release, after which the browser flings on by itself.
+     * frame apart, then the release, after which the browser flings on by itself. The moves go out
+     * on a steady 60 Hz clock without waiting for each to be handled, as a touchscreen sends them;
+     * waiting for each answer spaced them about 50 ms apart, which made even a static page stutter.
      */
     const flick = async (distance, durationMs) => {
-      const steps = Math.max(2, Math.round(durationMs / 16));
+      const steps = Math.max(2, Math.round(durationMs / FRAME_MS));
       const x = 195;
       const from = 220;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      const sent = [
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] }),
+      ];
+      const startedAt = performance.now();
       for (let i = 1; i <= steps; i++) {
+        await untilTime(startedAt + i * FRAME_MS);
         const y = from + (distance * i) / steps;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await new Promise((resolve) => setTimeout(resolve, 16));
+        sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
       }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+      await Promise.all(sent);
     };
     const flicks = async (count, distance, durationMs, pauseMs) => {
       for (let i = 0; i < count; i++) {

@@ -332,6 +332,26 @@ describe('CompanionChatController: older pages', () => {
     expect(t.listCalls).toHaveLength(4);
   });
 
+  it('fetches the next page when the lock ends with the reader still near the top', async () => {
+    const t = await openedDay();
+    let distanceFromTop = 0;
+    t.controller.setScrollMetrics(() => ({ offset: distanceFromTop, min: 0, max: 5000 }));
+    t.controller.maybeLoadMore(0);
+    await t.settle();
+    await t.answerList(page({ conversations: conversations('更早'), next_page_token: 'older-2' }));
+    // Reached the top again while paging was quiet, and stayed there.
+    t.controller.maybeLoadMore(0);
+    t.timers.fire(CHAT_PAGING_LOCK_MS);
+    await t.settle();
+    expect(t.listCalls).toHaveLength(3);
+    // One who has moved away by then is left alone.
+    await t.answerList(page({ conversations: conversations('最早'), next_page_token: 'older-3' }));
+    distanceFromTop = 300;
+    t.timers.fire(CHAT_PAGING_LOCK_MS);
+    await t.settle();
+    expect(t.listCalls).toHaveLength(3);
+  });
+
   it('drops an older page that arrives after another day was chosen', async () => {
     const t = await openedDay();
     void t.controller.loadMore();

@@ -113,7 +113,10 @@ export class CompanionChatController {
     return () => this.listeners.delete(listener);
   };
 
-  /** Where the transcript stands, for the log; the view hands in its reader once it has a scroller. */
+  /**
+   * Where the transcript stands (its `offset` is the distance from the top), for the log and for the
+   * end of the paging lock; the view hands in its reader once it has a scroller.
+   */
   setScrollMetrics(read: () => ScrollMetrics | null): void {
     this.scrollMetrics = read;
   }
@@ -272,7 +275,12 @@ export class CompanionChatController {
     this.cancelUnlock?.();
     this.cancelUnlock = this.schedule(() => {
       this.cancelUnlock = null;
-      if (this.open && token === this.loadToken) this.pagingLocked = false;
+      if (!this.open || token !== this.loadToken) return;
+      this.pagingLocked = false;
+      // A reader who reached the top while paging was quiet is still there: the list has not scrolled
+      // since, so no scroll change would ever ask for the next page.
+      const metrics = this.scrollMetrics();
+      if (metrics) this.maybeLoadMore(metrics.offset);
     }, CHAT_PAGING_LOCK_MS);
   }
 

@@ -1,5 +1,5 @@
 import { CompanionConversationMessage } from '../domain/companion_conversation';
-import { estimateRowHeight, nearestBlock, pageBlocks } from './chat_blocks';
+import { blocksWithin, estimateRowHeight, nextBlockRun, pageBlocks, type BlockRun } from './chat_blocks';
 import { BUBBLE_GAP, CHIP_GAP, type ChatRenderItem } from './chat_render_items';
 
 const bubble = (text: string, gapBefore = BUBBLE_GAP): ChatRenderItem => ({
@@ -46,13 +46,54 @@ describe('pageBlocks', () => {
   });
 });
 
-describe('nearestBlock', () => {
-  const distances: Record<string, number | null> = { a: 900, b: 0, c: null, d: 120 };
+describe('blocksWithin', () => {
+  // Blocks from the end: 0 spans 0–100, 1 spans 100–300, 2 spans 300–600.
+  const heights = [100, 200, 300];
+  const within = (from: number, to: number) => blocksWithin(3, (i) => heights[i]!, from, to);
 
-  it('picks the waiting block nearest to the screen and skips those it cannot place', () => {
-    expect(nearestBlock(['a', 'c', 'd'], (k) => distances[k] ?? null)).toBe('d');
-    expect(nearestBlock(new Set(['a', 'b']), (k) => distances[k] ?? null)).toBe('b');
-    expect(nearestBlock(['c'], (k) => distances[k] ?? null)).toBeNull();
-    expect(nearestBlock([], () => 0)).toBeNull();
+  it.each<[string, number, number, BlockRun]>([
+    ['a span inside one block', 120, 250, { first: 1, last: 1 }],
+    ['a span across blocks, edges included', 100, 300, { first: 0, last: 2 }],
+    ['a span reaching below the bottom', -500, 50, { first: 0, last: 0 }],
+    ['a span above the top gets the top block', 900, 1200, { first: 2, last: 2 }],
+    ['a span covering everything', -10, 10_000, { first: 0, last: 2 }],
+  ])('%s', (_, from, to, run) => {
+    expect(within(from, to)).toEqual(run);
+  });
+});
+
+describe('nextBlockRun', () => {
+  // Ten blocks of 500 px from the end; the screen is 800 px high.
+  const heightAt = () => 500;
+  const reach = { drawAhead: 400, releaseBeyond: 1200 };
+  const next = (current: BlockRun | null, viewBottom: number, count = 10) =>
+    nextBlockRun(current, count, heightAt, viewBottom, viewBottom + 800, reach);
+
+  it('opens with the blocks around the screen', () => {
+    // The screen spans 0–800: with 400 px ahead, blocks 0–2 (0–1500) are needed.
+    expect(next(null, 0)).toEqual({ first: 0, last: 2 });
+  });
+
+  it('leaves a run alone while it covers the screen and what lies ahead of it', () => {
+    const run = { first: 0, last: 3 };
+    expect(next(run, 100)).toBe(run);
+    expect(next(run, 300)).toBe(run);
+  });
+
+  it('grows towards the reader and gives back in the same change what is beyond reach', () => {
+    // Screen 1400–2200: needed 1000–2600 (blocks 2–5), kept 200–3400: nothing goes yet.
+    expect(next({ first: 0, last: 3 }, 1400)).toEqual({ first: 0, last: 5 });
+    // Screen 2400–3200: needed 2000–3600 (blocks 3–7), kept 1200–4400: blocks 0 and 1 go.
+    expect(next({ first: 0, last: 5 }, 2400)).toEqual({ first: 2, last: 7 });
+  });
+
+  it('starts afresh after a jump, with no hole between what is kept and what is needed', () => {
+    expect(next({ first: 0, last: 2 }, 4000)).toEqual({ first: 7, last: 9 });
+  });
+
+  it('keeps its place from the end when older blocks are put on top, and is empty without blocks', () => {
+    const run = { first: 0, last: 2 };
+    expect(next(run, 0, 20)).toBe(run);
+    expect(next(run, 0, 0)).toBeNull();
   });
 });

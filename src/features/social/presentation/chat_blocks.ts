@@ -52,22 +52,79 @@ export function pageBlocks(
 }
 
 /**
- * Which of the waiting blocks to draw next: the one nearest to what is on screen, so a reader
- * flinging towards older rows gets the block in their way first. `distance` measures a block's
- * distance from the screen (px); blocks without one are left waiting.
+ * A run of drawn blocks, counted from the end of the transcript: 0 is the newest block. Counting from
+ * the end keeps a run valid while older pages are put on top.
  */
-export function nearestBlock(
-  waiting: Iterable<string>,
-  distance: (key: string) => number | null,
-): string | null {
-  let best: string | null = null;
-  let bestDistance = Infinity;
-  for (const key of waiting) {
-    const d = distance(key);
-    if (d !== null && d < bestDistance) {
-      best = key;
-      bestDistance = d;
+export interface BlockRun {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The blocks lying between `from` and `to` px above the transcript's bottom, where block 0 (the
+ * newest) starts at 0 and `heightAt(i)` gives each block's height. A span beyond the content gets
+ * the block at that end, so the run is never empty while there are blocks.
+ */
+export function blocksWithin(
+  count: number,
+  heightAt: (index: number) => number,
+  from: number,
+  to: number,
+): BlockRun {
+  let first = -1;
+  let last = count - 1;
+  let bottom = 0;
+  for (let i = 0; i < count; i++) {
+    const top = bottom + heightAt(i);
+    if (first < 0 && top >= from) first = i;
+    if (bottom > to) {
+      last = i - 1;
+      break;
+    }
+    bottom = top;
+  }
+  if (first < 0) first = count - 1;
+  return { first, last: Math.max(first, last) };
+}
+
+/** How far around the screen blocks are drawn, and beyond which drawn ones may be given back (px). */
+export interface BlockReach {
+  readonly drawAhead: number;
+  readonly releaseBeyond: number;
+}
+
+/**
+ * The run of blocks to draw for a screen spanning `viewBottom` to `viewTop` px above the bottom.
+ * The run drawn now stays as long as it covers `drawAhead` around the screen, so scrolling to and
+ * fro inside it changes nothing. Once it has to grow, it keeps what lies within `releaseBeyond` and
+ * gives the rest back in the same change: a reader flinging on costs one change per block.
+ */
+export function nextBlockRun(
+  current: BlockRun | null,
+  count: number,
+  heightAt: (index: number) => number,
+  viewBottom: number,
+  viewTop: number,
+  reach: BlockReach,
+): BlockRun | null {
+  if (count === 0) return null;
+  const need = blocksWithin(count, heightAt, viewBottom - reach.drawAhead, viewTop + reach.drawAhead);
+  if (current && current.last < count && current.first <= need.first && current.last >= need.last) {
+    return current;
+  }
+  if (current) {
+    const keep = blocksWithin(
+      count,
+      heightAt,
+      viewBottom - reach.releaseBeyond,
+      viewTop + reach.releaseBeyond,
+    );
+    const first = Math.max(current.first, keep.first);
+    const last = Math.min(current.last, keep.last, count - 1);
+    // What is kept joins the blocks needed only when the two touch: a run has no holes.
+    if (first <= last && first <= need.last + 1 && last >= need.first - 1) {
+      return { first: Math.min(first, need.first), last: Math.max(last, need.last) };
     }
   }
-  return best;
+  return need;
 }

@@ -10,7 +10,14 @@ import {
 } from '../domain/chat_paging_log';
 import { CHAT_LOAD_OLDER, CHAT_LOADING_OLDER } from '../domain/companion_chat_texts';
 import type { CompanionConversation, CompanionConversationPageData } from '../domain/companion_conversation';
-import { nearestBlock, pageBlocks, type ChatBlock } from './chat_blocks';
+import {
+  blocksWithin,
+  nextBlockRun,
+  pageBlocks,
+  type BlockReach,
+  type BlockRun,
+  type ChatBlock,
+} from './chat_blocks';
 import { pageItems, type SectionItems } from './chat_render_items';
 import { avatarProperty, ChatRow } from './chat_rows';
 import styles from './chat_transcript.module.css';
@@ -49,9 +56,9 @@ function PagingHeader({ hasMore, loading, onLoadMore }: PagingHeaderProps) {
 }
 
 /**
- * Reports the distance from the top on every scroll change, and hands out the list's metrics for
- * logs: those of its last scroll, so that a log line never makes the browser lay out new rows ahead
- * of their frame.
+ * Reports the distance from the top on every scroll change, and hands out the list's metrics: those
+ * of its last scroll or layout change, so that reading them never makes the browser lay out new rows
+ * ahead of their frame.
  */
 function useScrollReports(
   scroller: HTMLElement | null,
@@ -72,8 +79,15 @@ function useScrollReports(
     bindScrollMetrics(read);
     const onScroll = () => onScrollChange(measure());
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Content growing above the screen (an older page, a block drawn) changes the distance from the
+    // top without a scroll; the metrics follow it once the browser has laid the change out.
+    const content = scroller.firstElementChild;
+    const resized =
+      typeof ResizeObserver === 'function' && content ? new ResizeObserver(() => measure()) : null;
+    if (content) resized?.observe(content);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
       bindScrollMetrics(() => null);
     };
   }, [scroller, read, onScrollChange, bindScrollMetrics]);
@@ -86,178 +100,128 @@ interface PageRows {
   readonly blocks: readonly ChatBlock[];
 }
 
-/** How far beyond the screen a waiting block starts being drawn (px). */
-const DRAW_AHEAD_PX = 1400;
+/**
+ * Blocks within this distance of the screen are drawn; drawn ones stay until they are further away
+ * than the release distance and something new has to be drawn (px).
+ */
+const REACH: BlockReach = { drawAhead: 1400, releaseBeyond: 6000 };
 /** Rows of a fresh day drawn at once at its end: a little more than two screens. */
 const OPENING_ROWS_PX = 2000;
 
-/** The last blocks of the newest page, enough to fill the screen a fresh day opens on. */
-function openingBlocks(blocks: readonly ChatBlock[]): Set<string> {
-  const drawn = new Set<string>();
-  let height = 0;
-  for (let i = blocks.length - 1; i >= 0 && height < OPENING_ROWS_PX; i--) {
-    drawn.add(blocks[i]!.key);
-    height += blocks[i]!.estimatedHeight;
-  }
-  return drawn;
-}
-
-/** Blocks further than this from the screen give their rows back and keep only their height (px). */
-const RELEASE_BEYOND_PX = 6000;
-
-interface BlockDrawing {
-  /** Null: every block is drawn. */
-  readonly drawn: ReadonlySet<string> | null;
-  /** The measured height of a block given back, for the space it keeps. */
-  readonly heightOf: (key: string) => number | undefined;
+interface BlockWindow {
+  /** The drawn blocks as indexes into the list, `end` excluded; null: every block is drawn. */
+  readonly drawn: { readonly start: number; readonly end: number } | null;
+  /** The space held above and below the drawn blocks for those not drawn (px). */
+  readonly above: number;
+  readonly below: number;
   readonly register: (key: string, el: HTMLElement | null) => void;
 }
 
 /**
- * Draws the waiting blocks as they come near the screen and gives the rows of blocks far away back,
- * one block per frame, nearest first, so the page holds only a few screens of rows however far the
- * reader goes. Without an IntersectionObserver every block is drawn at once.
+ * Draws only the blocks around the screen: the rest of the day is two boxes of empty space, one
+ * above and one below, as high as the blocks they stand for. A block that has been drawn keeps its
+ * measured height, one never drawn its estimate, so the space matches the rows to the pixel where
+ * they have been seen. The run of drawn blocks follows the scroll offset, read from the scroll
+ * events; its sizes come from a ResizeObserver. Without one (no layout) every block is drawn.
+ *
+ * The page holds a few screens of rows however long the day is, and the browser's per-frame work
+ * (style, layout, paint, hit testing) does not grow with the day either.
  */
-function useBlockDrawing(scroller: HTMLElement | null, blocks: readonly ChatBlock[]): BlockDrawing {
-  const observing = typeof IntersectionObserver === 'function';
-  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => openingBlocks(blocks));
-  const elements = useRef(new Map<string, HTMLElement>());
+function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock[]): BlockWindow {
+  const measuring = typeof ResizeObserver === 'function';
   const heights = useRef(new Map<string, number>());
-  /** Waiting blocks near the screen, and drawn blocks far from it. */
-  const toDraw = useRef(new Set<string>());
-  const toRelease = useRef(new Set<string>());
-  const observers = useRef<{ near: IntersectionObserver; far: IntersectionObserver } | null>(null);
-  const frame = useRef(0);
-  const drawnRef = useRef(drawn);
-  useLayoutEffect(() => {
-    const before = drawnRef.current;
-    drawnRef.current = drawn;
-    const io = observers.current;
-    if (!io || before === drawn) return;
-    // A waiting block watches for the screen coming near, a drawn one for it going away.
-    const swap = (key: string, from: IntersectionObserver, to: IntersectionObserver) => {
-      const el = elements.current.get(key);
-      if (!el) return;
-      from.unobserve(el);
-      to.observe(el);
-    };
-    for (const key of drawn) if (!before.has(key)) swap(key, io.near, io.far);
-    for (const key of before) if (!drawn.has(key)) swap(key, io.far, io.near);
-  }, [drawn]);
+  const blocksRef = useRef(blocks);
+  const heightAt = useCallback((fromEnd: number) => {
+    const list = blocksRef.current;
+    const block = list[list.length - 1 - fromEnd]!;
+    return heights.current.get(block.key) ?? block.estimatedHeight;
+  }, []);
+  const [run, setRun] = useState<BlockRun | null>(() =>
+    blocks.length === 0 ? null : blocksWithin(blocks.length, heightAt, 0, OPENING_ROWS_PX),
+  );
+  const runRef = useRef(run);
+  const elements = useRef(new Map<string, HTMLElement>());
+  const observer = useRef<ResizeObserver | null>(null);
 
-  const pump = useCallback(() => {
-    frame.current = 0;
+  const update = useCallback(() => {
     const s = scroller;
     if (!s) return;
-    const view = s.getBoundingClientRect();
-    const key = nearestBlock(toDraw.current, (k) => {
-      const el = elements.current.get(k);
-      if (!el) return null;
-      const box = el.getBoundingClientRect();
-      if (box.bottom < view.top) return view.top - box.bottom;
-      return box.top > view.bottom ? box.top - view.bottom : 0;
-    });
-    const released = [...toRelease.current];
-    toRelease.current.clear();
-    if (key !== null) toDraw.current.delete(key);
-    if (key === null && released.length === 0) return;
-    setDrawn((prev) => {
-      const next = new Set(prev);
-      for (const k of released) next.delete(k);
-      if (key !== null) next.add(key);
-      return next;
-    });
-    if (toDraw.current.size > 0) frame.current = requestAnimationFrame(pump);
-  }, [scroller]);
+    // The transcript is laid out from its bottom: the offset is 0 at the end and negative above.
+    const viewBottom = Math.max(0, -s.scrollTop);
+    const next = nextBlockRun(
+      runRef.current,
+      blocksRef.current.length,
+      heightAt,
+      viewBottom,
+      viewBottom + s.clientHeight,
+      REACH,
+    );
+    if (next === runRef.current) return;
+    runRef.current = next;
+    setRun(next);
+  }, [scroller, heightAt]);
+
+  useLayoutEffect(() => {
+    blocksRef.current = blocks;
+    update();
+  }, [blocks, update]);
 
   useEffect(() => {
-    if (!scroller || !observing) return;
-    const schedule = () => {
-      if (frame.current === 0 && (toDraw.current.size > 0 || toRelease.current.size > 0))
-        frame.current = requestAnimationFrame(pump);
-    };
-    const keyOf = (entry: IntersectionObserverEntry) => (entry.target as HTMLElement).dataset.block ?? '';
-    const near = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const key = keyOf(entry);
-          if (entry.isIntersecting && !drawnRef.current.has(key)) toDraw.current.add(key);
-          else toDraw.current.delete(key);
-        }
-        schedule();
-      },
-      { root: scroller, rootMargin: `${DRAW_AHEAD_PX}px 0px` },
-    );
-    const far = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const key = keyOf(entry);
-          if (!entry.isIntersecting && drawnRef.current.has(key)) {
-            heights.current.set(key, entry.boundingClientRect.height);
-            toRelease.current.add(key);
-          } else {
-            toRelease.current.delete(key);
-          }
-        }
-        schedule();
-      },
-      { root: scroller, rootMargin: `${RELEASE_BEYOND_PX}px 0px` },
-    );
-    observers.current = { near, far };
-    for (const [key, el] of elements.current) (drawnRef.current.has(key) ? far : near).observe(el);
+    if (!scroller || !measuring) return;
+    const resized = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.block;
+        if (!key) continue;
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (size > 0) heights.current.set(key, size);
+      }
+      update();
+    });
+    observer.current = resized;
+    for (const el of elements.current.values()) resized.observe(el);
+    scroller.addEventListener('scroll', update, { passive: true });
     return () => {
-      near.disconnect();
-      far.disconnect();
-      observers.current = null;
-      cancelAnimationFrame(frame.current);
-      frame.current = 0;
+      scroller.removeEventListener('scroll', update);
+      resized.disconnect();
+      observer.current = null;
     };
-  }, [scroller, observing, pump]);
+  }, [scroller, measuring, update]);
 
   const register = useCallback((key: string, el: HTMLElement | null) => {
     const known = elements.current.get(key);
-    if (known && known !== el) {
-      observers.current?.near.unobserve(known);
-      observers.current?.far.unobserve(known);
+    if (known === el) return;
+    if (known) {
+      observer.current?.unobserve(known);
       elements.current.delete(key);
-      toDraw.current.delete(key);
-      toRelease.current.delete(key);
     }
-    if (el && known !== el) {
+    if (el) {
       elements.current.set(key, el);
-      const io = observers.current;
-      if (io) (drawnRef.current.has(key) ? io.far : io.near).observe(el);
+      observer.current?.observe(el);
     }
   }, []);
 
-  const heightOf = useCallback((key: string) => heights.current.get(key), []);
-  return { drawn: observing ? drawn : null, heightOf, register };
+  if (!measuring || run === null) return { drawn: null, above: 0, below: 0, register };
+  const count = blocks.length;
+  const start = count - 1 - Math.min(run.last, count - 1);
+  const end = count - run.first;
+  let above = 0;
+  let below = 0;
+  for (let i = 0; i < start; i++) above += heights.current.get(blocks[i]!.key) ?? blocks[i]!.estimatedHeight;
+  for (let i = end; i < count; i++)
+    below += heights.current.get(blocks[i]!.key) ?? blocks[i]!.estimatedHeight;
+  return { drawn: { start, end }, above, below, register };
 }
 
 interface BlockViewProps {
   readonly block: ChatBlock;
-  readonly drawn: boolean;
-  /** The space a block keeps while it is not drawn: its measured height, else its estimate (px). */
-  readonly height: number;
   readonly register: (key: string, el: HTMLElement | null) => void;
 }
 
-/**
- * A block of rows. Until it is drawn it is empty space of its estimated height; once drawn, the
- * browser skips its layout and paint while it is far off screen and remembers its real height.
- */
-const BlockView = memo(function BlockView({ block, drawn, height, register }: BlockViewProps) {
+/** A drawn block of rows. */
+const BlockView = memo(function BlockView({ block, register }: BlockViewProps) {
   const ref = useCallback((el: HTMLDivElement | null) => register(block.key, el), [register, block.key]);
-  if (!drawn) {
-    return <div ref={ref} data-block={block.key} style={{ height }} />;
-  }
   return (
-    <div
-      ref={ref}
-      data-block={block.key}
-      className={styles.block}
-      style={{ containIntrinsicSize: `auto ${height}px` }}
-    >
+    <div ref={ref} className={styles.block} data-block={block.key}>
       {block.items.map((item) => (
         <ChatRow key={item.key} item={item} />
       ))}
@@ -308,7 +272,8 @@ export function ChatTranscript({
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const metrics = useScrollReports(scroller, onScrollChange, bindScrollMetrics);
-  const { drawn, heightOf, register } = useBlockDrawing(scroller, built.blocks);
+  const { drawn, above, below, register } = useBlockWindow(scroller, built.blocks);
+  const shown = drawn ? built.blocks.slice(drawn.start, drawn.end) : built.blocks;
 
   const hasMore = page.nextPageToken !== '';
   useEffect(() => {
@@ -340,15 +305,11 @@ export function ChatTranscript({
     >
       <div className={styles.transcriptContent}>
         <PagingHeader hasMore={hasMore} loading={state.loadingMore} onLoadMore={onLoadMore} />
-        {built.blocks.map((block) => (
-          <BlockView
-            key={block.key}
-            block={block}
-            drawn={drawn === null || drawn.has(block.key)}
-            height={heightOf(block.key) ?? block.estimatedHeight}
-            register={register}
-          />
+        <div style={{ height: above }} data-testid="chat-space-above" />
+        {shown.map((block) => (
+          <BlockView key={block.key} block={block} register={register} />
         ))}
+        <div style={{ height: below }} data-testid="chat-space-below" />
         <div className={styles.footer} />
       </div>
     </div>

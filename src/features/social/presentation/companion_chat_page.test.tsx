@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
 import { devicesProvider } from '@/features/device/data/device_providers';
@@ -8,6 +8,8 @@ import { renderPage } from '@/test/render_page';
 import { companionConversationRepositoryProvider } from '../data/companion_chat_providers';
 import type { CompanionConversationRepository } from '../data/companion_conversation_repository';
 import { CompanionConversationPageData } from '../domain/companion_conversation';
+import { pageBlocks } from './chat_blocks';
+import { pageItems } from './chat_render_items';
 import { CompanionChatPage } from './companion_chat_page';
 
 const at = (day: number, h: number, m: number) => new Date(2026, 2, day, h, m).getTime();
@@ -74,15 +76,12 @@ function setUp({
   return { ...page, listSpy };
 }
 
-/** An IntersectionObserver the test moves by hand: `intersect` says whether a target is within reach. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
+/** A ResizeObserver the test drives by hand: `resize` reports a watched element's new height. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
   readonly targets = new Set<Element>();
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit = {},
-  ) {
-    FakeIntersectionObserver.all.push(this);
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
   }
   observe(el: Element) {
     this.targets.add(el);
@@ -93,10 +92,10 @@ class FakeIntersectionObserver {
   disconnect() {
     this.targets.clear();
   }
-  static intersect(el: Element, isIntersecting: boolean, height = 0) {
-    for (const io of FakeIntersectionObserver.all.filter((o) => o.targets.has(el))) {
-      const entry = { target: el, isIntersecting, boundingClientRect: { height } };
-      io.callback([entry as unknown as IntersectionObserverEntry], io as unknown as IntersectionObserver);
+  static resize(el: Element, height: number) {
+    for (const ro of FakeResizeObserver.all.filter((o) => o.targets.has(el))) {
+      const entry = { target: el, borderBoxSize: [{ blockSize: height }], contentRect: { height } };
+      ro.callback([entry as unknown as ResizeObserverEntry], ro as unknown as ResizeObserver);
     }
   }
 }
@@ -148,12 +147,22 @@ describe('CompanionChatPage', () => {
         },
       ],
     });
-    const blockOf = (text: string) => screen.getByText(text).closest('[data-block]')!;
-    const block = (key: string) => document.querySelector(`[data-block="base#${key}"]`)!;
+    const blocks = pageBlocks('base', pageItems(longDay.conversations, 'base', 'base').items);
+    const drawnKeys = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-block]')].map((b) => b.dataset.block);
+    const space = (where: 'above' | 'below') => screen.getByTestId(`chat-space-${where}`).style.height;
+    /** Puts the screen (800 px high) `fromEnd` px above the transcript's end. */
+    const scrollTo = (fromEnd: number) => {
+      const scroller = screen.getByTestId('chat-transcript');
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+      // Laid out from its bottom: the offset is 0 at the end and negative above.
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: -fromEnd });
+      fireEvent.scroll(scroller);
+    };
 
     beforeEach(() => {
-      FakeIntersectionObserver.all = [];
-      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+      FakeResizeObserver.all = [];
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     });
     afterEach(() => vi.unstubAllGlobals());
 
@@ -162,25 +171,32 @@ describe('CompanionChatPage', () => {
       expect(await screen.findByText('第119句')).toBeInTheDocument();
       // The opening screens are drawn; the day's start is empty space of its estimated height.
       expect(screen.queryByText('第0句')).not.toBeInTheDocument();
-      const first = block('0');
-      expect(first).toBeEmptyDOMElement();
-      expect((first as HTMLElement).style.height).toMatch(/^\d+px$/);
+      const undrawn = blocks.filter((b) => !drawnKeys().includes(b.key));
+      expect(undrawn.length).toBeGreaterThan(0);
+      expect(space('above')).toBe(`${undrawn.reduce((sum, b) => sum + b.estimatedHeight, 0)}px`);
+      expect(space('below')).toBe('0px');
 
-      FakeIntersectionObserver.intersect(first, true);
+      scrollTo(100_000);
       expect(await screen.findByText('第0句')).toBeInTheDocument();
-      expect(blockOf('第0句')).toBe(first);
+      expect(drawnKeys()[0]).toBe('base#0');
+      expect(space('above')).toBe('0px');
     });
 
     it('gives the rows of a block far away back, keeping the height it had', async () => {
       setUp({ list: async () => longDay });
       await screen.findByText('第119句');
-      const last = blockOf('第119句');
-      FakeIntersectionObserver.intersect(last, false, 333);
+      const last = blocks[blocks.length - 1]!;
+      FakeResizeObserver.resize(document.querySelector(`[data-block="${last.key}"]`)!, 333);
+
+      scrollTo(100_000);
       await waitFor(() => expect(screen.queryByText('第119句')).not.toBeInTheDocument());
-      expect(last).toBeEmptyDOMElement();
-      expect((last as HTMLElement).style.height).toBe('333px');
+      // Below the drawn rows: the last block's measured height, and the estimates of those between.
+      const lastDrawn = blocks.findIndex((b) => b.key === drawnKeys().at(-1));
+      const between = blocks.slice(lastDrawn + 1, -1).reduce((sum, b) => sum + b.estimatedHeight, 0);
+      expect(space('below')).toBe(`${between + 333}px`);
+
       // Coming near again, it is drawn again.
-      FakeIntersectionObserver.intersect(last, true);
+      scrollTo(0);
       expect(await screen.findByText('第119句')).toBeInTheDocument();
     });
   });
