@@ -2,8 +2,15 @@
 // directory, serves it with the stand-in server, signs in with Debian's Chromium (playwright-core),
 // opens the chat at 4x CPU throttling and scrolls up through older pages with finger flicks (touch
 // events sent on a steady one-frame clock, then the browser's own fling).
-// Reports the frame rate (requestAnimationFrame intervals) and the long tasks (PerformanceObserver
-// "longtask") of the scrolling, older-page loads included. Target: 60 fps, no long task over 50 ms.
+// Reports, for the scrolling with its older-page loads:
+// - the frames on screen: the compositor's own report for each display refresh, from a light trace
+//   (presented, or dropped); the scrolling itself runs on the compositor;
+// - the main thread's frame rate (requestAnimationFrame intervals), which falls whenever the page
+//   has work to do, even where the screen keeps moving;
+// - the long tasks (PerformanceObserver "longtask");
+// - the frames in which the screen showed space kept for rows not drawn yet.
+// Target: 60 fps on screen, no long task over 50 ms, no empty screen. The light trace and the
+// empty-screen check take a little of the main thread's time themselves.
 //
 //   npm run bench:chat   (optional: BENCH_CHAT_DIST, BENCH_CHAT_PAGES, BENCH_CHAT_CPU, BENCH_CHAT_PROFILE,
 //                         BENCH_CHAT_TRACE,
@@ -107,15 +114,24 @@ async function untilTime(at) {
 
 /** Frame and long-task recording in the page, started and stopped around each gesture. */
 function installRecorder() {
-  const state = { recording: false, frames: [], longTasks: [] };
+  const state = { recording: false, frames: [], longTasks: [], blank: 0 };
   window.__chatBench = state;
   new PerformanceObserver((list) => {
     if (!state.recording) return;
     for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
   let last = 0;
+  // A frame where the screen shows part of the space kept for rows not drawn yet: empty screen.
+  const showsSpace = () => {
+    const view = document.querySelector('[data-testid="chat-transcript"]').getBoundingClientRect();
+    return ['above', 'below'].some((where) => {
+      const space = document.querySelector(`[data-testid="chat-space-${where}"]`)?.getBoundingClientRect();
+      return space !== undefined && space.height > 0 && space.bottom > view.top && space.top < view.bottom;
+    });
+  };
   const tick = (now) => {
     if (state.recording && last > 0) state.frames.push(now - last);
+    if (state.recording && showsSpace()) state.blank++;
     last = now;
     requestAnimationFrame(tick);
   };
@@ -132,10 +148,55 @@ const scrollerState = (page) =>
     return { fromTop: Math.round(s.scrollHeight - s.clientHeight + s.scrollTop), height: s.scrollHeight };
   }, TRANSCRIPT);
 
+/** Starts or stops the recording; the marks bound the same span in the browser's trace. */
 const record = (page, on) =>
   page.evaluate((flag) => {
     window.__chatBench.recording = flag;
+    performance.mark(flag ? 'chat-bench-start' : 'chat-bench-end');
   }, on);
+
+/** The trace categories the frame reports and the recording marks come in. */
+const FRAME_CATEGORIES = ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
+const PRESENTED = new Set(['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL']);
+
+/**
+ * The frames the page's compositor put on screen, per recorded span: each display refresh (vsync)
+ * has one report, saying whether a frame with the wanted changes was presented, dropped, or not
+ * needed (nothing moved). The scrolling runs on the compositor, so these are the frames the reader
+ * sees; a frame presented while a main-thread change was still on its way counts as presented.
+ */
+function presentedFrames(trace) {
+  const events = trace.traceEvents ?? trace;
+  const marks = events
+    .filter((e) => e.name === 'chat-bench-start' || e.name === 'chat-bench-end')
+    .sort((a, b) => a.ts - b.ts);
+  const pid = marks[0]?.pid;
+  const spans = [];
+  for (let i = 0; i + 1 < marks.length; i++) {
+    if (marks[i].name === 'chat-bench-start' && marks[i + 1].name === 'chat-bench-end')
+      spans.push({ from: marks[i].ts, to: marks[i + 1].ts, vsyncs: new Map() });
+  }
+  const rank = { STATE_PRESENTED_ALL: 3, STATE_PRESENTED_PARTIAL: 2, STATE_DROPPED: 1 };
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== pid) continue;
+    const report = e.args?.frame_reporter;
+    const span = spans.find((s) => e.ts >= s.from && e.ts <= s.to);
+    if (!report || !span) continue;
+    // A refresh can be reported twice (its compositor and its main-thread part): the better one counts.
+    const known = span.vsyncs.get(report.frame_sequence);
+    if (!known || (rank[report.state] ?? 0) > (rank[known] ?? 0))
+      span.vsyncs.set(report.frame_sequence, report.state);
+  }
+  return spans.map((s) => {
+    const states = [...s.vsyncs.values()];
+    const presented = states.filter((state) => PRESENTED.has(state)).length;
+    const dropped = states.filter((state) => state === 'STATE_DROPPED').length;
+    return { presented, dropped };
+  });
+}
+
+const presentedFps = ({ presented, dropped }) =>
+  presented + dropped === 0 ? 0 : (60 * presented) / (presented + dropped);
 
 function summarise(frames, longTasks) {
   const sorted = [...frames].sort((a, b) => a - b);
@@ -290,6 +351,7 @@ async function main() {
       await page.evaluate(() => {
         window.__chatBench.frames = [];
         window.__chatBench.longTasks = [];
+        window.__chatBench.blank = 0;
       });
       await record(page, true);
       await run();
@@ -298,7 +360,7 @@ async function main() {
       const got = await page.evaluate(() => ({ ...window.__chatBench }));
       frames.push(...got.frames);
       longTasks.push(...got.longTasks);
-      phases.push({ label, ...summarise(got.frames, got.longTasks) });
+      phases.push({ label, blank: got.blank, ...summarise(got.frames, got.longTasks) });
     };
 
     if (PROFILE) {
@@ -306,11 +368,8 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    if (TRACE) {
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'],
-      });
-    }
+    const detail = TRACE ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'] : [];
+    await browser.startTracing(page, { categories: [...FRAME_CATEGORIES, ...detail] });
     const start = await scrollerState(page);
     // Reading back through the day: a long fling through the newest page first.
     await measure('flicks through the newest page', () => flicks(5, 520, 220, 450));
@@ -336,11 +395,18 @@ async function main() {
     }
     const end = await scrollerState(page);
     if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
+    const trace = JSON.parse(String(await browser.stopTracing()));
     if (TRACE) {
-      const trace = await browser.stopTracing();
-      writeFileSync(join(tmpdir(), 'morvik_bench_chat_trace.json'), trace);
-      printTrace(JSON.parse(String(trace)));
+      writeFileSync(join(tmpdir(), 'morvik_bench_chat_trace.json'), JSON.stringify(trace));
+      printTrace(trace);
     }
+    const shown = presentedFrames(trace);
+    if (shown.length !== phases.length) throw new Error('the trace does not hold every recorded span');
+    phases.forEach((p, i) => Object.assign(p, shown[i]));
+    const shownAll = shown.reduce((a, b) => ({
+      presented: a.presented + b.presented,
+      dropped: a.dropped + b.dropped,
+    }));
     const all = summarise(frames, longTasks);
 
     const ms = (v) => `${v.toFixed(1)} ms`;
@@ -349,23 +415,30 @@ async function main() {
     console.log(
       `list height ${Math.round(start.height)} px -> ${Math.round(end.height)} px after ${OLDER_PAGES} older pages`,
     );
+    console.log('  frames on screen (compositor), and on the main thread (requestAnimationFrame):');
     for (const p of phases) {
       console.log(
-        `  ${p.label.padEnd(32)} ${p.fps.toFixed(1).padStart(5)} fps  p95 ${ms(p.p95).padStart(8)}  worst ${ms(p.worst).padStart(8)}  dropped ${String(p.dropped).padStart(3)}  long tasks ${p.longTasks} (worst ${ms(p.worstLongTask)})`,
+        `  ${p.label.padEnd(32)} ${presentedFps(p).toFixed(1).padStart(5)} fps shown (${p.dropped} dropped)  main ${p.fps.toFixed(1).padStart(5)} fps  p95 ${ms(p.p95).padStart(8)}  worst ${ms(p.worst).padStart(8)}  long tasks ${p.longTasks} (worst ${ms(p.worstLongTask)})`,
       );
     }
     console.log(
-      `  ${'all'.padEnd(32)} ${all.fps.toFixed(1).padStart(5)} fps  p50 ${ms(all.p50)}  p95 ${ms(all.p95)}  p99 ${ms(all.p99)}  worst ${ms(all.worst)}`,
+      `  ${'all'.padEnd(32)} ${presentedFps(shownAll).toFixed(1).padStart(5)} fps shown: ${shownAll.presented} frames presented, ${shownAll.dropped} dropped`,
     );
     console.log(
-      `  ${all.frames} frames over ${all.seconds.toFixed(1)} s, ${all.dropped} dropped; ${all.longTasks} long tasks, worst ${ms(all.worstLongTask)}`,
+      `  ${''.padEnd(32)} main thread ${all.fps.toFixed(1)} fps: ${all.frames} frames over ${all.seconds.toFixed(1)} s, p50 ${ms(all.p50)}  p95 ${ms(all.p95)}  p99 ${ms(all.p99)}  worst ${ms(all.worst)}, ${all.dropped} late`,
     );
-    const fpsOk = all.fps >= TARGET_FPS * 0.97;
+    const blank = phases.reduce((n, p) => n + p.blank, 0);
+    console.log(
+      `  ${''.padEnd(32)} ${all.longTasks} long tasks, worst ${ms(all.worstLongTask)}; ${blank} frames showed space for rows not yet drawn`,
+    );
+    const fpsOk = presentedFps(shownAll) >= TARGET_FPS * 0.97;
     const tasksOk = all.worstLongTask <= LONG_TASK_LIMIT_MS;
+    const filledOk = blank === 0;
+    const met = fpsOk && tasksOk && filledOk;
     console.log(
-      `Target ${TARGET_FPS} fps and no long task over ${LONG_TASK_LIMIT_MS} ms: ${fpsOk && tasksOk ? 'met' : 'NOT met'}`,
+      `Target ${TARGET_FPS} fps on screen, no long task over ${LONG_TASK_LIMIT_MS} ms, no empty screen: ${met ? 'met' : 'NOT met'}`,
     );
-    process.exitCode = fpsOk && tasksOk ? 0 : 1;
+    process.exitCode = met ? 0 : 1;
   } finally {
     await browser.close();
     server.stop();

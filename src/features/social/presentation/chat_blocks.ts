@@ -1,7 +1,11 @@
 import type { ChatRenderItem } from './chat_render_items';
 
-/** Rows per block: small enough that putting one on screen fits in a frame on a slow phone. */
-export const BLOCK_ROWS = 12;
+/**
+ * Rows per block, drawn and given back together. Each change of the drawn run costs the browser a
+ * fixed amount besides its rows, so blocks of a few rows make many costly changes; blocks of 24 rows
+ * and more now and then make a change that holds the main thread for over 50 ms on a slow phone.
+ */
+export const BLOCK_ROWS = 16;
 
 /**
  * A run of consecutive transcript rows drawn together. Blocks are cut per page, so putting an older

@@ -34,8 +34,8 @@ function gapClass(gap: number): string | undefined {
 
 /**
  * One row of the transcript: a time chip, a bubble (the device's on the left, the first of a run
- * beside the persona's avatar), or a group's note. Rows are plain elements with classes only: a
- * page adds hundreds of them at once.
+ * beside the persona's avatar), or a group's note. A bubble row is the bubble itself, its avatar a
+ * picture drawn beside it: a page adds hundreds of rows at once, and each element costs.
  */
 export const ChatRow = memo(function ChatRow({ item }: { item: ChatRenderItem }) {
   const gap = gapClass(item.gapBefore);
@@ -47,17 +47,10 @@ export const ChatRow = memo(function ChatRow({ item }: { item: ChatRenderItem })
     );
   }
   if (item.kind === 'note') return <div className={cx(styles.noteRow, gap)}>{CHAT_EMPTY_DAY}</div>;
-  if (!item.device) {
-    return (
-      <div className={cx(styles.bubbleRow, styles.childRow, gap)}>
-        <p className={cx(styles.bubble, styles.childBubble)}>{item.message.text.trim()}</p>
-      </div>
-    );
-  }
-  return (
-    <div className={cx(styles.bubbleRow, item.firstOfRun ? styles.deviceRow : styles.deviceRowIndented, gap)}>
-      {item.firstOfRun && <span className={styles.runAvatar} aria-hidden="true" />}
-      <p className={cx(styles.bubble, styles.deviceBubble)}>{item.message.text.trim()}</p>
-    </div>
-  );
+  const side = !item.device
+    ? styles.childBubble
+    : item.firstOfRun
+      ? cx(styles.deviceBubble, styles.firstOfRun)
+      : styles.deviceBubble;
+  return <p className={cx(styles.bubble, side, gap)}>{item.message.text.trim()}</p>;
 });

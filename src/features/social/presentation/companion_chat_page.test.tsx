@@ -108,8 +108,8 @@ describe('CompanionChatPage', () => {
     expect(screen.getByRole('heading', { level: 1, name: '小橙' })).toBeInTheDocument();
     expect(screen.getByText('探索对话')).toBeInTheDocument();
     expect(screen.getByText('下午 2:05')).toBeInTheDocument();
-    expect(screen.getByText('我们去湖边吧').parentElement).toHaveClass('childRow');
-    expect(screen.getByText('好呀，出发！').parentElement).toHaveClass('deviceRow');
+    expect(screen.getByText('我们去湖边吧')).toHaveClass('childBubble');
+    expect(screen.getByText('好呀，出发！')).toHaveClass('deviceBubble');
   });
 
   it('loads an older page from the header above the first one, showing its loading state meanwhile', async () => {
