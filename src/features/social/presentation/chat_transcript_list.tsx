@@ -179,6 +179,8 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
     });
     observer.current = resized;
     for (const el of elements.current.values()) resized.observe(el);
+    // A screen that grows (the keyboard going away) may need more rows without any scroll.
+    resized.observe(scroller);
     scroller.addEventListener('scroll', update, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', update);

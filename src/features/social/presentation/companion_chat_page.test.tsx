@@ -182,6 +182,16 @@ describe('CompanionChatPage', () => {
       expect(space('above')).toBe('0px');
     });
 
+    it('draws more rows when the screen grows without a scroll', async () => {
+      setUp({ list: async () => longDay });
+      await screen.findByText('第119句');
+      const scroller = screen.getByTestId('chat-transcript');
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 20_000 });
+      FakeResizeObserver.resize(scroller, 20_000);
+      expect(await screen.findByText('第0句')).toBeInTheDocument();
+      expect(space('above')).toBe('0px');
+    });
+
     it('gives the rows of a block far away back, keeping the height it had', async () => {
       setUp({ list: async () => longDay });
       await screen.findByText('第119句');
