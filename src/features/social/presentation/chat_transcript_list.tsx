@@ -131,11 +131,15 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
   const measuring = typeof ResizeObserver === 'function';
   const heights = useRef(new Map<string, number>());
   const blocksRef = useRef(blocks);
-  const heightAt = useCallback((fromEnd: number) => {
-    const list = blocksRef.current;
-    const block = list[list.length - 1 - fromEnd]!;
-    return heights.current.get(block.key) ?? block.estimatedHeight;
-  }, []);
+  /** A block's measured height once it has been drawn, its estimate before. */
+  const heightOf = useCallback(
+    (block: ChatBlock) => heights.current.get(block.key) ?? block.estimatedHeight,
+    [],
+  );
+  const heightAt = useCallback(
+    (fromEnd: number) => heightOf(blocksRef.current[blocksRef.current.length - 1 - fromEnd]!),
+    [heightOf],
+  );
   const [run, setRun] = useState<BlockRun | null>(() =>
     blocks.length === 0 ? null : blocksWithin(blocks.length, heightAt, 0, OPENING_ROWS_PX),
   );
@@ -206,12 +210,12 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
   const count = blocks.length;
   const start = count - 1 - Math.min(run.last, count - 1);
   const end = count - run.first;
-  let above = 0;
-  let below = 0;
-  for (let i = 0; i < start; i++) above += heights.current.get(blocks[i]!.key) ?? blocks[i]!.estimatedHeight;
-  for (let i = end; i < count; i++)
-    below += heights.current.get(blocks[i]!.key) ?? blocks[i]!.estimatedHeight;
-  return { drawn: { start, end }, above, below, register };
+  const space = (from: number, to: number) => {
+    let sum = 0;
+    for (let i = from; i < to; i++) sum += heightOf(blocks[i]!);
+    return sum;
+  };
+  return { drawn: { start, end }, above: space(0, start), below: space(end, count), register };
 }
 
 interface BlockViewProps {
