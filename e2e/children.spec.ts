@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { imageSize, sniffImageType } from '../server/routes/children_avatar';
 import { expect, test, type ServerHandle } from './fixtures';
-import { agree, printedCode, pushPage } from './helpers';
+import { agree, passwordLogin, printedCode, pushPage } from './helpers';
 
 const NEW_PHONE = '13900005678';
 
@@ -73,8 +73,8 @@ async function pickBirthday(page: Page, year: number) {
   await expect(page.getByRole('button', { name: '出生日期' })).toHaveText(`${year}-03-08`);
 }
 
-async function longPress(page: Page, target: Locator) {
-  // Press where the card rests: right after a pop the page may still be sliding into place.
+/** Where the card rests: right after a push or a pop the page may still be sliding into place. */
+async function restingBox(target: Locator) {
   let box = (await target.boundingBox())!;
   await expect
     .poll(async () => {
@@ -83,11 +83,28 @@ async function longPress(page: Page, target: Locator) {
       return box.x === previous.x && box.y === previous.y;
     })
     .toBe(true);
+  return box;
+}
+
+async function longPress(page: Page, target: Locator) {
+  const box = await restingBox(target);
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
   await page.mouse.down();
   // The press lasts until the app asks; no fixed wait.
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.mouse.up();
+}
+
+/** A finger held on the card, sent as touch events the way the phone's screen sends them. */
+async function touchLongPress(page: Page, target: Locator) {
+  const box = await restingBox(target);
+  const point = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // The finger stays down until the app asks; no fixed wait.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test.describe('children', () => {
@@ -189,5 +206,21 @@ test.describe('children', () => {
     await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
     await expect(page.getByRole('status')).toHaveText('已删除孩子档案');
     await expect(card).toHaveCount(0);
+  });
+
+  test('a finger held on a card asks whether to delete the child', async ({ consented: page }) => {
+    await page.goto('/');
+    await passwordLogin(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await pushPage(page, '/child-profile');
+    const card = page.getByRole('listitem', { name: '小满' });
+    await expect(card).toContainText('喜欢城市漫游、博物馆与遗址');
+
+    await touchLongPress(page, card);
+    // Lifting the finger leaves the dialog open.
+    await expect(page.getByRole('dialog')).toContainText('确认删除“小满”吗？');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(card).toBeVisible();
   });
 });

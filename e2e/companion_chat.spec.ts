@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { DEMO_PHONE, passwordLogin, pushPage } from './helpers';
 
 const SN = 'MT2024000123';
 const CONVERSATIONS = `/api/app/friends/devices/${SN}/conversations`;
@@ -15,6 +15,7 @@ test('a parent reads the chat: an older page joins on top without moving the vie
   stand,
 }) => {
   const chats = stand.server.ctx.state.conversations;
+  const demoId = stand.server.ctx.state.userByPhone(DEMO_PHONE)!.id;
   const day = (offset: number) => chats.dayFromToday(offset);
   await page.goto('/');
   await passwordLogin(page);
@@ -24,7 +25,7 @@ test('a parent reads the chat: an older page joins on top without moving the vie
   await expect(page.getByRole('heading', { level: 1, name: '阿朵' })).toBeVisible();
   const transcript = page.getByTestId('chat-transcript');
   // The latest day opens at its end: its last utterance is on screen.
-  const latest = chats.conversationsOf(SN, day(-1)).at(-1)!.messages.at(-1)!.text;
+  const latest = chats.conversationsOf(demoId, SN, day(-1)).at(-1)!.messages.at(-1)!.text;
   await expect(transcript.getByText(latest, { exact: true }).last()).toBeInViewport();
 
   // Hold the older page back a moment, so the view can be pinned while it is on its way.
@@ -62,7 +63,7 @@ test('a parent reads the chat: an older page joins on top without moving the vie
   if (target.slice(0, 7) !== day(-1).slice(0, 7)) await sheet.getByRole('button', { name: '上个月' }).click();
   await sheet.getByRole('button', { name: cellName(target) }).click();
   await expect(sheet).toBeHidden();
-  const last = chats.conversationsOf(SN, target).at(-1)!.messages.at(-1)!.text;
+  const last = chats.conversationsOf(demoId, SN, target).at(-1)!.messages.at(-1)!.text;
   await expect(transcript.getByText(last, { exact: true }).last()).toBeInViewport();
   const dayRequest = (await stand.requests()).filter((r) => r.path === CONVERSATIONS).at(-1)!;
   expect(Object.fromEntries(new URLSearchParams(dayRequest.query))).toEqual({

@@ -116,7 +116,7 @@ test.describe('tracker devices', () => {
     await expect(page.getByText('共1台设备 · 1台在线 · 0台离线')).toBeVisible();
 
     await card.getByRole('button', { name: '解绑设备' }).click();
-    await expect(page.getByText('解除后，阿朵 将无法继续同步当前孩子的探索记录。')).toBeVisible();
+    await expect(page.getByText('解除后，阿朵将无法继续同步当前孩子的探索记录。')).toBeVisible();
     await page.getByRole('button', { name: '确认解除绑定' }).click();
     await expect(page.getByRole('status')).toHaveText('设备已解绑');
     await expect(page.getByText('还没有绑定设备')).toBeVisible();

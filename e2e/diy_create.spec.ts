@@ -53,9 +53,14 @@ test.describe('DIY create page', () => {
     await page.getByRole('button', { name: '更换第二关' }).click();
     await page.getByRole('button', { name: /自己设计关卡/ }).click();
     await expect(page.getByRole('heading', { name: '自设关卡' })).toBeVisible();
+    // Sent empty, each field names what is missing; filling a field takes its message away.
+    await page.getByRole('button', { name: '保存并放入第2关' }).click();
+    await expect(page.getByText(/^请(填写|写清楚)/)).toHaveCount(3);
     await page.getByLabel('关卡名称').fill('树叶小侦探');
+    await expect(page.getByText('请填写关卡名称')).toHaveCount(0);
     await page.getByLabel('孩子要做什么').fill('找到一片最大的树叶，量一量它有多长');
     await page.getByLabel('完成方式').fill('说出树叶的长度');
+    await expect(page.getByText(/^请(填写|写清楚)/)).toHaveCount(0);
     await page.getByRole('button', { name: '保存并放入第2关' }).click();
     await expect(levels(page).nth(1)).toContainText('树叶小侦探');
 

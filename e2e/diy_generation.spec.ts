@@ -11,6 +11,8 @@ async function openGenerator(page: Page) {
   await expect(page.getByRole('button', { name: '生成DIY游戏' })).toBeVisible();
 }
 
+const CREATE_PATH = `/diy/create?attractionId=att-1001&placeName=${encodeURIComponent('西湖断桥')}`;
+
 /** The id the page was given, once the server accepted the game. */
 async function submittedId(page: Page): Promise<string> {
   const status = page.getByRole('status', { name: '提交结果' });
@@ -51,5 +53,52 @@ test.describe('DIY generation', () => {
     await submittedId(page);
     await expect(page.getByText('西湖断桥 DIY 游戏生成失败，请重新尝试')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a failed game reads as failed on the generating view, its card and the publishing page', async ({
+    consented: page,
+    stand,
+  }) => {
+    await stand.control('POST', 'diy/fail-generation', { message: '地点暂不支持' });
+    await page.goto('/');
+    await passwordLogin(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await pushPage(page, CREATE_PATH);
+    await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click();
+    await page.getByRole('button', { name: '填写地点', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '设置拍照地点' });
+    await sheet.getByLabel('拍照地点').fill('断桥石碑');
+    await sheet.getByRole('button', { name: '保存为第4关' }).click();
+    await page.getByRole('button', { name: '提交新建游戏' }).click();
+    const progress = page.getByRole('list', { name: '生成进度' });
+    await expect(progress).toContainText('准备小精灵引导进行中');
+
+    // The stream reports the failure: the view stops saying it is at work.
+    await expect(page.getByRole('heading', { name: 'DIY游戏生成失败' })).toBeVisible();
+    await expect(progress).toContainText('准备小精灵引导生成失败');
+    await expect(page.getByText('西湖断桥 DIY 游戏生成失败，请重新尝试')).toBeVisible();
+    for (const text of ['进行中', '已生成', 'DIY游戏正在后台准备'])
+      await expect(page.getByText(text)).toHaveCount(0);
+    const failed = stand.server.ctx.state.diy.gamesOf(1).find((g) => g.generationStatus === 'failed');
+    expect(failed?.failureReason).toBe('地点暂不支持');
+    const id = failed!.id;
+
+    await page.getByRole('button', { name: '返回探索首页' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await pushPage(page, '/diy/workshop?tab=mine');
+    const card = page.getByRole('listitem').filter({ hasText: '生成失败' });
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('4个关卡 · 生成失败');
+    await expect(card).not.toContainText(/已生成|生成中|正在准备/);
+
+    // Publishing is not offered for it.
+    await pushPage(page, `/diy/workshop/submit/${id}`);
+    await expect(page.getByRole('heading', { name: 'DIY游戏生成失败' })).toBeVisible();
+    await expect(page.getByRole('figure')).toContainText('生成失败');
+    await expect(page.getByRole('button', { name: '确认发布' })).toHaveCount(0);
+    await page.getByRole('button', { name: '返回我的DIY' }).click();
+    await expect(page).toHaveURL(/\/diy\/workshop\?tab=mine$/);
+    const submits = (await stand.requests()).filter((r) => r.path.endsWith('/submit'));
+    expect(submits).toHaveLength(0);
   });
 });

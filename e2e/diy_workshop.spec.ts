@@ -85,4 +85,25 @@ test.describe('DIY workshop', () => {
     expect(await detailRequests(stand, id)).toBe(3);
     await expect(page.getByRole('button', { name: '确认发布' })).toBeEnabled();
   });
+
+  test('a generating game that fails while the publishing page polls is no longer offered', async ({
+    consented: page,
+    stand,
+  }) => {
+    const id = ownGameId(stand, '断桥黄昏观察家');
+    await signIn(page);
+    await pushPage(page, `/diy/workshop/submit/${id}`);
+    await expect(page.getByRole('button', { name: '确认发布' })).toBeEnabled();
+
+    await stand.control('POST', 'diy/fail-generation', { diy_game_id: id });
+    await expect(page.getByRole('heading', { name: 'DIY游戏生成失败' })).toBeVisible({ timeout: 9_000 });
+    await expect(page.getByRole('button', { name: '确认发布' })).toHaveCount(0);
+    await expect(page.getByRole('figure')).toContainText('生成失败');
+
+    await page.getByRole('button', { name: '返回我的DIY' }).click();
+    const card = cards(page).filter({ hasText: '断桥黄昏观察家' });
+    await expect(card).toContainText('生成失败');
+    await expect(card).toContainText('4个关卡 · 生成失败');
+    await expect(card).not.toContainText(/已生成|生成中|正在准备/);
+  });
 });

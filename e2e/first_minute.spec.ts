@@ -15,6 +15,33 @@ async function blockChunk(page: Page, chunk: string) {
   return blocked;
 }
 
+/**
+ * Acts as a browser that keeps a failed import failed for the life of the document: the chunk's own
+ * address never loads again. Scripts under another address (`?morvik_retry=`) get through unless
+ * `scripts` says no; `fetches` counts the app's plain checks of the file, and with `healOnCheck`
+ * the first check ends the failure for a new document.
+ */
+async function keepChunkFailed(page: Page, chunk: string) {
+  const seen = { plain: 0, fresh: 0, fetches: 0, scripts: true, healed: false, healOnCheck: false };
+  await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js(\\?.*)?$`), async (route: Route) => {
+    const request = route.request();
+    if (seen.healed) return route.continue();
+    if (!new URL(request.url()).searchParams.has('morvik_retry')) {
+      seen.plain++;
+      return route.abort('internetdisconnected');
+    }
+    if (request.resourceType() === 'fetch') {
+      seen.fetches++;
+      // From here on the server answers and a new document fetches the chunk as usual.
+      seen.healed = seen.healOnCheck;
+      return route.continue();
+    }
+    seen.fresh++;
+    return seen.scripts ? route.continue() : route.abort('internetdisconnected');
+  });
+  return seen;
+}
+
 async function signedIn(page: Page) {
   await page.goto('/');
   await passwordLogin(page);
@@ -144,5 +171,40 @@ test.describe('pages', () => {
       page.locator('[data-page-location="/collections"]').getByRole('heading').first(),
     ).toBeVisible();
     await expect(page.getByText(PAGE_LOAD_FAILED)).toHaveCount(0);
+  });
+
+  test('a chunk whose address stays failed loads under a new address on retry', async ({
+    consented: page,
+  }) => {
+    await signedIn(page);
+    const chunk = await keepChunkFailed(page, 'atlas_page');
+    await pushPage(page, '/atlas');
+    await expect(page.getByRole('alert')).toContainText(PAGE_LOAD_FAILED);
+    await page.getByRole('button', { name: '重试' }).click();
+    const atlas = page.locator('[data-page-location="/atlas"]');
+    await expect(atlas.getByRole('heading').first()).toBeVisible();
+    await expect(page.getByText(PAGE_LOAD_FAILED)).toHaveCount(0);
+    expect(chunk.fresh).toBeGreaterThan(0);
+  });
+
+  test('a page whose code cannot load in this document comes back at the same page after a reload', async ({
+    consented: page,
+  }) => {
+    await signedIn(page);
+    const chunk = await keepChunkFailed(page, 'collections_page');
+    chunk.scripts = false;
+    await pushPage(page, '/collections');
+    await expect(page.getByText(PAGE_LOAD_FAILED)).toBeVisible();
+    // The network is back, but this document cannot fetch the page's code any more.
+    chunk.healOnCheck = true;
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: '重试' }).click();
+    await reloaded;
+    const collections = page.locator('[data-page-location="/collections"]');
+    await expect(collections.getByRole('heading').first()).toBeVisible();
+    await expect(page.getByText(PAGE_LOAD_FAILED)).toHaveCount(0);
+    // Back leads home, as from a page the user opened there.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agree, DEMO_PHONE, passwordLogin, printedCode } from './helpers';
+import { agree, DEMO_PASSWORD, DEMO_PHONE, passwordLogin, printedCode } from './helpers';
 
 test.describe('sign-in and start-up', () => {
   test('consent, then SMS login with the printed code lands on the home tab', async ({ page, stand }) => {
@@ -107,5 +107,21 @@ test.describe('sign-in and start-up', () => {
     // The splash page comes in the router's chunk, which every start fetches; no other page yet.
     expect(names).toContain('router_app');
     expect(names.filter((name) => /_page$/.test(name)).sort()).toEqual(['login_page', 'register_page']);
+  });
+});
+
+test.describe('sign-in messages', () => {
+  test('a good login after a wrong password leaves no failure message over the home tab', async ({
+    consented: page,
+  }) => {
+    await page.goto('/');
+    await passwordLogin(page, DEMO_PHONE, 'wrong-password');
+    await expect(page.getByRole('status')).toHaveText('手机号或密码错误');
+    await page.getByLabel('登录密码').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    // Read once, not awaited: the failure's own time would take it away in the end anyway.
+    expect(await page.getByRole('status').allTextContents()).toEqual([]);
   });
 });

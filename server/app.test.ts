@@ -89,6 +89,34 @@ describe('stand-in server core', () => {
     expect(server.control.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
   });
 
+  it.each([
+    ['a password login', 'POST', '/api/app/login/password', { password: 'pw-login-1' }],
+    ['an SMS login', 'POST', '/api/app/login/sms', { sms_code: '975311' }],
+    ['setting a password', 'PUT', '/api/app/password', { password: 'pw-set-22' }],
+    ['a password change', 'PUT', '/api/app/password/change', { old_password: 'pw-3', new_password: 'pw-4' }],
+    ['a reset', 'POST', '/api/app/password/reset/sms', { new_password: 'pw-reset-5', code: '864200' }],
+    ['a phone change', 'POST', '/api/app/me/phone/change', { new_phone: '13911112222', code: '531975' }],
+  ])('keeps %s in the request log without its credentials', async (_name, method, path, body) => {
+    server.control.requests = [];
+    await call(`${path}?token=tok-in-query&x=1`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-in-header' },
+      body: JSON.stringify({ ...body, phone: '13800138000' }),
+    });
+    const secrets = Object.entries(body).filter(([key]) => key !== 'new_phone');
+    expect(server.control.requests).toEqual([
+      expect.objectContaining({
+        path,
+        query: '?token=***&x=1',
+        body: { ...body, phone: '13800138000', ...Object.fromEntries(secrets.map(([key]) => [key, '***'])) },
+        headers: expect.objectContaining({ authorization: 'Bearer ***' }),
+      }),
+    ]);
+    const listed = await (await call('/__control/requests', { headers: server.controlHeaders })).text();
+    for (const secret of [...secrets.map(([, value]) => value), 'tok-in-query', 'tok-in-header'])
+      expect(listed).not.toContain(secret);
+  });
+
   it('has no control interface outside test mode', async () => {
     const plain = await buildServer({ settings: { testMode: false, staticDir: '' }, log: () => {} });
     const res = await plain.app.inject({ method: 'POST', url: '/__control/reset' });

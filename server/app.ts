@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
+import { MAX_STREAM_FRAME_BYTES } from './routes/stream_session';
 import { applyBodyLimits } from './body_limits';
 import { createContext, type RouteModule, type ServerContext } from './context';
-import { ControlState, applyFailureRule, registerControl } from './control';
+import { ControlState, applyFailureRule, registerControl, requestLogEntry } from './control';
 import { HttpFailure } from './envelope';
 import { CONTROL_SECRET_HEADER, newControlSecret, readServerSettings, type ServerSettings } from './settings';
 import { ServerState } from './state/server_state';
@@ -46,7 +47,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   const state = new ServerState(settings);
   const ctx = createContext(settings, state, log);
   const control = new ControlState();
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimitBytes });
+  // Closing cuts every open connection, also one whose client sent half a request and went away:
+  // a stand-in server has no answers worth waiting for.
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimitBytes, forceCloseConnections: true });
   applyBodyLimits(app, settings);
 
   // The app declares JSON on every request, also on POST, PUT and DELETE without a body. JSON is
@@ -72,6 +75,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    // Every answer is read as the type it declares: a picture or a text never runs as a script.
+    reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Access-Control-Allow-Origin', settings.appOrigin);
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Expose-Headers', '*');
@@ -87,19 +92,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    // Only a test server keeps a request log (it holds credentials in the clear).
+    // Only a test server keeps a request log.
     if (!settings.testMode || !path.startsWith('/api/')) return;
     if (control.requests.length >= MAX_LOGGED_REQUESTS) control.requests.shift();
-    control.requests.push({
-      at: Date.now(),
-      method: request.method,
-      path,
-      query: request.url.slice(path.length),
-      body: request.body ?? null,
-      headers: Object.fromEntries(
-        Object.entries(request.headers).map(([name, value]) => [name, String(value ?? '')]),
-      ),
-    });
+    control.requests.push(requestLogEntry(request, path));
     if (await applyFailureRule(control, request, reply)) return reply;
   });
 
@@ -113,7 +109,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     return reply.code(status).send({ code: status, message: statusMessage(status), data: null });
   });
 
-  await app.register(fastifyWebsocket);
+  // A frame past the streams' limit is refused as it arrives (close 1009), not read in whole first.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_STREAM_FRAME_BYTES } });
   if (settings.testMode) registerControl(app, ctx, control);
   for (const module of options.modules ?? routeModules) module(app, ctx);
 

@@ -43,10 +43,3 @@ export function createContext(
     },
   };
 }
-
-/** Reads a text field of a JSON body, trimmed; absent gives an empty text. */
-export function bodyText(body: unknown, key: string): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const value = (body as Record<string, unknown>)[key];
-  return value === undefined || value === null ? '' : String(value).trim();
-}

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import { startTestServer } from './app';
 import { parseFailureRule } from './control';
 import { HttpFailure } from './envelope';
@@ -94,5 +95,62 @@ describe('the control secret', () => {
     }
     const preflight = await fetch(`${server.url}/__control/reset`, { method: 'OPTIONS' });
     expect(preflight.headers.get('access-control-allow-headers') ?? '').not.toContain(CONTROL_SECRET_HEADER);
+  });
+});
+
+/** A request with its path exactly as written: fetch would resolve dot segments first. */
+function rawCall(method: string, path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const { hostname, port } = new URL(server.url);
+    const req = httpRequest({ hostname, port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('other spellings of a control path', () => {
+  const scripted = { method: '*', path: '/api/legal/privacy', status: 503 };
+
+  // What each spelling reaches with the secret: the control route (200), or nothing (404).
+  it.each([
+    ['/%5f%5fcontrol/reset', 200],
+    ['/%5F%5Fcontrol/reset', 200],
+    ['/__control/%72eset', 200],
+    ['//__control/reset', 404],
+    ['/__control//reset', 404],
+    ['/api/../__control/reset', 404],
+    ['/./__control/reset', 404],
+    ['/__CONTROL/reset', 404],
+    ['/__Control/Reset', 404],
+  ])('POST %s resets nothing without the secret, and is %i with it', async (path, withSecret) => {
+    server.control.rules.push({ ...scripted });
+    const refused = await rawCall('POST', path, {});
+    expect([401, 403, 404]).toContain(refused.status);
+    expect(server.control.rules).toEqual([scripted]);
+    const allowed = await rawCall('POST', path, server.controlHeaders);
+    expect(allowed.status).toBe(withSecret);
+    expect(server.control.rules).toEqual(withSecret === 200 ? [] : [scripted]);
+  });
+
+  it.each([
+    ['/%5F%5Fcontrol/requests', 200],
+    ['/%5f%5f%63ontrol/requests', 200],
+    ['//__control/requests', 404],
+    ['/api/../__control/requests', 404],
+    ['/__CONTROL/requests', 404],
+  ])('GET %s lists no requests without the secret, and is %i with it', async (path, withSecret) => {
+    await fetch(`${server.url}/api/legal/privacy`);
+    const refused = await rawCall('GET', path, {});
+    expect([401, 403, 404]).toContain(refused.status);
+    expect(refused.body).not.toContain('/api/legal/privacy');
+    const allowed = await rawCall('GET', path, server.controlHeaders);
+    expect(allowed.status).toBe(withSecret);
+    if (withSecret === 200) expect(allowed.body).toContain('/api/legal/privacy');
   });
 });

@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
+import { posix } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { badRequest, HttpFailure } from './envelope';
@@ -22,8 +23,51 @@ export interface RequestLogEntry {
   path: string;
   query: string;
   body: unknown;
-  /** As received, lower-case names (scenarios check what the browser really sent). */
+  /** As received (Authorization masked), lower-case names: scenarios check what the browser sent. */
   headers: Record<string, string>;
+}
+
+/** What a credential in the request log reads as. */
+export const REDACTED = '***';
+
+// The account routes' password fields (password, old_password, new_password) and SMS codes
+// (sms_code, code); a request body's "code" is always an SMS code.
+const SECRET_BODY_FIELD = /password|^(?:sms_)?code$/i;
+
+// An empty or absent credential stays visible as such: it holds nothing to hide.
+const masked = (value: unknown) => (value === '' || value === null || value === undefined ? value : REDACTED);
+
+/** A request body with its passwords and SMS codes masked, at any depth. */
+export function redactedBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redactedBody);
+  if (typeof body !== 'object' || body === null) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [
+      key,
+      SECRET_BODY_FIELD.test(key) ? masked(value) : redactedBody(value),
+    ]),
+  );
+}
+
+/**
+ * An entry of the request log, which a scenario may print or keep: the bearer token (in the
+ * Authorization header, or in the query of a stream), passwords and SMS codes are masked.
+ */
+export function requestLogEntry(request: FastifyRequest, path: string): RequestLogEntry {
+  const headers = Object.fromEntries(
+    Object.entries(request.headers).map(([name, value]) => [name, String(value ?? '')]),
+  );
+  // The scheme stays: a scenario may check that a bearer token was sent.
+  if (headers.authorization)
+    headers.authorization = `${/^\S+\s+/.exec(headers.authorization)?.[0] ?? ''}${REDACTED}`;
+  return {
+    at: Date.now(),
+    method: request.method,
+    path,
+    query: request.url.slice(path.length).replace(/([?&]token=)[^&#]*/gi, `$1${REDACTED}`),
+    body: redactedBody(request.body ?? null),
+    headers,
+  };
 }
 
 export class ControlState {
@@ -135,12 +179,37 @@ function sameSecret(given: unknown, secret: string): boolean {
 }
 
 /**
+ * The path of an address the way a lenient router could read it: percent escapes decoded, dot
+ * segments and repeated slashes resolved, in lower case.
+ */
+export function looseRoutePath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A broken escape is refused by the router itself.
+  }
+  return posix.normalize(decoded).toLowerCase();
+}
+
+/**
+ * Whether a request is for the control interface. The router decodes escapes before it matches
+ * ("/%5f%5fcontrol/reset" is "/__control/reset"), so the raw address is not enough: the route it
+ * matched decides, and the loosest reading of its path for a request that matched none.
+ */
+function isControlRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith(CONTROL_PREFIX)) return true;
+  return looseRoutePath(request.url).startsWith(CONTROL_PREFIX);
+}
+
+/**
  * Test-only endpoints under "/__control/": reset, failures, the request log, token expiry. Every
  * request under the prefix, also those of other route modules, must carry the run's secret.
  */
 export function registerControl(app: FastifyInstance, ctx: ServerContext, control: ControlState): void {
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(CONTROL_PREFIX) || request.method === 'OPTIONS') return;
+    if (request.method === 'OPTIONS' || !isControlRequest(request)) return;
     if (!sameSecret(request.headers[CONTROL_SECRET_HEADER], ctx.settings.controlSecret))
       throw new HttpFailure(403, 403, '控制接口口令不正确');
   });

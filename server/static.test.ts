@@ -106,6 +106,20 @@ describe('static serving', () => {
     expect(await again.text()).toBe('');
   });
 
+  it.each([
+    ['the app page', '/', {}],
+    ['a location of the app', '/mine/settings', { 'Accept-Encoding': 'gzip' }],
+    ['a brotli asset', '/assets/index-CdLkdF8I.js', { 'Accept-Encoding': 'br' }],
+    ['a gzip asset', '/assets/index-CdLkdF8I.js', { 'Accept-Encoding': 'gzip' }],
+    ['a plain asset', '/assets/auth_ui/login_hero.png', {}],
+    ['a missing asset', '/assets/index-Gone1234.js', {}],
+    ['an API miss', '/api/app/nothing-here', {}],
+    ['an API refusal', '/api/app/me', {}],
+  ])('%s tells the browser not to guess its type', async (_name, path, headers) => {
+    const res = await raw(path, headers);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('API misses stay JSON, and preflights are cached', async () => {
     const api = await get('/api/app/nothing-here');
     expect(api.status).toBe(404);

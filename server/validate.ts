@@ -90,6 +90,14 @@ export function objectField(body: unknown, key: string): JsonObject | null {
   return value;
 }
 
+/** A list of objects (the levels of a game ...); absent or null gives null. */
+export function objectListField(body: unknown, key: string): JsonObject[] | null {
+  const value = field(body, key);
+  if (value === null) return null;
+  if (!Array.isArray(value) || !value.every(isObject)) throw badRequest(`参数 ${key} 必须是对象列表`);
+  return value;
+}
+
 /** A query value, trimmed; absent gives ''. A key given twice (a list) is refused. */
 export function queryTextField(query: unknown, key: string): string {
   const value = isObject(query) ? query[key] : undefined;

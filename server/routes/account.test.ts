@@ -138,6 +138,31 @@ describe('the signed-in account', () => {
     ).toBe(400);
   });
 
+  describe('an avatar whose bytes are not a picture of the named type', () => {
+    const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+    const address = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+
+    it.each([
+      ['a JPEG labelled PNG', address('image/png', JPEG), '头像图片类型与内容不符'],
+      ['a PNG labelled WebP', address('image/webp', PNG), '头像图片类型与内容不符'],
+      [
+        'text labelled PNG',
+        address('image/png', Buffer.from('<script>alert(1)</script>')),
+        '头像图片格式不正确',
+      ],
+      ['a PNG labelled SVG', address('image/svg+xml', PNG), '头像图片类型与内容不符'],
+      ['no data address', PNG.toString('base64'), '头像图片格式不正确'],
+    ])('refuses %s and keeps the avatar it had', async (_name, image, message) => {
+      const token = await passwordLogin();
+      const before = address('image/jpeg', JPEG);
+      await call('PUT', '/api/app/me/avatar', { token, body: { image_base64: before } });
+      const answer = await call('PUT', '/api/app/me/avatar', { token, body: { image_base64: image } });
+      expect(answer).toEqual({ status: 400, body: { code: 400, message, data: null } });
+      expect(data(await call('GET', '/api/app/me', { token })).avatar).toBe(before);
+    });
+  });
+
   it('answers the bindings', async () => {
     const token = await passwordLogin();
     const demo = server.ctx.state.accounts.userByPhone(DEMO.phone)!;

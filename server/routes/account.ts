@@ -4,6 +4,7 @@ import { badRequest, HttpFailure, ok } from '../envelope';
 import type { UserRecord } from '../state/account_store';
 import type { SmsScene } from '../state/sms_store';
 import { textField } from '../validate';
+import { readAvatarDataAddress } from './children_avatar';
 
 const PHONE = /^1\d{10}$/;
 const MIN_PASSWORD = 6;
@@ -44,8 +45,6 @@ const lockText = (ms: number) => `密码错误次数过多，请 ${Math.ceil(ms 
 function signIn(ctx: ServerContext, user: Readonly<UserRecord>) {
   return ok({ token: ctx.state.tokens.issueToken(user.id), user: userJson(user) }, '登录成功');
 }
-
-const AVATAR_DATA = /^data:image\/(png|jpeg|webp|gif);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /** Sign-in, SMS codes, the current user's account, logout and account deletion. */
 export const accountRoutes: RouteModule = (app, ctx) => {
@@ -134,7 +133,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.put('/api/app/me/avatar', async (request) => {
     const user = ctx.requireUser(request);
     const image = textField(request.body, 'image_base64');
-    if (!AVATAR_DATA.test(image)) throw badRequest('头像图片格式不正确');
+    // The label must name what the bytes are, as for a child's avatar; the address itself is kept.
+    const reading = readAvatarDataAddress(image);
+    if (!reading.ok) throw badRequest(reading.message);
     return ok(userJson(ctx.state.accounts.setAvatar(user.id, image)), '头像已更新');
   });
 

@@ -38,6 +38,7 @@ async function demoToken(): Promise<string> {
 }
 
 const base = `/api/app/friends/devices/${DEMO_CHAT_DEVICE_SN}`;
+const demoId = () => server.ctx.state.userByPhone(DEMO.phone)!.id;
 const day = (offset: number) => server.ctx.state.conversations.dayFromToday(offset);
 
 beforeAll(async () => {
@@ -97,7 +98,7 @@ describe('device conversations', () => {
       expect(data.next_page).toBe(n + 1);
       path = `${base}/conversations?date=${date}&page=${n + 1}&page_size=30&page_token=${encodeURIComponent(data.next_page_token)}`;
     }
-    const all = server.ctx.state.conversations.conversationsOf(DEMO_CHAT_DEVICE_SN, date);
+    const all = server.ctx.state.conversations.conversationsOf(demoId(), DEMO_CHAT_DEVICE_SN, date);
     expect(seen).toEqual(all.map((c) => c.id));
   });
 
@@ -105,7 +106,7 @@ describe('device conversations', () => {
     const token = await demoToken();
     const { data } = await get<Page>(`${base}/conversations?page=1&page_size=1`, token);
     const latest = server.ctx.state.conversations
-      .conversationsOf(DEMO_CHAT_DEVICE_SN, day(LARGE_CHAT_DAY_OFFSET))
+      .conversationsOf(demoId(), DEMO_CHAT_DEVICE_SN, day(LARGE_CHAT_DAY_OFFSET))
       .at(-1)!;
     expect(data.conversations.map((c) => c.conversation_id)).toEqual([latest.id]);
     expect(data.pagination.total).toBeGreaterThan(400);
@@ -124,5 +125,86 @@ describe('device conversations', () => {
     const quiet = await get<Page>(`${base}/conversations?date=${day(0)}&page=1&page_size=30`, token);
     expect(quiet.data.conversations).toEqual([]);
     expect(quiet.data.next_page_token).toBe('');
+  });
+});
+
+describe('a device handed to another family', () => {
+  const OTHER = { phone: '13900000001', password: 'secret66' };
+  type Dates = { dates: Array<{ date: string }>; total_dates: number };
+
+  async function call(method: string, path: string, token: string, body: unknown = {}) {
+    const response = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { code: number };
+  }
+  async function signIn({ phone, password }: typeof OTHER): Promise<string> {
+    const answer = await fetch(`${server.url}/api/app/login/password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, password }),
+    });
+    return ((await answer.json()) as { data: { token: string } }).data.token;
+  }
+  const device = { device_sn: DEMO_CHAT_DEVICE_SN };
+  const bind = async (token: string) =>
+    expect((await call('POST', '/api/app/device/bind-by-sn', token, device)).code).toBe(0);
+  const unbind = async (token: string) =>
+    expect((await call('POST', '/api/app/device/unbind-by-sn', token, device)).code).toBe(0);
+  const dates = async (token: string) => (await get<Dates>(`${base}/conversation-dates`, token)).data;
+  const dayList = async (token: string) => (await dates(token)).dates.map((d) => d.date);
+
+  /** The demo family lets the device go, the next family binds it; answers both tokens and the next id. */
+  async function handOver(leave: (token: string) => Promise<unknown>) {
+    const earlier = await demoToken();
+    await leave(earlier);
+    const { id } = server.ctx.state.accounts.createUser(OTHER.phone, OTHER.password);
+    const next = await signIn(OTHER);
+    await bind(next);
+    return { earlier, next, nextId: id };
+  }
+
+  it.each<[string, (token: string) => Promise<unknown>, number]>([
+    ['unbinds it', unbind, 404],
+    ['deletes its account', (token) => call('DELETE', '/api/app/me', token), 401],
+  ])(
+    'when the earlier family %s, the next one reads none of its chats, nor it theirs',
+    async (_how, leave, status) => {
+      const { earlier, next, nextId } = await handOver(leave);
+      expect(await dates(next)).toMatchObject({ dates: [], total_dates: 0 });
+      for (const query of ['page=1&page_size=30', `date=${day(LARGE_CHAT_DAY_OFFSET)}&page=1&page_size=30`]) {
+        const { data } = await get<Page>(`${base}/conversations?${query}`, next);
+        expect(data.conversations, query).toEqual([]);
+        expect(data.pagination.total, query).toBe(0);
+      }
+      // What the device says from now on is the next family's alone.
+      server.ctx.state.conversations.planDay(nextId, DEMO_CHAT_DEVICE_SN, {
+        day: day(0),
+        messages: 12,
+        seed: 5,
+      });
+      expect(await dayList(next)).toEqual([day(0)]);
+      for (const path of [`${base}/conversations?date=${day(0)}&page=1`, `${base}/conversation-dates`]) {
+        const answer = await get(path, earlier);
+        expect(answer.status, path).toBe(status);
+        expect(answer.data, path).toBeNull();
+      }
+    },
+  );
+
+  it('bound again later, the device shows the earlier family its own days and none of the next one', async () => {
+    const seeded = await dayList(await demoToken());
+    const { earlier, next, nextId } = await handOver(unbind);
+    server.ctx.state.conversations.planDay(nextId, DEMO_CHAT_DEVICE_SN, {
+      day: day(0),
+      messages: 12,
+      seed: 5,
+    });
+    await unbind(next);
+    await bind(earlier);
+    expect(await dayList(earlier)).toEqual(seeded);
+    expect((await get(`${base}/conversation-dates`, next)).status).toBe(404);
   });
 });

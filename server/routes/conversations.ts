@@ -17,13 +17,19 @@ const DEFAULT_PAGE_SIZE = 30;
 const MAX_PAGE_SIZE = 50;
 const MAX_DATE_PAGE_SIZE = 60;
 
-/** The family's own device named in the path; another family's or an unknown one is not found. */
-function familyDevice(ctx: ServerContext, request: FastifyRequest): Readonly<DeviceRecord> {
+/**
+ * The family's own device named in the path, with the family; another family's or an unknown device
+ * is not found.
+ */
+function familyDevice(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): { ownerId: number; device: Readonly<DeviceRecord> } {
   const user = ctx.requireUser(request);
   const { sn } = request.params as { sn: string };
   const device = ctx.state.family.devicesOf(user.id).find((d) => d.sn === sn);
   if (!device) throw notFound('没有找到这台设备，请确认设备已绑定');
-  return device;
+  return { ownerId: user.id, device };
 }
 
 /**
@@ -34,15 +40,15 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
   const { conversations } = ctx.state;
 
   app.get('/api/app/friends/devices/:sn/conversations', async (request) => {
-    const device = familyDevice(ctx, request);
+    const { ownerId, device } = familyDevice(ctx, request);
     const day = queryValue(request, 'date');
     if (day !== '' && chatDayNumber(day) === null) throw badRequest('日期格式不正确');
     const page = queryCount(request, 'page', 1, Number.MAX_SAFE_INTEGER);
     const pageSize = queryCount(request, 'page_size', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
     const all =
       day === ''
-        ? conversations.allConversationsOf(device.sn)
-        : conversations.conversationsOf(device.sn, day);
+        ? conversations.allConversationsOf(ownerId, device.sn)
+        : conversations.conversationsOf(ownerId, device.sn, day);
     // A token names where its page ends, so a page stays put however the page numbers are counted.
     const token = queryValue(request, 'page_token');
     let end = Math.max(0, all.length - (page - 1) * pageSize);
@@ -74,9 +80,9 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/api/app/friends/devices/:sn/conversation-dates', async (request) => {
-    const device = familyDevice(ctx, request);
+    const { ownerId, device } = familyDevice(ctx, request);
     const pageSize = queryCount(request, 'page_size', DEFAULT_PAGE_SIZE, MAX_DATE_PAGE_SIZE);
-    const days = conversations.daysOf(device.sn);
+    const days = conversations.daysOf(ownerId, device.sn);
     return ok({
       device: chatDeviceJson(device),
       dates: days.slice(0, pageSize).map(chatDayJson),

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { bodyText, type RouteModule } from '../context';
+import type { RouteModule } from '../context';
 import { badRequest, ok } from '../envelope';
 import type { TemplateSearch } from '../state/diy_store';
+import { bodyObject, intField, textField } from '../validate';
 import { templateJson } from './diy_serializers';
 
 const OFFICIAL_LIMIT = 20;
@@ -36,7 +37,7 @@ function templateSearch(request: FastifyRequest, defaultLimit: number): Template
 
 function ownLevelText(body: unknown, field: keyof typeof OWN_LEVEL_FIELDS): string {
   const { key, label, missing, max } = OWN_LEVEL_FIELDS[field];
-  const text = bodyText(body, key);
+  const text = textField(body, key);
   if (text === '') throw badRequest(missing);
   // Counted in characters as the family typed them, not in UTF-16 units.
   if ([...text].length > max) throw badRequest(`${label}不能超过${max}个字`);
@@ -72,17 +73,13 @@ export const diyRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/diy/my/task-templates', async (request) => {
     const user = ctx.requireUser(request);
-    const body = request.body;
+    const body = bodyObject(request.body);
     const taskName = ownLevelText(body, 'taskName');
     const taskGoal = ownLevelText(body, 'taskGoal');
     const completionMethod = ownLevelText(body, 'completionMethod');
-    const slot = Number((body as Record<string, unknown> | null)?.slot_order);
-    const saved = diy.saveOwnTemplate(user.id, {
-      taskName,
-      taskGoal,
-      completionMethod,
-      tips: bodyText(body, 'tips'),
-    });
-    return ok(templateJson(saved, Number.isInteger(slot) && slot > 0 ? slot : undefined));
+    const tips = textField(body, 'tips');
+    const slot = intField(body, 'slot_order');
+    const saved = diy.saveOwnTemplate(user.id, { taskName, taskGoal, completionMethod, tips });
+    return ok(templateJson(saved, slot !== null && slot > 0 ? slot : undefined));
   });
 };

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { bodyText, type RouteModule, type ServerContext } from '../context';
+import type { RouteModule, ServerContext } from '../context';
 import { HttpFailure, badRequest, businessFailure, notFound, ok } from '../envelope';
 import type { UserRecord } from '../state/account_store';
 import type { DiyGameRecord, NewDiyGame } from '../state/diy_store';
 import type { DiyTaskRecord } from '../state/diy_store_catalogue';
 import type { GameTemplate } from '../state/game_store_catalogue';
+import { bodyObject, objectListField, textField, type JsonObject } from '../validate';
 import { communityGameJson, myGameJson } from './diy_serializers';
 import { progressJson, publicOrigin, startJson } from './game_serializers';
 
@@ -20,10 +21,10 @@ type Place = Pick<
  * The place of a generate request. An official place is looked up; a place the user added is not
  * kept on this server, so its game goes without a place name.
  */
-function placeOf(ctx: ServerContext, body: unknown): Place {
-  const source = bodyText(body, 'place_source');
-  const attractionId = bodyText(body, 'attraction_id');
-  const userAttractionId = bodyText(body, 'user_attraction_id');
+function placeOf(ctx: ServerContext, body: JsonObject): Place {
+  const source = textField(body, 'place_source');
+  const attractionId = textField(body, 'attraction_id');
+  const userAttractionId = textField(body, 'user_attraction_id');
   if (source === 'user_attraction' || (source === '' && userAttractionId !== '')) {
     if (userAttractionId === '') throw badRequest('缺少地点信息');
     return {
@@ -49,26 +50,31 @@ function placeOf(ctx: ServerContext, body: unknown): Place {
   };
 }
 
-function levelsOf(ctx: ServerContext, body: unknown, landmarkName: string): DiyTaskRecord[] {
-  const list = (body as Record<string, unknown> | null)?.tasks;
-  if (!Array.isArray(list) || list.length === 0) throw badRequest('请至少设置一个关卡');
+function levelsOf(ctx: ServerContext, body: JsonObject, landmarkName: string): DiyTaskRecord[] {
+  const list = objectListField(body, 'tasks') ?? [];
+  if (list.length === 0) throw badRequest('请至少设置一个关卡');
   if (list.length > MAX_DIY_LEVELS) throw badRequest(`最多设置${MAX_DIY_LEVELS}个关卡`);
-  return list.map((item: unknown, i) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badRequest('关卡信息不完整');
-    const taskName = bodyText(item, 'task_name');
-    if (taskName === '') throw badRequest('关卡信息不完整');
-    const templateId = bodyText(item, 'template_id');
-    const primaryTag = bodyText(item, 'primary_tag');
+  // Every level is read before any is checked, so a wrong type anywhere is named as such.
+  const levels = list.map((item) => ({
+    taskName: textField(item, 'task_name'),
+    taskGoal: textField(item, 'task_goal'),
+    templateId: textField(item, 'template_id'),
+    primaryTag: textField(item, 'primary_tag'),
+    landmarkName: textField(item, 'landmark_name'),
+  }));
+  return levels.map((level, i) => {
+    if (level.taskName === '') throw badRequest('关卡信息不完整');
+    const { templateId, primaryTag } = level;
     const official = templateId === '' ? undefined : ctx.state.diy.officialTemplate(templateId);
     const fixed = official?.fixed ?? false;
     return {
       slotOrder: i + 1,
       templateId,
-      taskName,
-      taskGoal: bodyText(item, 'task_goal'),
+      taskName: level.taskName,
+      taskGoal: level.taskGoal,
       primaryTag,
       tags: official ? [...official.tags] : primaryTag === '' ? [] : [primaryTag],
-      landmarkName: fixed || bodyText(item, 'landmark_name') !== '' ? landmarkName : '',
+      landmarkName: fixed || level.landmarkName !== '' ? landmarkName : '',
     };
   });
 }
@@ -110,8 +116,9 @@ function startOnDevice(
   template: GameTemplate,
   source: 'diy' | 'community',
 ) {
-  const deviceSn = bodyText(request.body, 'device_sn');
-  const childId = bodyText(request.body, 'child_id');
+  const body = bodyObject(request.body);
+  const deviceSn = textField(body, 'device_sn');
+  const childId = textField(body, 'child_id');
   if (deviceSn === '') throw badRequest('请选择设备');
   const device = ctx.state.family.devicesOf(user.id).find((d) => d.sn === deviceSn);
   if (!device) throw businessFailure(404, '设备不存在或未绑定');
@@ -163,11 +170,13 @@ export const diyGameRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/app/diy/games/generate', async (request) => {
     const user = ctx.requireUser(request);
-    const place = placeOf(ctx, request.body);
-    const landmarkName = bodyText(request.body, 'landmark_name');
+    const body = bodyObject(request.body);
+    const landmarkName = textField(body, 'landmark_name');
+    const typedName = textField(body, 'game_name');
+    const place = placeOf(ctx, body);
     if (landmarkName === '') throw badRequest('请填写拍照打卡地点');
-    const tasks = levelsOf(ctx, request.body, landmarkName);
-    const gameName = bodyText(request.body, 'game_name') || `${place.placeName || '我的'} DIY 游戏`;
+    const tasks = levelsOf(ctx, body, landmarkName);
+    const gameName = typedName || `${place.placeName || '我的'} DIY 游戏`;
     const game = diy.createGame(user.id, { ...place, landmarkName, gameName, tasks });
     const timer = setTimeout(() => {
       pending.delete(timer);

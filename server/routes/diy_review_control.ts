@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { badRequest, notFound } from '../envelope';
+import { textField } from '../validate';
 
 /**
  * Test mode only: the team's side of publishing. A submitted DIY game is approved, and its copy joins
@@ -10,9 +11,9 @@ export const diyReviewControlRoutes: RouteModule = (app, ctx) => {
   const { diy, accounts } = ctx.state;
 
   app.post('/__control/diy/approve', async (request) => {
-    const id = (request.body as { diy_game_id?: unknown } | null)?.diy_game_id;
-    if (typeof id !== 'string' || id.trim() === '') throw badRequest('name the game: diy_game_id');
-    const outcome = diy.approveGame(id.trim(), (ownerId) => accounts.userById(ownerId)?.nickname ?? '');
+    const id = textField(request.body, 'diy_game_id');
+    if (id === '') throw badRequest('name the game: diy_game_id');
+    const outcome = diy.approveGame(id, (ownerId) => accounts.userById(ownerId)?.nickname ?? '');
     if (!outcome.ok) {
       if (outcome.reason === 'not_found') throw notFound('DIY游戏不存在');
       throw badRequest('DIY游戏还没有提交审核');

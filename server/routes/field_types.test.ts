@@ -6,6 +6,8 @@ import { DEVICE_BINDING_FAILURE_CODE } from './devices';
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let token: string;
 let gameId: string;
+/** The demo family's finished DIY game; its id grows with each reset. */
+let readyDiyGame: string;
 const DEMO = { phone: '13800138000', password: 'morvik123' };
 const SN = 'MT2024000123';
 
@@ -35,6 +37,9 @@ async function snapshot() {
     devices: await get('/api/app/device/list'),
     game: await get(`/api/app/game/progress/${gameId}`),
     atlas: await get('/api/app/game/atlas/unread-count'),
+    diyGames: await get('/api/app/diy/my/games'),
+    ownLevels: await get('/api/app/diy/my/task-templates'),
+    communityGames: await get('/api/app/diy/community/games'),
     pushBindings: server.ctx.state.pushBindings.length,
     deviceReports: server.ctx.state.deviceReports.length,
   };
@@ -56,6 +61,7 @@ beforeEach(async () => {
   });
   gameId = String((started.body.data as { game_id: string }).game_id);
   expect(gameId).not.toBe('');
+  readyDiyGame = server.ctx.state.diy.gamesOf(1).findLast((g) => g.generationStatus === 'ready')!.id;
 });
 
 const child = { name: '小禾', birthday: '2020-05-01', gender: 'female', interest_game_types: [] };
@@ -67,8 +73,33 @@ const push = {
   app_version: '1.0',
 };
 const start = { attraction_id: 'att-1001', device_sn: SN, game_template_id: 'tpl-1001', child_id: 'c-1001' };
+const ownLevel = {
+  task_name: '石头表情',
+  task_goal: '摆表情',
+  completion_method: '拍照',
+  tips: '注意安全',
+  slot_order: 2,
+};
+const diyGame = {
+  place_source: 'official_attraction',
+  attraction_id: 'att-1001',
+  landmark_name: '断桥石碑',
+  game_name: '断桥一日',
+  tasks: [
+    {
+      slot_order: 1,
+      template_id: 'diy-tpl-101',
+      task_name: '寻找四季的颜色',
+      task_goal: '找颜色',
+      primary_tag: '观察',
+    },
+  ],
+};
 
-/** Method, path, the body (built with the running game's id), and whether the game must have ended. */
+/**
+ * Method, path (":ready" stands for the finished DIY game), the body (built with the running game's
+ * id), and whether the game must have ended.
+ */
 type Endpoint = [
   method: string,
   path: string,
@@ -93,9 +124,22 @@ const ENDPOINTS: Record<string, Endpoint> = {
   photos: ['POST', '/api/app/game/completion-image', (game) => ({ game_id: game }), 'ended'],
   deletePhoto: ['POST', '/api/app/game/completion-image/delete', (game) => ({ game_id: game })],
   atlasRead: ['POST', '/api/app/game/atlas/read', () => ({ atlas_id: 101 })],
+  ownLevel: ['POST', '/api/app/diy/my/task-templates', () => ownLevel],
+  generate: ['POST', '/api/app/diy/games/generate', () => diyGame],
+  diyStart: ['POST', '/api/app/diy/my/games/:ready/start', () => ({ device_sn: SN })],
+  communityStart: ['POST', '/api/app/diy/community/games/cdiy-2001/start', () => ({ device_sn: SN })],
+  advance: ['POST', '/__control/game/advance', (game) => ({ game_id: game })],
+  end: ['POST', '/__control/game/end', (game) => ({ game_id: game })],
+  closeStreams: ['POST', '/__control/game/close-streams', () => ({})],
+  binaryNext: ['POST', '/__control/game/binary-next', () => ({})],
+  dropStreams: ['POST', '/__control/diy/drop-streams', () => ({})],
+  failGeneration: ['POST', '/__control/diy/fail-generation', () => ({})],
+  finishGeneration: ['POST', '/__control/diy/finish-generation', () => ({ diy_game_id: readyDiyGame })],
+  approve: ['POST', '/__control/diy/approve', () => ({ diy_game_id: readyDiyGame })],
 };
 
 const text = (key: string) => `参数 ${key} 必须是文本`;
+const at = (path: string) => path.replace(':ready', readyDiyGame);
 
 describe('a field of the wrong type', () => {
   it.each<[keyof typeof ENDPOINTS, string, unknown, string]>([
@@ -131,11 +175,46 @@ describe('a field of the wrong type', () => {
     ['atlasRead', 'atlas_id', { id: 101 }, '参数 atlas_id 必须是整数'],
     ['atlasRead', 'atlas_id', '101', '参数 atlas_id 必须是整数'],
     ['atlasRead', 'child_id', [1001], '参数 child_id 必须是文本或整数'],
+    ['ownLevel', 'task_name', { name: '石头表情' }, text('task_name')],
+    ['ownLevel', 'task_goal', 7, text('task_goal')],
+    ['ownLevel', 'completion_method', ['拍照'], text('completion_method')],
+    ['ownLevel', 'tips', false, text('tips')],
+    ['ownLevel', 'slot_order', '2', '参数 slot_order 必须是整数'],
+    ['generate', 'game_name', { name: '断桥一日' }, text('game_name')],
+    ['generate', 'landmark_name', ['断桥石碑'], text('landmark_name')],
+    ['generate', 'place_source', 1, text('place_source')],
+    ['generate', 'attraction_id', 1001, text('attraction_id')],
+    ['generate', 'user_attraction_id', { id: 'u-1' }, text('user_attraction_id')],
+    ['generate', 'tasks', '寻找四季的颜色', '参数 tasks 必须是对象列表'],
+    ['generate', 'tasks', ['寻找四季的颜色'], '参数 tasks 必须是对象列表'],
+    ['generate', 'tasks', [{ task_name: { text: '寻找' } }], text('task_name')],
+    ['generate', 'tasks', [{ task_name: '寻找', task_goal: 1 }], text('task_goal')],
+    ['generate', 'tasks', [{ task_name: '寻找', template_id: 101 }], text('template_id')],
+    ['generate', 'tasks', [{ task_name: '寻找', primary_tag: ['观察'] }], text('primary_tag')],
+    ['generate', 'tasks', [{ task_name: '打卡', landmark_name: true }], text('landmark_name')],
+    ['diyStart', 'device_sn', 2024000123, text('device_sn')],
+    ['diyStart', 'child_id', { id: 'c-1001' }, text('child_id')],
+    ['communityStart', 'device_sn', [SN], text('device_sn')],
+    ['communityStart', 'child_id', 1001, text('child_id')],
+    ['advance', 'game_id', { id: 1 }, text('game_id')],
+    ['advance', 'web_session_id', 1, text('web_session_id')],
+    ['advance', 'device_sn', 2024000123, text('device_sn')],
+    ['advance', 'count', '2', '参数 count 必须是整数'],
+    ['end', 'status', ['completed'], text('status')],
+    ['closeStreams', 'web_session_id', 1, text('web_session_id')],
+    ['closeStreams', 'code', '4000', '参数 code 必须是整数'],
+    ['closeStreams', 'reason', { text: 'bye' }, text('reason')],
+    ['binaryNext', 'web_session_id', ['ws-1'], text('web_session_id')],
+    ['dropStreams', 'diy_game_id', 30001, text('diy_game_id')],
+    ['failGeneration', 'diy_game_id', { id: 'diy-30001' }, text('diy_game_id')],
+    ['failGeneration', 'message', 404, text('message')],
+    ['finishGeneration', 'diy_game_id', ['diy-30001'], text('diy_game_id')],
+    ['approve', 'diy_game_id', 30001, text('diy_game_id')],
   ])('%s refuses a %s of %j, changes nothing and keeps answering', async (name, key, value, message) => {
     const [method, path, body, ended] = ENDPOINTS[name]!;
     if (ended) await call('POST', '/__control/game/end', { game_id: gameId });
     const before = await snapshot();
-    const answer = await call(method, path, { ...body(gameId), [key]: value });
+    const answer = await call(method, at(path), { ...body(gameId), [key]: value });
     // Binding keeps the device service's shape: every refusal is its code with a reason key.
     if (path.startsWith('/api/app/device/'))
       expect(answer).toMatchObject({
@@ -151,7 +230,7 @@ describe('a field of the wrong type', () => {
   });
 
   it.each(Object.entries(ENDPOINTS))('%s refuses a body that is no object', async (_name, [method, path]) => {
-    const answer = await call(method, path, [{ device_sn: SN }]);
+    const answer = await call(method, at(path), [{ device_sn: SN }]);
     expect(answer.body.code).not.toBe(0);
     expect(answer.body.message).toBe('请求体必须是 JSON 对象');
     expect((await call('GET', '/api/app/children')).body.code).toBe(0);

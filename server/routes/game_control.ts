@@ -1,15 +1,11 @@
 import type { RouteModule } from '../context';
 import { badRequest, notFound } from '../envelope';
 import type { GameRecord } from '../state/game_store';
+import { intField, optionalTextField } from '../validate';
 
-interface GameKey {
-  game_id?: string;
-  web_session_id?: string;
-  device_sn?: string;
-}
-
-const ENDINGS = new Set(['waiting_photo', 'completed', 'abandoned'] as const);
-type Ending = 'waiting_photo' | 'completed' | 'abandoned';
+const ENDINGS = ['waiting_photo', 'completed', 'abandoned'] as const;
+type Ending = (typeof ENDINGS)[number];
+const isEnding = (status: string): status is Ending => (ENDINGS as readonly string[]).includes(status);
 
 const summary = (game: Readonly<GameRecord>) => ({
   ok: true,
@@ -29,23 +25,21 @@ export const gameControlRoutes: RouteModule = (app, ctx) => {
   const { games } = ctx.state;
 
   const find = (body: unknown) => {
-    const key = (body ?? {}) as GameKey;
-    if (key.game_id === undefined && key.web_session_id === undefined && key.device_sn === undefined)
+    const gameId = optionalTextField(body, 'game_id') ?? undefined;
+    const webSessionId = optionalTextField(body, 'web_session_id') ?? undefined;
+    const deviceSn = optionalTextField(body, 'device_sn') ?? undefined;
+    if (gameId === undefined && webSessionId === undefined && deviceSn === undefined)
       throw badRequest('name the game: game_id, web_session_id or device_sn');
-    const game = games.findForControl({
-      gameId: key.game_id,
-      webSessionId: key.web_session_id,
-      deviceSn: key.device_sn,
-    });
+    const game = games.findForControl({ gameId, webSessionId, deviceSn });
     if (!game) throw notFound('游戏不存在');
     return game;
   };
 
   /** The device finishes the current level; `count` levels at once when given. */
   app.post('/__control/game/advance', async (request) => {
+    const count = intField(request.body, 'count') ?? 1;
     const game = find(request.body);
-    const count = Number((request.body as { count?: unknown }).count ?? 1);
-    for (let i = 0; i < (Number.isInteger(count) && count > 0 ? count : 1); i++) {
+    for (let i = 0; i < Math.max(count, 1); i++) {
       if (!games.completeCurrentTask(game.gameId)) break;
     }
     return summary(game);
@@ -53,9 +47,9 @@ export const gameControlRoutes: RouteModule = (app, ctx) => {
 
   /** Ends the game: "waiting_photo" (default) after every level, "completed" or "abandoned". */
   app.post('/__control/game/end', async (request) => {
+    const status = optionalTextField(request.body, 'status') ?? 'waiting_photo';
+    if (!isEnding(status)) throw badRequest('status: waiting_photo, completed or abandoned');
     const game = find(request.body);
-    const status = ((request.body as { status?: string }).status ?? 'waiting_photo') as Ending;
-    if (!ENDINGS.has(status)) throw badRequest('status: waiting_photo, completed or abandoned');
     games.endForControl(game.gameId, status);
     return summary(game);
   });

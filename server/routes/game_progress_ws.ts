@@ -1,57 +1,49 @@
-import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { userForToken, type RouteModule } from '../context';
+import type { RouteModule } from '../context';
 import type { GameRecord } from '../state/game_store';
+import { intField, optionalTextField, textField } from '../validate';
 import { progressJson, publicOrigin } from './game_serializers';
+import {
+  holdStreamSession,
+  refuseUpgrade,
+  streamUser,
+  type StreamRequest,
+  type StreamSession,
+} from './stream_session';
 
 interface Subscriber {
   socket: WebSocket;
-  ownerId: number;
+  session: StreamSession;
   webSessionId: string;
   origin: string;
   /** Test mode: the next pushed message goes out as a byte frame. */
   binaryNext: boolean;
 }
 
-type ProgressRequest = FastifyRequest<{ Params: { webSessionId: string }; Querystring: { token?: string } }>;
-
-function decode(raw: unknown): unknown {
-  const text = Buffer.isBuffer(raw)
-    ? raw.toString('utf8')
-    : Array.isArray(raw)
-      ? Buffer.concat(raw as Buffer[]).toString('utf8')
-      : raw instanceof ArrayBuffer
-        ? Buffer.from(raw).toString('utf8')
-        : String(raw);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
+type ProgressRequest = StreamRequest<{ webSessionId: string }>;
 
 /**
  * The live progress of a game at "/api/app/ws/game/progress/{webSessionId}?token=": answers
- * GET_PROGRESS and PING, and pushes every change of the game, GAME_ENDED when it ends.
+ * GET_PROGRESS and PING, and pushes every change of the game, GAME_ENDED when it ends. The stream
+ * lasts as long as its token's session.
  */
 export const gameProgressWsRoutes: RouteModule = (app, ctx) => {
   const { games } = ctx.state;
   const subscribers = new Set<Subscriber>();
 
   const send = (s: Subscriber, message: unknown) => {
-    if (s.socket.readyState !== s.socket.OPEN) return;
     const text = JSON.stringify(message);
     if (s.binaryNext) {
       s.binaryNext = false;
-      s.socket.send(Buffer.from(text, 'utf8'), { binary: true });
+      s.session.send(Buffer.from(text, 'utf8'), { binary: true });
     } else {
-      s.socket.send(text);
+      s.session.send(text);
     }
   };
 
   games.onChange((game: Readonly<GameRecord>, change) => {
     for (const s of subscribers) {
-      if (s.ownerId !== game.ownerId || s.webSessionId !== game.webSessionId) continue;
+      if (s.session.ownerId !== game.ownerId || s.webSessionId !== game.webSessionId) continue;
       send(s, {
         type: change === 'ended' ? 'GAME_ENDED' : 'PROGRESS_UPDATE',
         data: progressJson(game, s.origin),
@@ -63,33 +55,32 @@ export const gameProgressWsRoutes: RouteModule = (app, ctx) => {
     '/api/app/ws/game/progress/:webSessionId',
     {
       websocket: true,
-      // The upgrade is refused before it happens: a stream never opens for a stranger.
       preValidation: async (request: ProgressRequest, reply) => {
-        const user = userForToken(ctx.state, request.query.token?.trim() || null);
-        if (!user) return reply.code(401).send({ code: 401, message: '登录已过期，请重新登录', data: null });
+        const user = streamUser(ctx, request);
+        if (!user) return refuseUpgrade(reply, 401, '登录已过期，请重新登录');
         if (!games.gameBySession(user.id, request.params.webSessionId))
-          return reply.code(404).send({ code: 404, message: '游戏会话不存在', data: null });
+          return refuseUpgrade(reply, 404, '游戏会话不存在');
       },
     },
     (socket: WebSocket, request: ProgressRequest) => {
-      const user = userForToken(ctx.state, request.query.token?.trim() || null)!;
+      const session = holdStreamSession(ctx, socket, request);
+      if (!session) return;
       const subscriber: Subscriber = {
         socket,
-        ownerId: user.id,
+        session,
         webSessionId: request.params.webSessionId,
         origin: publicOrigin(request),
         binaryNext: false,
       };
       subscribers.add(subscriber);
       socket.on('close', () => subscribers.delete(subscriber));
-      socket.on('message', (raw: unknown) => {
-        const message = decode(raw);
+      session.onMessage((message) => {
         const type =
           typeof message === 'object' && message !== null ? (message as { type?: unknown }).type : null;
         if (type === 'PING') {
           send(subscriber, { type: 'PONG' });
         } else if (type === 'GET_PROGRESS') {
-          const game = games.gameBySession(user.id, subscriber.webSessionId);
+          const game = games.gameBySession(session.ownerId, subscriber.webSessionId);
           // The app turns every message but PONG into progress, so nothing else is ever answered.
           if (game) send(subscriber, { type: 'PROGRESS', data: progressJson(game, subscriber.origin) });
         }
@@ -101,11 +92,13 @@ export const gameProgressWsRoutes: RouteModule = (app, ctx) => {
 
   /** Test control: the streams of a session (all when none is named) are closed by the server. */
   app.post('/__control/game/close-streams', async (request) => {
-    const body = (request.body ?? {}) as { web_session_id?: string; code?: number; reason?: string };
+    const webSessionId = optionalTextField(request.body, 'web_session_id');
+    const code = intField(request.body, 'code') ?? 1000;
+    const reason = optionalTextField(request.body, 'reason') ?? 'server closed';
     let closed = 0;
     for (const s of [...subscribers]) {
-      if (body.web_session_id !== undefined && s.webSessionId !== body.web_session_id) continue;
-      s.socket.close(body.code ?? 1000, body.reason ?? 'server closed');
+      if (webSessionId !== null && s.webSessionId !== webSessionId) continue;
+      s.socket.close(code, reason);
       closed += 1;
     }
     return { ok: true, closed };
@@ -113,12 +106,12 @@ export const gameProgressWsRoutes: RouteModule = (app, ctx) => {
 
   /** Test control: the next message pushed to the session's streams is a byte frame. */
   app.post('/__control/game/binary-next', async (request) => {
-    const body = (request.body ?? {}) as { web_session_id?: string };
-    for (const s of subscribers) if (s.webSessionId === body.web_session_id) s.binaryNext = true;
+    const webSessionId = textField(request.body, 'web_session_id');
+    for (const s of subscribers) if (s.webSessionId === webSessionId) s.binaryNext = true;
     return { ok: true };
   });
 
   app.get('/__control/game/streams', async () =>
-    [...subscribers].map((s) => ({ web_session_id: s.webSessionId, owner_id: s.ownerId })),
+    [...subscribers].map((s) => ({ web_session_id: s.webSessionId, owner_id: s.session.ownerId })),
   );
 };

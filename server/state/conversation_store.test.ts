@@ -16,19 +16,19 @@ describe('ConversationStore', () => {
 
   it('refuses a plan for no real day or without utterances', () => {
     const store = storeAt();
-    expect(() => store.planDay('SN', { day: '2026-02-30', messages: 5, seed: 1 })).toThrow();
-    expect(() => store.planDay('SN', { day: '2026-03-01', messages: 0, seed: 1 })).toThrow();
+    expect(() => store.planDay(1, 'SN', { day: '2026-02-30', messages: 5, seed: 1 })).toThrow();
+    expect(() => store.planDay(1, 'SN', { day: '2026-03-01', messages: 0, seed: 1 })).toThrow();
   });
 
   it('makes each planned day exactly as large as planned, in time order inside the day', () => {
     const store = storeAt();
-    store.planDay('SN', { day: '2026-03-09', messages: 10_000, seed: 7 });
-    store.planDay('SN', { day: '2026-03-08', messages: 37, seed: 8 });
+    store.planDay(1, 'SN', { day: '2026-03-09', messages: 10_000, seed: 7 });
+    store.planDay(1, 'SN', { day: '2026-03-08', messages: 37, seed: 8 });
     for (const [day, size] of [
       ['2026-03-09', 10_000],
       ['2026-03-08', 37],
     ] as const) {
-      const conversations = store.conversationsOf('SN', day);
+      const conversations = store.conversationsOf(1, 'SN', day);
       const messages = conversations.flatMap((c) => c.messages);
       expect(messages).toHaveLength(size);
       const times = messages.map((m) => m.timestampMs);
@@ -42,7 +42,7 @@ describe('ConversationStore', () => {
       expect(new Set(conversations.map((c) => c.id)).size).toBe(conversations.length);
     }
     // Both sides speak, and a busy day still has pauses long enough to start new time groups.
-    const big = store.conversationsOf('SN', '2026-03-09');
+    const big = store.conversationsOf(1, 'SN', '2026-03-09');
     expect(new Set(big.flatMap((c) => c.messages.map((m) => m.direction)))).toEqual(
       new Set(['downlink', 'uplink']),
     );
@@ -54,24 +54,38 @@ describe('ConversationStore', () => {
     const a = storeAt();
     const b = storeAt();
     const plan = { day: '2026-03-09', messages: 200, seed: 3 };
-    a.planDay('SN', plan);
-    b.planDay('SN', plan);
-    expect(b.conversationsOf('SN', plan.day)).toEqual(a.conversationsOf('SN', plan.day));
-    const first = a.conversationsOf('SN', plan.day);
-    a.planDay('SN', { ...plan, seed: 4 });
-    expect(a.conversationsOf('SN', plan.day)).not.toEqual(first);
+    a.planDay(1, 'SN', plan);
+    b.planDay(1, 'SN', plan);
+    expect(b.conversationsOf(1, 'SN', plan.day)).toEqual(a.conversationsOf(1, 'SN', plan.day));
+    const first = a.conversationsOf(1, 'SN', plan.day);
+    a.planDay(1, 'SN', { ...plan, seed: 4 });
+    expect(a.conversationsOf(1, 'SN', plan.day)).not.toEqual(first);
   });
 
   it('lists a device its days newest first with their counts; other devices have none', () => {
     const store = storeAt();
-    seedDemoChats(store);
-    const days = store.daysOf(DEMO_CHAT_DEVICE_SN);
+    seedDemoChats(store, 1);
+    const days = store.daysOf(1, DEMO_CHAT_DEVICE_SN);
     expect(days[0]).toMatchObject({ day: store.dayFromToday(LARGE_CHAT_DAY_OFFSET), messageCount: 10_000 });
     expect(days.map((d) => d.day)).toEqual([...days.map((d) => d.day)].sort().reverse());
     expect(days[0]!.fromMs).toBe(chinaDayStartMs(days[0]!.day));
-    expect(store.daysOf('MT2024000456')).toEqual([]);
-    expect(store.conversationsOf(DEMO_CHAT_DEVICE_SN, store.dayFromToday(0))).toEqual([]);
-    const all = store.allConversationsOf(DEMO_CHAT_DEVICE_SN);
-    expect(all.at(-1)).toBe(store.conversationsOf(DEMO_CHAT_DEVICE_SN, days[0]!.day).at(-1));
+    expect(store.daysOf(1, 'MT2024000456')).toEqual([]);
+    expect(store.conversationsOf(1, DEMO_CHAT_DEVICE_SN, store.dayFromToday(0))).toEqual([]);
+    const all = store.allConversationsOf(1, DEMO_CHAT_DEVICE_SN);
+    expect(all.at(-1)).toBe(store.conversationsOf(1, DEMO_CHAT_DEVICE_SN, days[0]!.day).at(-1));
+  });
+
+  it("keeps each family's chats on a device apart, and drops a deleted family's only", () => {
+    const store = storeAt();
+    store.planDay(1, 'SN', { day: '2026-03-09', messages: 20, seed: 1 });
+    store.planDay(2, 'SN', { day: '2026-03-10', messages: 30, seed: 2 });
+    expect(store.daysOf(1, 'SN').map((d) => [d.day, d.messageCount])).toEqual([['2026-03-09', 20]]);
+    expect(store.daysOf(2, 'SN').map((d) => [d.day, d.messageCount])).toEqual([['2026-03-10', 30]]);
+    expect(store.conversationsOf(2, 'SN', '2026-03-09')).toEqual([]);
+    expect(store.allConversationsOf(1, 'SN').flatMap((c) => c.messages)).toHaveLength(20);
+    store.removeOwner(1);
+    expect(store.daysOf(1, 'SN')).toEqual([]);
+    expect(store.conversationsOf(1, 'SN', '2026-03-09')).toEqual([]);
+    expect(store.daysOf(2, 'SN')).toHaveLength(1);
   });
 });

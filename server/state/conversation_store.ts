@@ -42,12 +42,16 @@ export interface ChatDaySummary {
 }
 
 /**
- * What each tracker device said with its child, per China-time day. A day is planned (its size and
- * seed) and its conversations are generated from the plan on first read, the same every time, so a
- * day of ten thousand utterances costs nothing until someone opens it.
+ * What each tracker device said with its child, per China-time day. A device's chats belong to the
+ * family that had it bound when they were spoken: they are kept under that family's user id, so a
+ * family that binds the device after another never reads the earlier one's days, nor it theirs. A day
+ * is planned (its size and seed) and its conversations are generated from the plan on first read,
+ * the same every time, so a day of ten thousand utterances costs nothing until someone opens it.
  */
 export class ConversationStore {
+  /** Day plans by family and device (`chatKey`). */
   private readonly plans = new Map<string, Map<string, ChatDayPlan>>();
+  /** Generated days by family, device and day. */
   private readonly generated = new Map<string, readonly ConversationRecord[]>();
 
   constructor(private readonly now: Clock = systemClock) {}
@@ -57,22 +61,23 @@ export class ConversationStore {
     return chatDayText(Math.floor((this.now() + CHINA_OFFSET_MS) / DAY_MS) + offset);
   }
 
-  /** Plans (or replans) a day of a device's chats. */
-  planDay(deviceSn: string, plan: ChatDayPlan): void {
+  /** Plans (or replans) a day of a device's chats with the family that has it bound. */
+  planDay(ownerId: number, deviceSn: string, plan: ChatDayPlan): void {
     if (chatDayNumber(plan.day) === null) throw new Error(`no such day: ${plan.day}`);
     if (!Number.isInteger(plan.messages) || plan.messages < 1) throw new Error('a chat day needs utterances');
-    const days = this.plans.get(deviceSn) ?? new Map<string, ChatDayPlan>();
+    const key = chatKey(ownerId, deviceSn);
+    const days = this.plans.get(key) ?? new Map<string, ChatDayPlan>();
     days.set(plan.day, plan);
-    this.plans.set(deviceSn, days);
-    this.generated.delete(`${deviceSn}|${plan.day}`);
+    this.plans.set(key, days);
+    this.generated.delete(`${key}|${plan.day}`);
   }
 
-  /** The days of a device that hold chats, newest first. */
-  daysOf(deviceSn: string): ChatDaySummary[] {
-    return [...(this.plans.get(deviceSn)?.keys() ?? [])]
+  /** The days of the family's chats on a device, newest first. */
+  daysOf(ownerId: number, deviceSn: string): ChatDaySummary[] {
+    return [...(this.plans.get(chatKey(ownerId, deviceSn))?.keys() ?? [])]
       .sort((a, b) => (a < b ? 1 : -1))
       .map((day) => {
-        const conversations = this.conversationsOf(deviceSn, day);
+        const conversations = this.conversationsOf(ownerId, deviceSn, day);
         const fromMs = chinaDayStartMs(day);
         return {
           day,
@@ -84,11 +89,11 @@ export class ConversationStore {
       });
   }
 
-  /** A day's conversations in time order; none for a day without chats. */
-  conversationsOf(deviceSn: string, day: string): readonly ConversationRecord[] {
-    const plan = this.plans.get(deviceSn)?.get(day);
+  /** A day's conversations of the family on a device, in time order; none for a day without chats. */
+  conversationsOf(ownerId: number, deviceSn: string, day: string): readonly ConversationRecord[] {
+    const plan = this.plans.get(chatKey(ownerId, deviceSn))?.get(day);
     if (!plan) return [];
-    const key = `${deviceSn}|${day}`;
+    const key = `${chatKey(ownerId, deviceSn)}|${day}`;
     let conversations = this.generated.get(key);
     if (!conversations) {
       conversations = generateDay(deviceSn, plan, chinaDayStartMs(day));
@@ -97,11 +102,18 @@ export class ConversationStore {
     return conversations;
   }
 
-  /** Every conversation of the device across its days, in time order. */
-  allConversationsOf(deviceSn: string): readonly ConversationRecord[] {
-    return this.daysOf(deviceSn)
+  /** Every conversation of the family on a device across its days, in time order. */
+  allConversationsOf(ownerId: number, deviceSn: string): readonly ConversationRecord[] {
+    return this.daysOf(ownerId, deviceSn)
       .reverse()
-      .flatMap((d) => this.conversationsOf(deviceSn, d.day));
+      .flatMap((d) => this.conversationsOf(ownerId, deviceSn, d.day));
+  }
+
+  /** A deleted account's chats go with it, on every device it had. */
+  removeOwner(ownerId: number): void {
+    const prefix = `${ownerId}|`;
+    for (const key of this.plans.keys()) if (key.startsWith(prefix)) this.plans.delete(key);
+    for (const key of this.generated.keys()) if (key.startsWith(prefix)) this.generated.delete(key);
   }
 
   clear(): void {
@@ -109,3 +121,5 @@ export class ConversationStore {
     this.generated.clear();
   }
 }
+
+const chatKey = (ownerId: number, deviceSn: string) => `${ownerId}|${deviceSn}`;

@@ -19,9 +19,17 @@ const DEMO_CHAT_DAYS: ReadonlyArray<readonly [offset: number, messages: number]>
   [-40, 18],
 ];
 
-/** Plans the demo device's chat days relative to today (China time). */
-export function seedDemoChats(conversations: ConversationStore, deviceSn = DEMO_CHAT_DEVICE_SN): void {
+/** Plans the demo family's chat days on its device relative to today (China time). */
+export function seedDemoChats(
+  conversations: ConversationStore,
+  ownerId: number,
+  deviceSn = DEMO_CHAT_DEVICE_SN,
+): void {
   DEMO_CHAT_DAYS.forEach(([offset, messages], i) => {
-    conversations.planDay(deviceSn, { day: conversations.dayFromToday(offset), messages, seed: 101 + i });
+    conversations.planDay(ownerId, deviceSn, {
+      day: conversations.dayFromToday(offset),
+      messages,
+      seed: 101 + i,
+    });
   });
 }

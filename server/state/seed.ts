@@ -73,5 +73,5 @@ export function seedDemoData(
   for (const landmark of DEMO_LANDMARKS) games.addLandmark(landmark);
   seedDiyData(diy, user.id);
   seedWorkshopGames(diy, user.id, DEMO_NICKNAME);
-  seedDemoChats(conversations);
+  seedDemoChats(conversations, user.id);
 }

@@ -55,8 +55,10 @@ describe('ServerState', () => {
     expect(state.family.devicesOf(1)).toHaveLength(DEMO_DEVICE_BINDINGS.length);
   });
 
-  it("account deletion takes the user's tokens, family and push bindings, and leaves other users' alone", () => {
+  it("account deletion takes the user's tokens, family, chats and push bindings, and leaves other users' alone", () => {
     const state = new ServerState(SETTINGS);
+    const sn = DEMO_DEVICE_BINDINGS[0]!.sn;
+    expect(state.conversations.daysOf(1, sn).length).toBeGreaterThan(0);
     const other = state.accounts.createUser('13911112222', null);
     const [demoToken, otherToken] = [state.tokens.issueToken(1), state.tokens.issueToken(other.id)];
     state.push.bindInstallation(binding(1, 'i-demo'));
@@ -68,11 +70,11 @@ describe('ServerState', () => {
     expect(state.accounts.userById(1)).toBeUndefined();
     expect(state.tokens.has(demoToken)).toBe(false);
     expect(state.family.childrenOf(1)).toEqual([]);
+    expect(state.conversations.daysOf(1, sn)).toEqual([]);
     expect(state.push.allBindings().map((b) => b.installationId)).toEqual(['i-other']);
     expect(state.tokens.userIdFor(otherToken)).toBe(other.id);
     expect(state.family.childrenOf(other.id).map((c) => c.name)).toEqual(['别家']);
     // The demo device is free again.
-    const sn = DEMO_DEVICE_BINDINGS[0]!.sn;
     expect(state.family.bindDevice(other.id, sn, { name: '阿朵', childId: null }).ok).toBe(true);
   });
 });

@@ -74,6 +74,7 @@ export class ServerState {
     this.growth.removeOwner(userId);
     this.games.removeOwner(userId);
     this.diy.removeOwner(userId);
+    this.conversations.removeOwner(userId);
   }
 
   expireAllTokens(): void {

@@ -49,6 +49,38 @@ describe('TokenStore', () => {
   });
 });
 
+describe('TokenStore ending a token', () => {
+  it.each<[string, (store: TokenStore, token: string) => void, string[]]>([
+    ['logout', (store, token) => store.revokeToken(token), ['mine']],
+    ['account deletion', (store) => store.revokeTokensOf(1), ['mine']],
+    ['expiring all', (store) => store.expireAll(), ['mine', 'other']],
+    ['a reset', (store) => store.clear(), ['mine', 'other']],
+  ])('tells the holders of the tokens it ends on %s, each once', (_how, end, told) => {
+    const { store } = setup();
+    const [mine, other, stopped] = [store.issueToken(1), store.issueToken(2), store.issueToken(1)];
+    const heard: string[] = [];
+    store.whenEnded(mine, () => heard.push('mine'));
+    store.whenEnded(other, () => heard.push('other'));
+    store.whenEnded(stopped, () => heard.push('stopped'))();
+    end(store, mine);
+    end(store, mine);
+    expect(heard).toEqual(told);
+  });
+
+  it('tells of a token forgotten by pruning, and answers the time a token has left', () => {
+    const { clock, store } = setup();
+    const token = store.issueToken(1);
+    clock.now += 1_000;
+    expect(store.remainingMs(token)).toBe(TTL - 1_000);
+    let ended = false;
+    store.whenEnded(token, () => (ended = true));
+    clock.now += TTL + 25 * 3600 * 1000;
+    expect(store.remainingMs(token)).toBe(0);
+    store.prune();
+    expect([ended, store.remainingMs(token)]).toEqual([true, null]);
+  });
+});
+
 describe('TokenStore pruning', () => {
   const RETAIN = 3_600_000;
 

@@ -9,9 +9,14 @@ interface TokenRecord {
 /** How long an expired token is still known, so that signing out with it finds its holder. */
 export const EXPIRED_TOKEN_RETENTION_MS = 24 * 3600 * 1000;
 
-/** Bearer tokens: who holds which one and until when. */
+/**
+ * Bearer tokens: who holds which one and until when. Whoever keeps something open under a token (a
+ * stream) is told when the store ends it; a token simply running out is for the holder to notice,
+ * as the store keeps no timers.
+ */
 export class TokenStore {
   private readonly tokens = new Map<string, TokenRecord>();
+  private readonly endListeners = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly ttlMs: number,
@@ -43,28 +48,69 @@ export class TokenStore {
     return this.tokens.has(token);
   }
 
+  /** How long the token still signs in; 0 once expired, null when it is unknown. */
+  remainingMs(token: string): number | null {
+    const record = this.tokens.get(token);
+    return record ? Math.max(0, record.expiresAt - this.now()) : null;
+  }
+
+  /**
+   * Calls `listener` once when the token is revoked (logout, account deletion), made to expire or
+   * forgotten; answers the call that stops listening.
+   */
+  whenEnded(token: string, listener: () => void): () => void {
+    const listeners = this.endListeners.get(token) ?? new Set<() => void>();
+    listeners.add(listener);
+    this.endListeners.set(token, listeners);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.endListeners.get(token) === listeners) this.endListeners.delete(token);
+    };
+  }
+
   /** Forgets one token (logout). */
   revokeToken(token: string): void {
     this.tokens.delete(token);
+    this.ended([token]);
   }
 
   revokeTokensOf(userId: number): void {
-    for (const [token, record] of this.tokens) if (record.userId === userId) this.tokens.delete(token);
+    this.forget((record) => record.userId === userId);
   }
 
   /** Makes every issued token expire now (scenarios use it for "the session ran out"). */
   expireAll(): void {
     const now = this.now();
     for (const record of this.tokens.values()) record.expiresAt = Math.min(record.expiresAt, now);
+    this.ended([...this.tokens.keys()]);
   }
 
   /** Forgets the tokens that expired longer ago than the retention; every sign-in runs it. */
   prune(): void {
     const cutoff = this.now() - this.retentionMs;
-    for (const [token, record] of this.tokens) if (record.expiresAt <= cutoff) this.tokens.delete(token);
+    this.forget((record) => record.expiresAt <= cutoff);
   }
 
   clear(): void {
+    const all = [...this.tokens.keys()];
     this.tokens.clear();
+    this.ended(all);
+    this.endListeners.clear();
+  }
+
+  private forget(which: (record: TokenRecord) => boolean): void {
+    const gone = [...this.tokens].filter(([, record]) => which(record)).map(([token]) => token);
+    for (const token of gone) this.tokens.delete(token);
+    this.ended(gone);
+  }
+
+  /** Tells each token's listeners, once: they are dropped before being called. */
+  private ended(tokens: readonly string[]): void {
+    for (const token of tokens) {
+      const listeners = this.endListeners.get(token);
+      if (!listeners) continue;
+      this.endListeners.delete(token);
+      for (const listener of listeners) listener();
+    }
   }
 }

@@ -23,5 +23,11 @@ export {
   withQuery,
   type QueryValue,
 } from './route_args';
-export { rootScaffoldMessengerKey, showSnack, SnackBarMessenger, DEFAULT_SNACK_MS } from './messenger';
+export {
+  clearSnacks,
+  rootScaffoldMessengerKey,
+  showSnack,
+  SnackBarMessenger,
+  DEFAULT_SNACK_MS,
+} from './messenger';
 export { showAppDialog, showBottomSheet } from './overlays';

@@ -131,3 +131,62 @@ describe('lazyPage', () => {
     expect(screen.queryByText(MSG_PAGE_LOAD_FAILED)).toBeNull();
   });
 });
+
+describe('lazyPage in a browser that keeps a failed import failed', () => {
+  const CHUNK = `${location.origin}/assets/atlas_page-abc.js`;
+  const failedImport = (url = CHUNK) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+
+  /** The bundler's loader for one chunk: never fetches the address again once it failed. */
+  function poisonedLoad() {
+    return vi.fn<() => Promise<{ Page: typeof Page }>>(() => Promise.reject(failedImport()));
+  }
+
+  it('the retry fetches the same file under a new address, and the page shows', async () => {
+    const importUrl = vi.fn(async (url: string) => {
+      void url;
+      return { Page };
+    });
+    const Lazy = lazyPage(poisonedLoad(), 'Page', { importUrl, reachable: async () => true });
+    await show(<Lazy />);
+    await screen.findByText(MSG_PAGE_LOAD_FAILED);
+    await act(async () => userEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByRole('button', { name: 'page 0' })).toBeInTheDocument();
+    expect(importUrl).toHaveBeenCalledTimes(1);
+    const fresh = new URL(importUrl.mock.calls[0]![0]);
+    expect(`${fresh.origin}${fresh.pathname}`).toBe(CHUNK);
+    expect(fresh.search).not.toBe('');
+  });
+
+  it('each later attempt uses an address of its own, and a later visit tries again', async () => {
+    const seen: string[] = [];
+    const importUrl = vi.fn(async (url: string) => {
+      seen.push(url);
+      if (seen.length < 2) throw failedImport(url);
+      return { Page };
+    });
+    const Lazy = lazyPage(poisonedLoad(), 'Page', { importUrl, reachable: async () => false });
+    const first = await show(<Lazy />);
+    await screen.findByText(MSG_PAGE_LOAD_FAILED);
+    await act(async () => userEvent.click(screen.getByRole('button', { name: '重试' })));
+    // Still offline (the server does not answer): the retry page stays, nothing reloads.
+    expect(await screen.findByText(MSG_PAGE_LOAD_FAILED)).toBeInTheDocument();
+    first.unmount();
+    await show(<Lazy />);
+    expect(await screen.findByRole('button', { name: 'page 0' })).toBeInTheDocument();
+    expect(new Set(seen).size).toBe(2);
+  });
+
+  it('a failure that names no script of ours is simply fetched again the usual way', async () => {
+    const load = vi
+      .fn<() => Promise<{ Page: typeof Page }>>()
+      .mockRejectedValueOnce(failedImport('https://elsewhere.example/assets/x.js'))
+      .mockResolvedValue({ Page });
+    const importUrl = vi.fn(async () => ({ Page }));
+    const Lazy = lazyPage(load, 'Page', { importUrl });
+    await show(<Lazy />);
+    await screen.findByText(MSG_PAGE_LOAD_FAILED);
+    await act(async () => userEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByRole('button', { name: 'page 0' })).toBeInTheDocument();
+    expect(importUrl).not.toHaveBeenCalled();
+  });
+});

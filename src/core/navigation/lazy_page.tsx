@@ -9,18 +9,32 @@ import {
   useState,
   type ComponentProps,
   type ComponentType,
+  type ContextType,
   type ReactNode,
 } from 'react';
 import { debugLog } from '../logging/debug_log';
 import type { RouteArgs } from './navigator_types';
 import type { RouteDefinition } from './route_match';
+import {
+  failedModuleUrl,
+  freshModuleUrl,
+  importModuleByUrl,
+  isReachable,
+  reloadAtPage,
+  type ModuleImporter,
+} from './module_refetch';
+import { NavigatorContext } from './navigator_context';
 import styles from './lazy_page.module.css';
 
 export const MSG_PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 /** A page's code could not be fetched (offline, a dropped connection, a stale deployment). */
 export class PageLoadError extends Error {
-  constructor(readonly cause: unknown) {
+  /** `stuck`: the server answers, but this document cannot load the page's code any more. */
+  constructor(
+    readonly cause: unknown,
+    readonly stuck = false,
+  ) {
     super(MSG_PAGE_LOAD_FAILED);
     this.name = 'PageLoadError';
   }
@@ -29,31 +43,69 @@ export class PageLoadError extends Error {
 /** Shown while a page's code is still arriving; the navigator view provides it. */
 export const PageLoadingFallbackContext = createContext<ReactNode>(null);
 
+/** How a page module fetches its code; the defaults are the browser's. */
+export interface PageFetchOptions {
+  importUrl?: ModuleImporter;
+  reachable?: (url: string) => Promise<boolean>;
+}
+
 /**
  * One page module: fetched at most once at a time, kept once it arrived. A failed fetch stays failed
  * (so a render does not start fetching in a loop) until someone asks again: a preload, a retry, or a
  * new visit of the page.
+ *
+ * Asking again first goes the usual way (the bundler's loader also fetches the page's styles again).
+ * Where the browser keeps the failed address failed, the page's script is imported under a fresh
+ * address; when that fails too while the server does answer for it, one of the page's own imports is
+ * stuck in this document and only a reload can fetch it (`stuck`).
  */
-class PageModule<C> {
+class PageModule<M, C> {
   loaded: C | null = null;
   private pending: Promise<C> | null = null;
   private failed = false;
+  private failedUrl: string | null = null;
+  private attempts = 0;
 
-  constructor(private readonly fetchPage: () => Promise<C>) {}
+  constructor(
+    private readonly load: () => Promise<M>,
+    private readonly pick: (module: M) => C,
+    private readonly options: Required<PageFetchOptions>,
+  ) {}
 
   /** The module's promise, starting a fetch when there is none. */
   promise(): Promise<C> {
-    this.pending ??= this.fetchPage().then(
-      (page) => {
+    this.pending ??= this.fetch().then(
+      (module) => {
+        const page = this.pick(module);
         this.loaded = page;
         return page;
       },
       (error: unknown) => {
         this.failed = true;
+        if (error instanceof PageLoadError) throw error;
+        this.failedUrl ??= failedModuleUrl(error);
         throw new PageLoadError(error);
       },
     );
     return this.pending;
+  }
+
+  private async fetch(): Promise<M> {
+    const known = this.failedUrl;
+    if (!known) return this.load();
+    try {
+      return await this.load();
+    } catch (error) {
+      if (failedModuleUrl(error) !== known) throw error;
+      this.attempts += 1;
+      const fresh = freshModuleUrl(known, this.attempts);
+      try {
+        return (await this.options.importUrl(fresh)) as M;
+      } catch (freshError) {
+        const stuck = await this.options.reachable(fresh);
+        throw new PageLoadError(freshError, stuck);
+      }
+    }
   }
 
   /** Forgets a failed fetch, so the next `promise()` fetches again. */
@@ -65,12 +117,14 @@ class PageModule<C> {
 }
 
 interface BoundaryProps {
-  module: PageModule<unknown>;
+  module: { forgetFailure(): void };
   children: ReactNode;
 }
 
 /** Catches a failed page fetch and offers a retry; every other failure goes on to the page's boundary. */
 class PageLoadBoundary extends Component<BoundaryProps, { error: PageLoadError | null }> {
+  static override contextType = NavigatorContext;
+  declare context: ContextType<typeof NavigatorContext>;
   override state: { error: PageLoadError | null } = { error: null };
 
   constructor(props: BoundaryProps) {
@@ -85,7 +139,11 @@ class PageLoadBoundary extends Component<BoundaryProps, { error: PageLoadError |
 
   override componentDidCatch(error: unknown): void {
     if (!(error instanceof PageLoadError)) return;
-    debugLog(`[Morvik PageLoad] ${String(error.cause)}`);
+    debugLog(`[Morvik PageLoad] ${String(error.cause)}${error.stuck ? ' (stuck in this document)' : ''}`);
+    // The network is back but the page's code cannot be fetched in this document: come back to the
+    // same page after a reload (once; the retry page stays if that was tried a moment ago).
+    const pageLocation = this.context?.location;
+    if (error.stuck && pageLocation) reloadAtPage(pageLocation);
   }
 
   private readonly retry = () => {
@@ -133,8 +191,9 @@ export type LazyPageComponent<C extends AnyComponent> = ComponentType<ComponentP
 export function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  { importUrl = importModuleByUrl, reachable = isReachable }: PageFetchOptions = {},
 ): LazyPageComponent<M[K]> {
-  const module = new PageModule<M[K]>(() => load().then((m) => m[name]));
+  const module = new PageModule<M, M[K]>(load, (m) => m[name], { importUrl, reachable });
 
   function Arrived(props: ComponentProps<M[K]>) {
     const page = module.loaded ?? use(module.promise());

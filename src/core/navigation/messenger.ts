@@ -71,3 +71,11 @@ export function showSnack(text: string, options?: SnackBarOptions): void {
   messenger.hideCurrentSnackBar();
   messenger.showSnackBar(text, options);
 }
+
+/**
+ * Takes every snack bar away, the showing one and those waiting. For a success that moves on without
+ * a message of its own: the failure of an earlier attempt must not stay over the next page.
+ */
+export function clearSnacks(): void {
+  rootScaffoldMessengerKey.current?.clearSnackBars();
+}

@@ -28,6 +28,17 @@ describe('NavigatorController', () => {
     expect(hooks.onLocationChanged.mock.calls.map((c) => c[0])).toEqual(['/b/7?x=1', '/a']);
   });
 
+  it.each([
+    ['a page over the base', '/b/3', ['/home', '/b/3']],
+    ['a tab directly', '/community', ['/community']],
+    ['the base itself once', '/home', ['/home']],
+    ['an unknown location as the base alone', '/nowhere', ['/home']],
+  ])('reopen builds the stack of %s', (_, location, stack) => {
+    const { nav } = make();
+    nav.reopen('/home', location);
+    expect(nav.state.entries.map((e) => e.location)).toEqual(stack);
+  });
+
   it('go replaces the whole stack and settles pushes waiting under it', async () => {
     const { nav, hooks } = make();
     const pending = nav.push('/b/1');

@@ -135,6 +135,16 @@ export class NavigatorController implements AppNavigator {
     this.set({ entries: [entry], exiting: [], entering: sameBase ? null : entry.key, overlays: [] });
   }
 
+  reopen(base: string, location: string): void {
+    const { route } = matchLocation(this.routes, location, undefined);
+    if (route?.shellBranch !== undefined) {
+      this.go(location);
+      return;
+    }
+    this.go(base);
+    if (route && location !== base) void this.push(location);
+  }
+
   /** The dialog or sheet over the top page, if one is open. */
   private overlayOnTop(): OverlayEntry | undefined {
     const overlays = this.snapshot.overlays;

@@ -25,6 +25,11 @@ export interface AppNavigator {
   readonly location: string;
   push<R = unknown>(location: string, options?: NavigateOptions): Promise<R | undefined>;
   go(location: string, options?: NavigateOptions): void;
+  /**
+   * The stack of a user who opened `location` from `base`: a tab is gone to directly, any other page
+   * is pushed over `base`, and an unknown location leaves just `base`.
+   */
+  reopen(base: string, location: string): void;
   pop(result?: unknown): void;
   canPop(): boolean;
   /** Fetches the code of the page at a location ahead of a visit (the next page of a flow). */

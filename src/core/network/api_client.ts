@@ -20,6 +20,9 @@ interface SentToken {
 
 export type JsonBody = Record<string, unknown>;
 
+/** Where requests get their token: the stored session, or one held in memory. */
+export type TokenSource = Pick<SessionStorage, 'readToken' | 'endRefusedSession'>;
+
 function isBrowserLike(): boolean {
   return typeof window !== 'undefined' && typeof window.document !== 'undefined';
 }
@@ -71,10 +74,21 @@ export class ApiClient {
   private readonly http: HttpClient;
 
   constructor(
-    private readonly session: SessionStorage,
+    private readonly session: TokenSource,
     private readonly config: AppConfigImpl = AppConfig,
   ) {
     this.http = createHttpClient(config);
+  }
+
+  /**
+   * A client whose requests carry `token` instead of the stored one, for a session that is not
+   * stored (yet). Our server refusing it ends no stored session.
+   */
+  withToken(token: string): ApiClient {
+    return new ApiClient(
+      { readToken: async () => token, endRefusedSession: async () => undefined },
+      this.config,
+    );
   }
 
   get<T>(path: string, parser: Parser<T>, query?: Query): Promise<T> {

@@ -6,12 +6,15 @@ import type { AccountBindings } from '../domain/auth_models';
 import type { UserProfile } from '../domain/user_profile';
 import type { AuthRepository } from './auth_repository';
 import { AuthAccountProfileData, AuthFormResult, AuthState } from './auth_state';
+import { RegistrationAttempt } from './registration_attempt';
 
 /** Holds the sign-in state; the pages read a failure's text from it. */
 export class AuthController extends StateNotifier<AuthState> {
   constructor(
     ref: ProviderRef,
     private readonly repository: AuthRepository,
+    /** Kept across taps, so a registration that failed goes on where it stopped. */
+    private readonly registration: RegistrationAttempt = new RegistrationAttempt(),
   ) {
     super(ref, AuthState.initial);
   }
@@ -25,7 +28,9 @@ export class AuthController extends StateNotifier<AuthState> {
   }
 
   register(phone: string, smsCode: string, password: string): Promise<void> {
-    return this.signIn(() => this.repository.registerWithSmsCode(phone, smsCode, password));
+    return this.signIn(() =>
+      this.repository.registerWithSmsCode(phone, smsCode, password, this.registration),
+    );
   }
 
   async logout(): Promise<void> {

@@ -135,7 +135,8 @@ describe('registration', () => {
   it('logs in by SMS, sets the password and logs in with it', async () => {
     await sendCode(phone);
     const result = await repository.registerWithSmsCode(phone, CODE, 'secret1');
-    expect(requested('PUT', '/api/app/password')[0]?.body).toEqual({ password: 'secret1' });
+    // The server's log masks passwords; the password login after it shows the right one was set.
+    expect(requested('PUT', '/api/app/password')[0]?.body).toEqual({ password: '***' });
     expect(requested('POST', '/api/app/login/password')).toHaveLength(1);
     expect(await session.readToken()).toBe(result.token);
   });
@@ -155,6 +156,29 @@ describe('registration', () => {
       expect(error).toBeInstanceOf(ApiException);
       expect(await session.readToken()).toBeNull();
       expect(await session.readUserId()).toBeNull();
+    },
+  );
+
+  it.each<[string, FailureRule, number]>([
+    ['the password step', { method: 'PUT', path: '/api/app/password', status: 500, times: 1 }, 2],
+    ['the final login', { method: 'POST', path: '/api/app/login/password', status: 500, times: 1 }, 1],
+  ])(
+    'after %s failed, tapping again registers with the spent code; nothing is stored before',
+    async (_name, rule, passwordSteps) => {
+      await sendCode(phone);
+      fail(rule);
+      const written = vi.spyOn(secure, 'set');
+      const c = new AuthController(providerRef(createProviderStore()), repository);
+      await expect(c.register(phone, CODE, 'secret1')).rejects.toBeInstanceOf(ApiException);
+      expect(written).not.toHaveBeenCalled();
+      expect(kv.values.has(SESSION_KEYS.userId)).toBe(false);
+
+      await c.register(phone, CODE, 'secret1');
+      expect(c.state).toMatchObject({ loading: false, error: null, user: { phone } });
+      expect(requested('POST', '/api/app/login/sms')).toHaveLength(1);
+      expect(requested('PUT', '/api/app/password')).toHaveLength(passwordSteps);
+      expect(written).toHaveBeenCalledTimes(1);
+      expect((await repository.me()).phone).toBe(phone);
     },
   );
 
@@ -186,7 +210,7 @@ describe('account operations', () => {
   });
 
   it('uploads the avatar as a data address', async () => {
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
     const profile = await repository.uploadAvatar(png, 'photo.jpg');
     expect(profile.avatar).toBe(`data:image/png;base64,${Buffer.from(png).toString('base64')}`);
   });

@@ -6,6 +6,7 @@ import type { SessionStorage } from '@/core/storage/session_storage';
 import { AccountBindings, LoginResult, SmsSendResult } from '../domain/auth_models';
 import { UserProfile } from '../domain/user_profile';
 import { avatarDataAddress } from './avatar_mime';
+import { RegistrationAttempt } from './registration_attempt';
 
 const ignoreData = () => undefined;
 
@@ -42,21 +43,34 @@ export class AuthRepository {
   }
 
   /**
-   * SMS login (which creates the account), then the password, then a password login. When a later
-   * step fails, the session of the first step is cleared again, so the app never stays signed in
-   * behind a failed registration.
+   * SMS login (which creates the account), then the password under its token, then a password
+   * login, which alone stores the session: a registration that fails on the way leaves nothing
+   * stored. `attempt` keeps what earlier tries got, so a retry does not spend the SMS code again.
    */
-  async registerWithSmsCode(phone: string, smsCode: string, password: string): Promise<LoginResult> {
-    await this.loginWithSmsCode(phone, smsCode);
-    try {
-      await this.api.put('/app/password', ignoreData, { password });
-      return await this.login(phone, password);
-    } catch (error) {
-      // The clean-up must never hide the server's reason for the failure.
-      await this.binding.suspendAndWait('registration-failed').catch(() => undefined);
-      await this.session.clear().catch(() => undefined);
-      throw error;
-    }
+  registerWithSmsCode(
+    phone: string,
+    smsCode: string,
+    password: string,
+    attempt: RegistrationAttempt = new RegistrationAttempt(),
+  ): Promise<LoginResult> {
+    return attempt.run(
+      {
+        verifyCode: async (p, code) => {
+          const result = await this.api.post('/app/login/sms', LoginResult.fromJson, {
+            phone: p,
+            sms_code: code,
+          });
+          if (result.token === '') throw new ApiException(-1, '');
+          return result.token;
+        },
+        setPassword: (token, secret) =>
+          this.api.withToken(token).put('/app/password', ignoreData, { password: secret }),
+        login: (p, secret) => this.login(p, secret),
+      },
+      phone,
+      smsCode,
+      password,
+    );
   }
 
   sendPasswordResetCode(phone: string): Promise<SmsSendResult> {

@@ -138,6 +138,27 @@ describe('LoginPage sign-in', () => {
     expect(view.navigator.location).toBe('/login');
   });
 
+  it.each([
+    ['SMS', '验证码登录', '验证码', 'loginWithSmsCode', '验证码错误'],
+    ['password', '密码登录', '登录密码', 'login', '密码错误'],
+  ] as const)(
+    '%s: a login that works takes away the failure of the attempt before',
+    async (_name, tab, hint, call, failure) => {
+      repo[call].mockRejectedValueOnce(new ApiException(400, failure));
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      agree();
+      type('手机号', '13800138000');
+      type(hint, '123456');
+      tap('登录');
+      await flush();
+      expect(view.messenger.current?.text).toBe(failure);
+      tap('登录');
+      await flush();
+      expect(view.navigator.location).toBe('/splash');
+      expect(view.messenger.current).toBeNull();
+    },
+  );
+
   it('"注册新账户" replaces the stack with /register', () => {
     tap('注册新账户');
     expect(view.navigator.location).toBe('/register');

@@ -7,6 +7,7 @@ import { flush } from '@/test/flush';
 import { renderPage } from '@/test/render_page';
 import { authRepositoryProvider } from '../data/auth_providers';
 import type { AuthRepository } from '../data/auth_repository';
+import { RegistrationAttempt } from '../data/registration_attempt';
 import { UserProfile } from '../domain/user_profile';
 import { RegisterPage } from './register_page';
 
@@ -74,7 +75,7 @@ describe('RegisterPage checks, in order', () => {
 describe('RegisterPage', () => {
   it('registers with the digits and the trimmed password, then goes to /splash', async () => {
     await submit({ ...valid, password: ' 123456 ', confirmation: '123456' });
-    expect(register).toHaveBeenCalledWith('13911112222', '246810', '123456');
+    expect(register).toHaveBeenCalledWith('13911112222', '246810', '123456', expect.any(RegistrationAttempt));
     expect(view.navigator.location).toBe('/splash');
   });
 

@@ -1,5 +1,5 @@
 import { runAction } from '@/core/actions/run_action';
-import { showSnack, useNavigator } from '@/core/navigation';
+import { clearSnacks, showSnack, useNavigator } from '@/core/navigation';
 import { useNotifierState, useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { bootstrapPaths } from '@/features/bootstrap/domain/bootstrap_paths';
@@ -29,7 +29,10 @@ export function useSignInSubmit(failureMessage: string) {
       return;
     }
     resetHomeState(ref);
-    if (mounted.current) nav.go(bootstrapPaths.splash());
+    if (!mounted.current) return;
+    // A replaced stack keeps its snack bars; the failure of an earlier attempt must not follow the user in.
+    clearSnacks();
+    nav.go(bootstrapPaths.splash());
   };
 
   return { busy, submit };

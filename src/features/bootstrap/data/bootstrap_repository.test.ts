@@ -9,7 +9,8 @@ import { AndroidNativeLiveActivitySwitch } from '@/core/push/android_native_live
 import { JPushClient } from '@/core/push/jpush_client';
 import { PushDeviceBindingCoordinator } from '@/core/push/push_device_binding_coordinator';
 import { PushNotificationRepository } from '@/core/push/push_notification_repository';
-import { SessionStorage } from '@/core/storage/session_storage';
+import { SessionSignal } from '@/core/storage/session_signal';
+import { SessionStorage, TokenUnavailableError } from '@/core/storage/session_storage';
 import { FakeKeyValueStore } from '@/platform/key_value_store';
 import { FakeSecureStore } from '@/platform/secure_store';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
@@ -192,5 +193,47 @@ describe('start-up destination', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('start-up with a busy token store', () => {
+  /**
+   * A start-up whose token store is busy for the first `busyReads` reads. The session store here gives
+   * up at once, so each busy read reaches start-up as a failed read.
+   */
+  async function startWithBusyStore(busyReads: number) {
+    await signIn();
+    const impatient = new SessionStorage(kv, secure, new SessionSignal(), []);
+    const b = new BootstrapRepository(
+      impatient,
+      auth,
+      new DeviceRepository(new ApiClient(session, config), session),
+      new ChildrenRepository(new ApiClient(session, config)),
+      () => {},
+      () => {},
+      20,
+      [0, 0, 0],
+    );
+    const reads = vi.spyOn(secure, 'get');
+    secure.failReads = Array<'unavailable'>(busyReads).fill('unavailable');
+    return { b, reads };
+  }
+
+  it.each([
+    ['once', 1],
+    ['twice', 2],
+  ])('a store busy %s is asked again, and the stored session goes on', async (_name, busy) => {
+    const { b } = await startWithBusyStore(busy);
+    expect(destinationPath(await b.resolveDestination())).toBe('/home');
+    expect(count(ME)).toBe(1);
+  });
+
+  it('a store busy through every pause fails the decision, keeps the session and sends nothing', async () => {
+    const { b, reads } = await startWithBusyStore(10);
+    await expect(b.resolveDestination()).rejects.toBeInstanceOf(TokenUnavailableError);
+    expect(reads).toHaveBeenCalledTimes(4);
+    expect(server.control.requests).toHaveLength(0);
+    secure.failReads = [];
+    expect(await session.readToken()).not.toBeNull();
   });
 });

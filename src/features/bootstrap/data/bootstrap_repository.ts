@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
-import type { SessionStorage } from '@/core/storage/session_storage';
+import { TokenUnavailableError, type SessionStorage } from '@/core/storage/session_storage';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import type { ChildrenRepository } from '@/features/children/data/children_repository';
 import type { DeviceRepository } from '@/features/device/data/device_repository';
@@ -32,13 +32,21 @@ export function destinationPath(destination: BootstrapDestination): string {
 /** An empty list is fetched once more after this pause (the server may still be settling a bind). */
 export const EMPTY_LIST_RETRY_MS = 600;
 
+/**
+ * Pauses before start-up asks a busy token store again. The splash is showing anyway, so start-up
+ * waits longer than a request would, before it gives up on the stored session.
+ */
+export const STARTUP_TOKEN_RETRY_MS: readonly number[] = [200, 500, 1000];
+
 const isUnauthorized = (error: unknown) => error instanceof ApiException && error.code === 401;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Decides the first page: login without a valid session, else child setup, device binding or home.
- * Server and network failures never stop start-up; only a 401 leads to the login page.
+ * Server and network failures never stop start-up; only a 401 leads to the login page. A token store
+ * that stays busy through every pause fails the decision (the splash then shows the login page) and
+ * keeps the stored session for the next start.
  */
 export class BootstrapRepository {
   constructor(
@@ -49,10 +57,11 @@ export class BootstrapRepository {
     private readonly invalidateDevices: () => void,
     private readonly invalidateChildren: () => void,
     private readonly retryDelayMs: number = EMPTY_LIST_RETRY_MS,
+    private readonly tokenRetryDelaysMs: readonly number[] = STARTUP_TOKEN_RETRY_MS,
   ) {}
 
   async resolveDestination(): Promise<BootstrapDestination> {
-    const token = await this.session.readToken();
+    const token = await this.readStoredToken();
     if (!token) return BootstrapDestination.login;
     try {
       await this.auth.me();
@@ -69,6 +78,19 @@ export class BootstrapRepository {
     if (child === BootstrapDestination.home) return BootstrapDestination.home;
     if (device === BootstrapDestination.bindDevice) return BootstrapDestination.bindDevice;
     return BootstrapDestination.home;
+  }
+
+  /** Only a token that is really absent means signed out: a busy store is waited for. */
+  private async readStoredToken(): Promise<string | null> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.session.readToken();
+      } catch (error) {
+        const delay = this.tokenRetryDelaysMs[attempt];
+        if (!(error instanceof TokenUnavailableError) || delay === undefined) throw error;
+        await wait(delay);
+      }
+    }
   }
 
   private deviceCheck(): Promise<BootstrapDestination | null> {

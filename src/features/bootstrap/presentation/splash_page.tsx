@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { debugLog } from '@/core/logging/debug_log';
+import { takePageToRestore } from '@/core/navigation/module_refetch';
 import { useProviderRef } from '@/core/providers/hooks';
 import { sessionStorageProvider } from '@/core/providers/core_providers';
 import { afterNextPaint, whenIdleAfterPaint } from '@/core/ui/after_paint';
@@ -48,11 +49,15 @@ export function SplashPage() {
         const headStart = ref.read(destinationHeadStartProvider).take();
         destination = await (headStart ?? ref.read(bootstrapRepositoryProvider).resolveDestination());
       } catch (error) {
-        // Only a broken local store gets here; without a readable session the user signs in again.
+        // Only a token store still busy after start-up's waits, or a broken local store, gets here;
+        // the user signs in again, and a session kept in the store is found at the next start.
         debugLog(`[Startup] destination failed: ${String(error)}`);
         destination = BootstrapDestination.login;
       }
-      if (alive) nav.go(destinationPath(destination));
+      // A reload for a page whose code was stuck comes back to that page, for a signed-in user.
+      const reopened = destination === BootstrapDestination.home ? takePageToRestore() : null;
+      if (alive && reopened) nav.reopen(destinationPath(destination), reopened);
+      else if (alive) nav.go(destinationPath(destination));
       if (destination !== BootstrapDestination.login) {
         // Not in the destination's first frame: the report (its time-zone name above all) is slow.
         whenIdleAfterPaint(() =>

@@ -149,6 +149,35 @@ describe('ChildProfilePage deleting', () => {
     }
   });
 
+  it('a held finger counts alone: the emulated mouse beside it neither ends the press nor its click', async () => {
+    setUp([[kid('1')]]);
+    await flush();
+    vi.useFakeTimers();
+    try {
+      const card = screen.getByRole('listitem', { name: '小满' });
+      const finger = { pointerId: 2, pointerType: 'touch' };
+      const mouse = { pointerId: 1, pointerType: 'mouse' };
+      fireEvent.pointerDown(card, { ...finger, button: 0, clientX: 10, clientY: 10 });
+      fireEvent.pointerLeave(card, mouse);
+      fireEvent.pointerMove(card, { ...mouse, clientX: 200, clientY: 300 });
+      fireEvent.pointerUp(card, mouse);
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.getByRole('dialog')).toHaveTextContent('删除孩子档案');
+      // The dialog's barrier lies under the finger now: the click of its lifting must not close it.
+      fireEvent.pointerUp(card, finger);
+      fireEvent.click(screen.getByTestId('overlay-barrier'), finger);
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      // A tap of its own on the barrier still does.
+      const barrier = screen.getByTestId('overlay-barrier');
+      fireEvent.pointerDown(barrier, { pointerId: 3, pointerType: 'touch' });
+      fireEvent.click(barrier, { pointerId: 3, pointerType: 'touch' });
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('取消 deletes nothing', async () => {
     const { remove } = setUp([[kid('1')]]);
     await flush();

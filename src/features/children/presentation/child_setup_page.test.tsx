@@ -149,6 +149,8 @@ describe('ChildSetupPage adding a child', () => {
     expect(repo.create).toHaveBeenCalledTimes(1);
     expect(repo.uploadAvatar).toHaveBeenCalledTimes(2);
     expect(view.navigator.location).toBe(redirect);
+    // The earlier failure does not stay over the page the saved child leads to.
+    expect(screen.queryByText('头像上传失败，请重试上传，完成后才能继续')).toBeNull();
   });
 
   it('the back button goes to the redirect address', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { showSnack, useNavigator } from '@/core/navigation';
+import { clearSnacks, showSnack, useNavigator } from '@/core/navigation';
 import { useProviderRef } from '@/core/providers/hooks';
 import { imagePickerService } from '@/platform/image_picker';
 import { ChildAvatarPreparer } from '../data/child_avatar_upload';
@@ -29,7 +29,11 @@ export function useChildSetupForm(
       avatarPayload: (path) => preparer.uploadPayload(path),
       pickImage: (options) => imagePickerService.get().pickImage(options),
       childrenChanged: () => ref.invalidate(childrenProvider),
-      leave: () => nav.go(redirect),
+      // A saved child leaves without a word: an earlier attempt's failure must not stay on screen.
+      leave: () => {
+        clearSnacks();
+        nav.go(redirect);
+      },
       toast: (text) => showSnack(text),
     });
   });

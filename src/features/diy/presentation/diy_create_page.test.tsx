@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { BroadcastStream } from '@/core/events/broadcast_stream';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
 import { FakeKeyValueStore, keyValueStoreService } from '@/platform/key_value_store';
@@ -10,6 +11,7 @@ import {
 } from '../data/diy_generation_socket_manager';
 import { diyRepositoryProvider } from '../data/diy_providers';
 import type { DiyRepository } from '../data/diy_repository';
+import { DiyGenerationEvent } from '../domain/diy_generation_event';
 import { DiyGameGenerateResult, DiyTaskTagsResult, DiyTaskTemplateListResult } from '../domain/diy_results';
 import { DiyTaskTemplateSaveResult } from '../domain/diy_task_template';
 import { DIY_GUIDE_SHOWN_KEY, DiyCreatePage } from './diy_create_page';
@@ -28,6 +30,7 @@ function setup(repository: Partial<DiyRepository> = {}, { guideShown = true } = 
   if (guideShown) store.values.set(DIY_GUIDE_SHOWN_KEY, true);
   keyValueStoreService.override(store);
   const watch = vi.fn();
+  const events = new BroadcastStream<DiyGenerationEvent>();
   const repo = fake<DiyRepository>({
     defaultTasks: async () => DEFAULTS,
     taskTags: async () => DiyTaskTagsResult.fromJson({ primary_tags: ['观察', '创作'] }),
@@ -46,10 +49,10 @@ function setup(repository: Partial<DiyRepository> = {}, { guideShown = true } = 
     routes: { '/home': <p>home page</p> },
     overrides: [
       override(diyRepositoryProvider, repo),
-      override(diyGenerationSocketManagerProvider, fake<DiyGenerationSocketManager>({ watch })),
+      override(diyGenerationSocketManagerProvider, fake<DiyGenerationSocketManager>({ watch, events })),
     ],
   });
-  return { ...page, store, watch, repo };
+  return { ...page, store, watch, repo, events };
 }
 
 const cards = () => within(screen.getByRole('list', { name: '游戏关卡' })).getAllByRole('listitem');
@@ -297,6 +300,24 @@ describe('DiyCreatePage: the own level form', () => {
   });
 
   it.each([
+    ['关卡名称', '请填写关卡名称'],
+    ['孩子要做什么', '请写清楚孩子要做什么'],
+    ['完成方式', '请填写完成方式'],
+  ])('"%s" loses its message once filled; the other fields keep theirs', async (label, missing) => {
+    const page = setup();
+    await openForm(page);
+    await page.user.click(screen.getByRole('button', { name: '保存并放入第3关' }));
+    const field = screen.getByLabelText(label);
+    expect(field).toHaveAccessibleDescription(missing);
+    await page.user.type(field, ' ');
+    expect(field).toHaveAccessibleDescription(missing);
+    await page.user.type(field, '跳');
+    expect(screen.queryByText(missing)).not.toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    expect(screen.getAllByText(/^请/)).toHaveLength(2);
+  });
+
+  it.each([
     ['关卡名称', 20],
     ['孩子要做什么', 100],
     ['完成方式', 60],
@@ -381,6 +402,38 @@ describe('DiyCreatePage: the generating view', () => {
     expect(page.navigator.go).toHaveBeenCalledWith('/home');
     expect(await screen.findByText('home page')).toBeInTheDocument();
   });
+
+  it.each<[string, DiyGenerationEvent | null, string, string, string[]]>([
+    ['no outcome yet', null, '正在生成DIY游戏', '进行中', ['生成失败']],
+    [
+      'its game ready',
+      new DiyGenerationEvent('diy-1', 'DIY_GENERATION_READY', true, false),
+      '正在生成DIY游戏',
+      '进行中',
+      ['生成失败'],
+    ],
+    [
+      'its game failed',
+      new DiyGenerationEvent('diy-1', 'DIY_GENERATION_FAILED', false, true),
+      'DIY游戏生成失败',
+      '生成失败',
+      ['进行中', '已生成', 'DIY游戏正在后台准备'],
+    ],
+  ])(
+    'with %s: the header and the step of the guide say where it stands',
+    async (_, event, heading, step, absent) => {
+      const page = setup();
+      await waitFor(() => expect(cards()).toHaveLength(4));
+      await setLandmark(page.user, '亭子');
+      await page.user.click(submitButton());
+      expect(await screen.findByText('准备小精灵引导')).toBeInTheDocument();
+      if (event) act(() => page.events.add(event));
+      expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+      const progress = within(screen.getByRole('list', { name: '生成进度' })).getAllByRole('listitem');
+      expect(progress[1]).toHaveTextContent(`准备小精灵引导${step}`);
+      for (const text of absent) expect(screen.queryByText(text)).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe('DiyCreatePage: system back', () => {

@@ -37,6 +37,9 @@ function useDiyCreateFlow(props: DiyCreatePageProps): DiyCreateFlow {
         placeName: props.placeName,
         repository: ref.read(diyRepositoryProvider),
         watchGeneration: (id) => ref.read(diyGenerationSocketManagerProvider).watch(id),
+        generationEvents: {
+          listen: (listener) => ref.read(diyGenerationSocketManagerProvider).events.listen(listener),
+        },
         toast: (text) => showSnack(text),
         guideMark: {
           read: () => keyValueStoreService.get().getBool(DIY_GUIDE_SHOWN_KEY),
@@ -78,7 +81,9 @@ export function DiyCreatePage(props: DiyCreatePageProps) {
   let back: () => void = goHome;
   let view;
   if (state.generating) {
-    view = <DiyGeneratingView placeTitle={title} onBack={goHome} onHome={goHome} />;
+    view = (
+      <DiyGeneratingView placeTitle={title} failed={state.generationFailed} onBack={goHome} onHome={goHome} />
+    );
   } else if (state.customTaskSlot !== null) {
     const slotNumber = state.customTaskSlot;
     back = () => flow.closeCustomTaskCreation();

@@ -1,5 +1,7 @@
+import { BroadcastStream } from '@/core/events/broadcast_stream';
 import { ApiException } from '@/core/network/api_exception';
 import type { DiyTemplateSearch } from '../data/diy_repository';
+import { DiyGenerationEvent } from '../domain/diy_generation_event';
 import { DiyGameGenerateResult, DiyTaskTagsResult, DiyTaskTemplateListResult } from '../domain/diy_results';
 import { DiyTaskTemplateSaveResult } from '../domain/diy_task_template';
 import { DiyCreateFlow } from './diy_create_page_flow';
@@ -53,6 +55,7 @@ function setup(repository: Partial<Repo> = {}, deps: Partial<DiyCreateDeps> = {}
   const watched: string[] = [];
   const toasts: string[] = [];
   const guide = { shown: 0, mark: null as boolean | null, writes: 0 };
+  const events = new BroadcastStream<DiyGenerationEvent>();
   const repo: Repo = {
     defaultTasks: async () => DEFAULTS,
     taskTags: async () => DiyTaskTagsResult.fromJson({ primary_tags: ['观察', '创作'] }),
@@ -68,6 +71,7 @@ function setup(repository: Partial<Repo> = {}, deps: Partial<DiyCreateDeps> = {}
     placeName: '西湖',
     repository: repo,
     watchGeneration: (id) => watched.push(id),
+    generationEvents: events,
     toast: (text) => toasts.push(text),
     guideMark: {
       read: async () => guide.mark,
@@ -83,7 +87,7 @@ function setup(repository: Partial<Repo> = {}, deps: Partial<DiyCreateDeps> = {}
     ...deps,
   });
   flow.attach();
-  return { flow, timers, watched, toasts, guide };
+  return { flow, timers, watched, toasts, guide, events };
 }
 
 async function started(repository: Partial<Repo> = {}, deps: Partial<DiyCreateDeps> = {}) {
@@ -445,6 +449,37 @@ describe('DiyCreateFlow: landmark and generate', () => {
     await sent;
     expect(watched).toEqual([]);
     expect(flow.state.generating).toBe(false);
+  });
+
+  const outcome = (diyGameId: string, kind: 'ready' | 'failed') =>
+    new DiyGenerationEvent(diyGameId, '', kind === 'ready', kind === 'failed');
+
+  it.each<[string, (h: Awaited<ReturnType<typeof started>>) => void, boolean]>([
+    ['its game failed', (h) => h.events.add(outcome('diy-1', 'failed')), true],
+    ['its game is ready', (h) => h.events.add(outcome('diy-1', 'ready')), false],
+    ['another game failed', (h) => h.events.add(outcome('diy-2', 'failed')), false],
+    [
+      'a failure after its game was ready',
+      (h) => {
+        h.events.add(outcome('diy-1', 'ready'));
+        h.events.add(outcome('diy-1', 'failed'));
+      },
+      false,
+    ],
+    [
+      'a failure once the page has gone',
+      (h) => {
+        h.flow.detach();
+        h.events.add(outcome('diy-1', 'failed'));
+      },
+      false,
+    ],
+  ])('the generating view once the stream says %s', async (_, report, failed) => {
+    const harness = await started();
+    harness.flow.setLandmark({ name: '亭子', description: '' });
+    await harness.flow.submitGame();
+    report(harness);
+    expect(harness.flow.state).toMatchObject({ generating: true, generationFailed: failed });
   });
 });
 

@@ -58,6 +58,7 @@ export class DiyCreateFlow {
   private keyword = '';
   private keywordTimer: unknown = null;
   private templateRequest = 0;
+  private stopHearingOutcome: (() => void) | null = null;
 
   constructor(private readonly deps: DiyCreateDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -82,6 +83,8 @@ export class DiyCreateFlow {
   detach(): void {
     this.detached = true;
     this.cancelKeywordTimer();
+    this.stopHearingOutcome?.();
+    this.stopHearingOutcome = null;
   }
 
   /** The default levels load once per page visit, right after the page appears. */
@@ -329,6 +332,7 @@ export class DiyCreateFlow {
       const id = result.diyGameId.trim();
       // Without an id there is nothing to follow: "we'll tell you when it's ready" would be untrue.
       if (id === '') throw new ApiException(-1, MSG_BAD_RESPONSE);
+      this.hearOutcome(id);
       this.deps.watchGeneration(id);
       this.set({ submitting: false, generating: true });
     } catch (error) {
@@ -336,6 +340,21 @@ export class DiyCreateFlow {
       this.set({ submitting: false });
       this.deps.toast(failureText(error));
     }
+  }
+
+  /**
+   * Listens before the stream opens, so no outcome comes too early. Only a failure changes the
+   * generating view: a ready game is the root's dialog, as everywhere in the app.
+   */
+  private hearOutcome(diyGameId: string): void {
+    this.stopHearingOutcome?.();
+    const stop = this.deps.generationEvents.listen((event) => {
+      if (event.diyGameId !== diyGameId || !(event.ready || event.failed)) return;
+      stop();
+      if (this.stopHearingOutcome === stop) this.stopHearingOutcome = null;
+      if (!event.ready) this.set({ generationFailed: true });
+    });
+    this.stopHearingOutcome = stop;
   }
 
   private replaceSlot(slotNumber: number, slot: DiyTaskDraft): DiyTaskDraft[] {

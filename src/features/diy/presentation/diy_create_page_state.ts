@@ -1,4 +1,6 @@
+import type { BroadcastStream } from '@/core/events/broadcast_stream';
 import type { DiyRepository } from '../data/diy_repository';
+import type { DiyGenerationEvent } from '../domain/diy_generation_event';
 import type { DiyTaskDraft } from './diy_create_page_slots';
 import type { DiyTemplateDraft } from './diy_create_page_templates';
 
@@ -20,6 +22,8 @@ export interface DiyCreateState {
   readonly savingCustomTask: boolean;
   readonly submitting: boolean;
   readonly generating: boolean;
+  /** The stream reported that the game sent from this page failed. */
+  readonly generationFailed: boolean;
   readonly defaultTasksError: string | null;
   readonly templatesError: string | null;
   readonly customTaskError: string | null;
@@ -52,6 +56,8 @@ export interface DiyCreateDeps {
   >;
   /** Follows the generation of a game that was accepted. */
   readonly watchGeneration: (diyGameId: string) => void;
+  /** What the generation streams report: the generating view hears its game's failure there. */
+  readonly generationEvents: Pick<BroadcastStream<DiyGenerationEvent>, 'listen'>;
   readonly toast: (text: string) => void;
   /** The mark that the guide has opened by itself once. */
   readonly guideMark: { read(): Promise<boolean | null>; write(): Promise<void> };
@@ -77,6 +83,7 @@ export const initialState: DiyCreateState = {
   savingCustomTask: false,
   submitting: false,
   generating: false,
+  generationFailed: false,
   defaultTasksError: null,
   templatesError: null,
   customTaskError: null,

@@ -52,7 +52,7 @@ type Messages = Partial<Record<FieldKey, string>>;
 
 const EMPTY: Texts = { taskName: '', taskGoal: '', completionMethod: '' };
 
-/** Blanks only count as empty; the messages change only when the form is sent. */
+/** Blanks only count as empty. Messages appear when the form is sent; a field's goes once it is filled. */
 export function customTaskMessages(texts: Texts): Messages {
   const messages: Messages = {};
   for (const field of FIELDS) if (texts[field.key].trim() === '') messages[field.key] = field.missing;
@@ -117,6 +117,12 @@ export function DiyCustomTaskView({
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [messages, setMessages] = useState<Messages>({});
 
+  const change = (key: FieldKey, text: string) => {
+    setTexts((t) => ({ ...t, [key]: text }));
+    // A field left blank keeps its message until the next send; one the user filled drops it at once.
+    if (text.trim() !== '') setMessages(({ [key]: _filled, ...rest }) => rest);
+  };
+
   const submit = () => {
     if (saving) return;
     const next = customTaskMessages(texts);
@@ -147,7 +153,7 @@ export function DiyCustomTaskView({
             value={texts[spec.key]}
             message={messages[spec.key]}
             disabled={saving}
-            onChange={(text) => setTexts((t) => ({ ...t, [spec.key]: text }))}
+            onChange={(text) => change(spec.key, text)}
           />
         ))}
         {errorText != null && errorText.trim() !== '' && (

@@ -242,6 +242,33 @@ describe('DiyWorkshopPage mine tab', () => {
     expect(played).toHaveTextContent('4个关卡 · 已完成 · 3张照片');
   });
 
+  const FAILED_AS_SENT = {
+    generation_status: 'failed',
+    status: 'failed',
+    community_status: 'not_submitted',
+    submission_status: 'not_submitted',
+    community_label: '生成失败',
+  };
+  it.each<[string, Record<string, unknown>, string, string, RegExp]>([
+    ['generating', { generation_status: 'processing' }, '生成中', '4个关卡 · 正在准备', /失败|已生成/],
+    ['ready', { generation_status: 'ready', can_start: true }, 'DIY游戏', '4个关卡 · 已生成', /失败|生成中/],
+    ['failed', FAILED_AS_SENT, '生成失败', '4个关卡 · 生成失败', /已生成|生成中|进行中|正在准备/],
+    [
+      'failed in Chinese',
+      { generation_status: '生成失败' },
+      '生成失败',
+      '4个关卡 · 生成失败',
+      /已生成|生成中/,
+    ],
+  ])('a %s game: its badge and its line say so, and nothing else', async (_, json, badge, meta, never) => {
+    setUp({ tab: 'mine', mine: [[{ diy_game_id: 'm-9', game_name: '我的游戏', ...json }]] });
+    await flush();
+    const item = screen.getByRole('listitem');
+    expect(within(item).getByText(badge)).toBeInTheDocument();
+    expect(within(item).getByText(meta)).toBeInTheDocument();
+    expect(item.textContent).not.toMatch(never);
+  });
+
   it('a card opens the own game with its id encoded', async () => {
     const { view } = setUp({ tab: 'mine' });
     await flush();

@@ -57,6 +57,8 @@ describe('isGeneratingGame', () => {
     ['"ready" wins over "pending"', { generation_status: 'pending_ready' }, false],
     ['success', { generation_status: 'success' }, false],
     ['failed is not generating', { generation_status: 'failed' }, false],
+    ['生成失败 holds 生成 but is not generating', { generation_status: '生成失败' }, false],
+    ['a plain failure in Chinese', { status: '准备失败' }, false],
     ['no status', {}, false],
     ['a plain status under a community status', { status: 'generating', community_status: 'x' }, false],
   ])('%s', (_, json, expected) => {
@@ -74,6 +76,18 @@ describe('myGameStatusLabel', () => {
     ],
     ['pending but can start, no label', { generation_status: 'pending', can_start: true }, 'DIY游戏'],
     ['ready with a blank label', { generation_status: 'ready', community_label: '  ' }, 'DIY游戏'],
+    [
+      'failed as the server sends it',
+      { generation_status: 'failed', status: 'failed', community_label: '生成失败' },
+      '生成失败',
+    ],
+    [
+      'failed without a label',
+      { generation_status: 'FAILED', community_status: 'not_submitted' },
+      '生成失败',
+    ],
+    ['failed in Chinese', { generation_status: '生成失败' }, '生成失败'],
+    ['a plain generation error', { status: 'generation_error' }, '生成失败'],
   ])('%s', (_, json, expected) => {
     expect(myGameStatusLabel(game(json))).toBe(expected);
   });
@@ -94,6 +108,12 @@ describe('myGameMetaLine', () => {
       { has_exploration_review: 1, status: 'generating' },
       '4个关卡 · 已完成',
     ],
+    [
+      'failed as the server sends it',
+      { generation_status: 'failed', status: 'failed', community_label: '生成失败', tasks: levels(4) },
+      '4个关卡 · 生成失败',
+    ],
+    ['failed in Chinese', { generation_status: '生成失败', tasks: levels(3) }, '3个关卡 · 生成失败'],
   ])('%s', (_, json, expected) => {
     expect(myGameMetaLine(game(json))).toBe(expected);
   });

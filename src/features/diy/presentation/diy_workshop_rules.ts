@@ -8,6 +8,7 @@ import type { DiyGameSummary } from '../domain/diy_game_summary';
 
 export const COMMUNITY_LABEL = '社区共创';
 export const GENERATING_LABEL = '生成中';
+export const GENERATION_FAILED_LABEL = '生成失败';
 export const DEFAULT_LEVEL_COUNT = 4;
 
 /** Anything but "mine" opens the community tab. */
@@ -29,6 +30,10 @@ export function generationStatusOf(game: StatusFields): string {
   return game.status.trim();
 }
 
+/** Where a game's generation stands; "finished" also covers a game without any status text. */
+export type GenerationState = 'generating' | 'failed' | 'finished';
+
+const FAILED_WORDS = ['fail', 'error', '失败'];
 const FINISHED_WORDS = ['complete', 'ready', 'done', 'success', '已完成', '完成'];
 const GENERATING_WORDS = [
   'generating',
@@ -42,18 +47,31 @@ const GENERATING_WORDS = [
   '处理中',
 ];
 
-/** A game that can start is never still generating, whatever its status texts say. */
-export function isGeneratingGame(game: StatusFields & Pick<DiyGameSummary, 'canStart'>): boolean {
-  if (game.canStart) return false;
+/**
+ * A game that can start has finished, whatever its status texts say. A failure is read before the
+ * words of the work in progress: "生成失败" holds "生成", but the game is not still generating.
+ */
+export function generationStateOf(game: StatusFields & Pick<DiyGameSummary, 'canStart'>): GenerationState {
+  if (game.canStart) return 'finished';
   const status = generationStatusOf(game).toLowerCase();
-  if (status === '') return false;
-  if (FINISHED_WORDS.some((word) => status.includes(word))) return false;
-  return GENERATING_WORDS.some((word) => status.includes(word));
+  if (status === '') return 'finished';
+  if (FAILED_WORDS.some((word) => status.includes(word))) return 'failed';
+  if (FINISHED_WORDS.some((word) => status.includes(word))) return 'finished';
+  return GENERATING_WORDS.some((word) => status.includes(word)) ? 'generating' : 'finished';
 }
+
+export const isGeneratingGame = (game: StatusFields & Pick<DiyGameSummary, 'canStart'>): boolean =>
+  generationStateOf(game) === 'generating';
+
+/** A failed game is never playable nor publishable; the workshop says so wherever it shows it. */
+export const isFailedGame = (game: StatusFields & Pick<DiyGameSummary, 'canStart'>): boolean =>
+  generationStateOf(game) === 'failed';
 
 /** The badge of one of the family's games. */
 export function myGameStatusLabel(game: DiyGameSummary): string {
-  if (isGeneratingGame(game)) return GENERATING_LABEL;
+  const state = generationStateOf(game);
+  if (state === 'failed') return GENERATION_FAILED_LABEL;
+  if (state === 'generating') return GENERATING_LABEL;
   return game.communityLabel.trim() || 'DIY游戏';
 }
 
@@ -62,12 +80,14 @@ const levelCount = (game: DiyGameSummary): number =>
 
 export function myGameMetaLine(game: DiyGameSummary): string {
   const levels = `${levelCount(game)}个关卡`;
+  const state = generationStateOf(game);
+  if (state === 'failed') return `${levels} · ${GENERATION_FAILED_LABEL}`;
   if (game.hasExplorationReview) {
     const parts = [levels, '已完成'];
     if (game.photoCount > 0) parts.push(`${game.photoCount}张照片`);
     return parts.join(' · ');
   }
-  return `${levels} · ${isGeneratingGame(game) ? '正在准备' : '已生成'}`;
+  return `${levels} · ${state === 'generating' ? '正在准备' : '已生成'}`;
 }
 
 /** Who shared a community game, in the most personal form the server gave. */

@@ -20,6 +20,17 @@ const READY = {
   tasks: [{}, {}, {}, {}],
 };
 
+/** A game whose generation failed, as the server sends it. */
+const FAILED = {
+  ...READY,
+  generation_status: 'failed',
+  status: 'failed',
+  can_start: false,
+  can_submit: false,
+  community_label: '生成失败',
+  game_summary: '地点暂不支持',
+};
+
 function setUp(
   options: {
     id?: string;
@@ -77,6 +88,16 @@ describe('DiyWorkshopSubmitPage phases', () => {
       '• 公开的是洛米团队优化后的副本',
       '家庭照片仍然不会公开',
       '查看社区版本',
+    ],
+    [
+      'a game whose generation failed',
+      FAILED,
+      'DIY游戏生成失败',
+      '生成失败',
+      '这套游戏没有生成成功，不能发布到社区',
+      '• 可以回到首页为这个地点重新制作',
+      '已经选好的四关也会保留',
+      '返回我的DIY',
     ],
   ])('%s', async (_, detail, heading, caption, infoTitle, point, notice, button) => {
     setUp({ detail: [detail] });
@@ -152,6 +173,28 @@ describe('DiyWorkshopSubmitPage submitting', () => {
     await flush();
     await view.user.click(screen.getByRole('button', { name: '查看社区版本' }));
     expect(view.navigator.go).toHaveBeenCalledWith('/diy/workshop?tab=community');
+  });
+});
+
+describe('DiyWorkshopSubmitPage: publishing is offered unless the generation failed', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a ready game', READY, true],
+    ['a game still generating', { ...READY, generation_status: 'processing', can_start: false }, true],
+    ['a failed game', FAILED, false],
+    ['a game that failed in Chinese', { ...READY, generation_status: '生成失败', can_start: false }, false],
+  ])('%s', async (_, detail, offered) => {
+    setUp({ detail: [detail] });
+    await flush();
+    expect(screen.queryByRole('button', { name: '确认发布' }) !== null).toBe(offered);
+    expect(screen.queryAllByText(/生成失败/).length > 0).toBe(!offered);
+  });
+
+  it('返回我的DIY leads back to the mine tab and submits nothing', async () => {
+    const { view, submitGame } = setUp({ detail: [FAILED] });
+    await flush();
+    await view.user.click(screen.getByRole('button', { name: '返回我的DIY' }));
+    expect(view.navigator.go).toHaveBeenCalledWith('/diy/workshop?tab=mine');
+    expect(submitGame).not.toHaveBeenCalled();
   });
 });
 

@@ -50,6 +50,7 @@ export function DiyWorkshopSubmitPage({ diyGameId }: DiyWorkshopSubmitPageProps)
     confirm: () => void session.submit(),
     reviewing: backToMine,
     published: openCommunity,
+    failed: backToMine,
   }[phase];
 
   let body;

@@ -65,6 +65,27 @@ describe('publishPhase', () => {
       'confirm',
     ],
     ['an unknown community status', { community_status: 'archived' }, false, 'confirm'],
+    [
+      'a still generating game is offered for publishing',
+      { generation_status: 'processing', community_status: 'not_submitted' },
+      false,
+      'confirm',
+    ],
+    [
+      'a failed game, as the server sends it',
+      {
+        generation_status: 'failed',
+        status: 'failed',
+        community_status: 'not_submitted',
+        submission_status: 'not_submitted',
+        community_label: '生成失败',
+        can_start: false,
+      },
+      false,
+      'failed',
+    ],
+    ['a failure in Chinese', { generation_status: '生成失败' }, false, 'failed'],
+    ['a plain failed status', { status: 'generation_failed' }, false, 'failed'],
   ])('%s', (_, json, submittedHere, expected) => {
     expect(publishPhase(json === null ? null : game(json), submittedHere)).toBe(expected);
   });
@@ -76,6 +97,7 @@ describe('publishCaption', () => {
     ['confirm', '3个关卡'],
     ['reviewing', '优化中'],
     ['published', '社区共创'],
+    ['failed', '生成失败'],
   ])('%s', (phase, expected) => {
     expect(publishCaption(phase, three)).toBe(expected);
   });

@@ -1,11 +1,12 @@
 import type { DiyGameSummary } from '../domain/diy_game_summary';
+import { GENERATION_FAILED_LABEL, isFailedGame } from './diy_workshop_rules';
 
-/** Where a family's game stands on its way to the community. */
-export type PublishPhase = 'confirm' | 'reviewing' | 'published';
+/** Where a family's game stands on its way to the community; a failed game never gets there. */
+export type PublishPhase = 'confirm' | 'reviewing' | 'published' | 'failed';
 
 type PublishFields = Pick<
   DiyGameSummary,
-  'communityStatus' | 'submissionStatus' | 'status' | 'communityGameId'
+  'communityStatus' | 'submissionStatus' | 'status' | 'communityGameId' | 'generationStatus' | 'canStart'
 >;
 
 const NOT_SUBMITTED = 'not_submitted';
@@ -43,10 +44,14 @@ export function isReviewingGame(game: PublishFields): boolean {
   );
 }
 
-/** A submit made on this page shows the review at once, whatever the loaded copy still says. */
+/**
+ * A submit made on this page shows the review at once, whatever the loaded copy still says. A game
+ * whose generation failed is not offered for publishing.
+ */
 export function publishPhase(game: PublishFields | null, submittedHere: boolean): PublishPhase {
   if (submittedHere) return 'reviewing';
   if (!game) return 'confirm';
+  if (isFailedGame(game)) return 'failed';
   if (isPublishedGame(game)) return 'published';
   if (isReviewingGame(game)) return 'reviewing';
   return 'confirm';
@@ -98,6 +103,16 @@ export const PUBLISH_PHASE_TEXTS: Readonly<Record<PublishPhase, PublishPhaseText
     points: ['公开的是洛米团队优化后的副本', '原来的家庭专属版本不会改变', '新评价只属于这套社区游戏'],
     notice: '家庭照片仍然不会公开',
     button: '查看社区版本',
+  },
+  failed: {
+    title: 'DIY游戏生成失败',
+    caption: GENERATION_FAILED_LABEL,
+    captionTone: 'orange',
+    cover: 'game',
+    infoTitle: '这套游戏没有生成成功，不能发布到社区',
+    points: ['可以回到首页为这个地点重新制作', '重新生成成功后，就可以发布到社区'],
+    notice: '已经选好的四关也会保留',
+    button: '返回我的DIY',
   },
 };
 

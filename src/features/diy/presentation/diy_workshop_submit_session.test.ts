@@ -101,6 +101,19 @@ describe('DiySubmitSession loading and polling', () => {
     expect(session.getSnapshot().game).toBe(ready);
   });
 
+  it.each([
+    ['生成失败, which holds 生成', { generation_status: '生成失败' }],
+    ['a plain 准备失败, which holds 准备', { status: '准备失败' }],
+  ])('stops polling once the game failed: %s', async (_, json) => {
+    const failed = DiyGameSummary.fromJson({ diy_game_id: 'd-1', ...json });
+    const { session, timer, loads } = setUp({ answers: [generating, failed] });
+    await session.load();
+    timer.tick!();
+    await settle();
+    expect(timer.running).toBe(false);
+    expect(loads).toHaveLength(2);
+  });
+
   it('does not poll a game that is ready', async () => {
     const { session, timer } = setUp({ answers: [ready] });
     await session.load();
