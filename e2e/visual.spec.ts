@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { passwordLogin, pushPage } from './helpers';
 
 /** Screens look the same after a styling change: fonts and images settled, then a close pixel match. */
 async function settled(page: Page) {
@@ -18,6 +19,8 @@ async function settled(page: Page) {
 // Edges may differ a little from machine to machine (the ratio); a colour that moved shows on every
 // pixel of its area (the per-pixel threshold, much tighter than the default 0.2).
 const shot = { maxDiffPixelRatio: 0.01, threshold: 0.02, animations: 'disabled', caret: 'hide' } as const;
+// A card is small: a word moved to the next line is under 1% of its pixels.
+const cardShot = { ...shot, maxDiffPixelRatio: 0.002 } as const;
 
 test.describe('screens keep their look', () => {
   test('the consent page', async ({ page }) => {
@@ -46,4 +49,19 @@ test.describe('screens keep their look', () => {
     await settled(page);
     await expect(page).toHaveScreenshot('register.png', shot);
   });
+
+  // The narrow phone as well: the card's lines must break between the figures, never inside one.
+  for (const width of [390, 360]) {
+    test(`the device card at ${width} px`, async ({ consented: page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await page.goto('/');
+      await passwordLogin(page);
+      await expect(page).toHaveURL(/\/home$/);
+      await pushPage(page, '/device');
+      const card = page.getByRole('article', { name: '阿朵' });
+      await expect(card).toContainText('亮度 70%');
+      await settled(page);
+      await expect(card).toHaveScreenshot(`device-card-${width}.png`, cardShot);
+    });
+  }
 });

@@ -1,27 +1,46 @@
 import type { RouteModule } from '../context';
+import { DEMO_NOTICE, LEGAL_DOCUMENTS, type LegalBlock, type LegalDocument } from './legal_texts';
 
-const page = (title: string, body: string) => `<!doctype html>
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const block = (b: LegalBlock) =>
+  typeof b === 'string'
+    ? `<p>${escapeHtml(b)}</p>`
+    : `<ul>${b.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>`;
+
+const STYLE = [
+  'body{font-family:"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;padding:20px;color:#22313F;line-height:1.7;font-size:15px;overflow-wrap:anywhere}',
+  'h1{font-size:20px;margin:12px 0}',
+  'h2{font-size:16px;margin:22px 0 6px}',
+  'p{margin:6px 0}',
+  'ul{margin:6px 0;padding-left:1.4em}',
+  'li{margin:4px 0}',
+  '.notice{padding:8px 12px;border-radius:8px;background:#FFF4E5;color:#8A5A14;font-size:13px}',
+].join('');
+
+/** A whole page; every text is escaped, so a text may hold any character. */
+export function legalPage({ title, intro, sections }: LegalDocument): string {
+  const body = [
+    `<p class="notice">${escapeHtml(DEMO_NOTICE)}</p>`,
+    `<h1>${escapeHtml(title)}</h1>`,
+    ...intro.map(block),
+    ...sections.map(({ heading, blocks }) => `<h2>${escapeHtml(heading)}</h2>${blocks.map(block).join('')}`),
+  ].join('\n');
+  return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title>
-<style>body{font-family:"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;padding:20px;color:#22313F;line-height:1.7}h1{font-size:20px}</style>
-</head><body><h1>${title}</h1>${body}</body></html>`;
-
-export const LEGAL_PAGES: Record<string, { title: string; body: string }> = {
-  agreement: {
-    title: '用户协议',
-    body: '<p>欢迎使用洛米Go。本协议说明你在使用家长端、设备绑定和亲子探索服务时的权利与义务。</p><p>请由监护人管理账号、好友关系和公开分享范围。</p>',
-  },
-  privacy: {
-    title: '隐私政策',
-    body: '<p>我们只处理提供服务所必需的信息：账号、设备、孩子档案、位置和探索记录。</p><p>孩子真实姓名、照片、精确位置和完整对话默认不公开。</p>',
-  },
-};
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head><body>
+${body}
+</body></html>`;
+}
 
 /** The server's legal pages, shown by the app in a web view. */
 export const legalRoutes: RouteModule = (app) => {
-  for (const [name, { title, body }] of Object.entries(LEGAL_PAGES)) {
+  for (const [name, document] of Object.entries(LEGAL_DOCUMENTS)) {
+    const html = legalPage(document);
     app.get(`/api/legal/${name}`, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(page(title, body)),
+      reply.type('text/html; charset=utf-8').send(html),
     );
   }
 };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { cx } from '@/core/ui/class_names';
 import { PhoneIcon } from '@/shared/widgets/icons';
 import { deviceDisplayName } from '../domain/device_groups';
@@ -13,13 +13,31 @@ export function lastOnlineText(device: TrackDevice): string {
 
 const percent = (value: number | null, missing: string) => (value === null ? missing : `${value}%`);
 
-/** "电量 86% · 音量 默认 · 亮度 70%". */
-export function metricsText(device: TrackDevice): string {
+/** "电量 86%", "音量 默认", "亮度 70%": each figure with its label. */
+function metricTexts(device: TrackDevice): string[] {
   return [
     `电量 ${percent(device.battery, '未知')}`,
     `音量 ${percent(device.volume, '默认')}`,
     `亮度 ${percent(device.brightness, '默认')}`,
-  ].join(' · ');
+  ];
+}
+
+/**
+ * "电量 86% · 音量 默认 · 亮度 70%". A narrow card breaks the line between the figures, never between a
+ * label and its value, and the dot stays at the end of the line it follows.
+ */
+function MetricsLine({ device }: { device: TrackDevice }) {
+  const texts = metricTexts(device);
+  return (
+    <p className={styles.deviceLine}>
+      {texts.map((text, i) => (
+        <Fragment key={text}>
+          {i > 0 && ' '}
+          <span className={styles.metric}>{i < texts.length - 1 ? `${text} ·` : text}</span>
+        </Fragment>
+      ))}
+    </p>
+  );
 }
 
 function DevicePicture({ url }: { url: string }) {
@@ -62,7 +80,11 @@ export function DeviceCard({ device, unbinding, onUnbind }: DeviceCardProps) {
           </span>
         </div>
         <p className={styles.deviceLine}>设备编号：{device.sn === '' ? '暂无' : device.sn}</p>
-        <p className={styles.deviceLine}>{device.online ? metricsText(device) : lastOnlineText(device)}</p>
+        {device.online ? (
+          <MetricsLine device={device} />
+        ) : (
+          <p className={styles.deviceLine}>{lastOnlineText(device)}</p>
+        )}
       </div>
       <button type="button" className={styles.unbindButton} disabled={unbinding} onClick={onUnbind}>
         {unbinding ? '解绑中' : '解绑设备'}

@@ -172,7 +172,7 @@ describe('DevicePage', () => {
     const { user, devices, snacks, store } = setUp();
     await shown('共3台设备 · 1台在线 · 2台离线');
     await user.click(within(card('阿朵')).getByRole('button', { name: '解绑设备' }));
-    expect(await screen.findByText('解除后，阿朵 将无法继续同步当前孩子的探索记录。')).toBeInTheDocument();
+    expect(await screen.findByText('解除后，阿朵将无法继续同步当前孩子的探索记录。')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '确认解除绑定' }));
     await flush();
     expect(devices.unbind).toHaveBeenCalledWith('SN-1');

@@ -30,7 +30,7 @@ export function DeviceUnbindPage({ deviceName }: DeviceUnbindPageProps) {
             解
           </span>
           <p className={styles.unbindQuestion}>确认解除绑定？</p>
-          <p className={styles.unbindText}>{`解除后，${deviceName} 将无法继续同步当前孩子的探索记录。`}</p>
+          <p className={styles.unbindText}>{`解除后，${deviceName}将无法继续同步当前孩子的探索记录。`}</p>
         </div>
         <div className={styles.bottomBar}>
           <button type="button" className={styles.dangerButton} onClick={() => close(true)}>
