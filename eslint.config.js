@@ -5,12 +5,19 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importBoundaries } from './eslint_rules/import_boundaries.js';
+import { noBarrelFiles } from './eslint_rules/no_barrel_files.js';
 import { snakeCaseFileNames } from './eslint_rules/file_names.js';
 import css from '@eslint/css';
 import { noHexColors } from './eslint_rules/no_hex_colors.js';
+import { noDuplicateCustomProperties } from './eslint_rules/no_duplicate_custom_properties.js';
 
 // The script rules stay off the style sheets, which have a language of their own.
 const SCRIPT_FILES = ['**/*.{js,mjs,cjs,ts,tsx,mts,cts}'];
+// The app-wide tokens; each feature's own tints sit in a *_tokens.module.css beside its pages.
+const THEME_SHEET = 'src/app/theme/app_theme.css';
+const tokenRules = {
+  rules: { 'no-hex-colors': noHexColors, 'no-duplicate-custom-properties': noDuplicateCustomProperties },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', '.e2e-artifacts', 'android', 'src/shared/data/*.generated.ts'] },
@@ -27,7 +34,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX, structure: { rules: { 'import-boundaries': importBoundaries } } },
+    plugins: { 'import-x': importX, structure: { rules: { 'import-boundaries': importBoundaries, 'no-barrel-files': noBarrelFiles } } },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -35,6 +42,7 @@ export default tseslint.config(
     },
     rules: {
       'structure/import-boundaries': 'error',
+      'structure/no-barrel-files': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
@@ -66,11 +74,15 @@ export default tseslint.config(
     },
   },
   {
-    // Colours come from the token sheet; every other style sheet reads them with var(--…).
     files: ['src/**/*.css'],
-    ignores: ['src/app/theme/app_theme.css'],
     language: 'css/css',
-    plugins: { css, tokens: { rules: { 'no-hex-colors': noHexColors } } },
+    plugins: { css, tokens: tokenRules },
+    rules: { 'tokens/no-duplicate-custom-properties': ['error', { themeSheet: THEME_SHEET }] },
+  },
+  {
+    // Colours come from the token sheets; every other style sheet reads them with var(--…).
+    files: ['src/**/*.css'],
+    ignores: [THEME_SHEET, 'src/features/*/presentation/*_tokens.module.css'],
     rules: { 'tokens/no-hex-colors': 'error' },
   },
 );

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agree, DEMO_PASSWORD, DEMO_PHONE, passwordLogin, printedCode, pushPage } from './helpers';
+import { agree, DEMO_PASSWORD, DEMO_PHONE, passwordLogin, printedCode, signedInAt } from './helpers';
 
 test.describe('account and security', () => {
   test('a forgotten password is reset by SMS from the login page, and the new one logs in', async ({
@@ -31,10 +31,7 @@ test.describe('account and security', () => {
 
   test('a changed phone is the one that logs in', async ({ consented: page, stand, browser }) => {
     const next = '13722223333';
-    await page.goto('/');
-    await passwordLogin(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, '/mine/settings');
+    await signedInAt(page, '/mine/settings');
     await expect(page.getByText('138****8000')).toBeVisible();
     await page.getByRole('button', { name: /^绑定手机号/ }).click();
     await expect(page).toHaveURL(/\/change-phone\?from=settings$/);
@@ -68,10 +65,7 @@ test.describe('account and security', () => {
     consented: page,
     stand,
   }) => {
-    await page.goto('/');
-    await passwordLogin(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, '/mine/settings');
+    await signedInAt(page, '/mine/settings');
     await page.getByRole('button', { name: '注销账号' }).click();
     await expect(page).toHaveURL(/\/cancel-account\?from=settings$/);
 

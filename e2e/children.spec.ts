@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { imageSize, sniffImageType } from '../server/routes/children_avatar';
 import { expect, test, type ServerHandle } from './fixtures';
-import { agree, passwordLogin, printedCode, pushPage } from './helpers';
+import { agree, printedCode, pushPage, signedInAt } from './helpers';
 
 const NEW_PHONE = '13900005678';
 
@@ -190,14 +190,7 @@ test.describe('children', () => {
     consented: page,
     stand,
   }) => {
-    await page.goto('/');
-    await page.getByRole('tab', { name: '密码登录' }).click();
-    await page.getByLabel('手机号').fill('13800138000');
-    await page.getByLabel('登录密码').fill('morvik123');
-    await agree(page);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, '/child-profile');
+    await signedInAt(page, '/child-profile');
     const card = page.getByRole('listitem', { name: '小满' });
     await expect(card).toContainText('喜欢城市漫游、博物馆与遗址');
 
@@ -209,10 +202,7 @@ test.describe('children', () => {
   });
 
   test('a finger held on a card asks whether to delete the child', async ({ consented: page }) => {
-    await page.goto('/');
-    await passwordLogin(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, '/child-profile');
+    await signedInAt(page, '/child-profile');
     const card = page.getByRole('listitem', { name: '小满' });
     await expect(card).toContainText('喜欢城市漫游、博物馆与遗址');
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO_PHONE, passwordLogin, pushPage } from './helpers';
+import { DEMO_PHONE, signedInAt } from './helpers';
 
 const SN = 'MT2024000123';
 const CONVERSATIONS = `/api/app/friends/devices/${SN}/conversations`;
@@ -17,11 +17,9 @@ test('a parent reads the chat: an older page joins on top without moving the vie
   const chats = stand.server.ctx.state.conversations;
   const demoId = stand.server.ctx.state.userByPhone(DEMO_PHONE)!.id;
   const day = (offset: number) => chats.dayFromToday(offset);
-  await page.goto('/');
-  await passwordLogin(page);
-  await expect(page).toHaveURL(/\/home$/);
-
-  await pushPage(page, `/companion-chat?deviceSn=${SN}&deviceName=${encodeURIComponent('阿朵')}`);
+  // Paging is read on a day far longer than a family's: the scrolling bench's ten thousand utterances.
+  chats.planDay(demoId, SN, { day: day(-1), messages: 10_000, seed: 101 });
+  await signedInAt(page, `/companion-chat?deviceSn=${SN}&deviceName=${encodeURIComponent('阿朵')}`);
   await expect(page.getByRole('heading', { level: 1, name: '阿朵' })).toBeVisible();
   const transcript = page.getByTestId('chat-transcript');
   // The latest day opens at its end: its last utterance is on screen.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { pushPage, signedInAt } from './helpers';
 
 const CREATE_PATH = `/diy/create?attractionId=att-1001&placeName=${encodeURIComponent('西湖断桥')}`;
 
@@ -18,10 +18,7 @@ test.describe('DIY create page', () => {
     consented: page,
     stand,
   }) => {
-    await page.goto('/');
-    await passwordLogin(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, CREATE_PATH);
+    await signedInAt(page, CREATE_PATH);
 
     // The first visit explains the game once.
     const guide = page.getByRole('dialog');

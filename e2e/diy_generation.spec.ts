@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { pushPage, signedInAt } from './helpers';
 
 /** Signs the demo family in and opens the test page that sends a DIY game for generation. */
 async function openGenerator(page: Page) {
-  await page.goto('/');
-  await passwordLogin(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await pushPage(page, '/dev/diy-generation');
+  await signedInAt(page, '/dev/diy-generation');
   await expect(page.getByRole('button', { name: '生成DIY游戏' })).toBeVisible();
 }
 
@@ -60,10 +57,7 @@ test.describe('DIY generation', () => {
     stand,
   }) => {
     await stand.control('POST', 'diy/fail-generation', { message: '地点暂不支持' });
-    await page.goto('/');
-    await passwordLogin(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, CREATE_PATH);
+    await signedInAt(page, CREATE_PATH);
     await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click();
     await page.getByRole('button', { name: '填写地点', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '设置拍照地点' });

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerHandle } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { pushPage, signedInAt } from './helpers';
 
 /** The demo family's own game by its name (the seed gives each state one game). */
 function ownGameId(stand: ServerHandle, name: string): string {
   const game = stand.server.ctx.state.diy.gamesOf(1).find((g) => g.gameName === name);
   if (!game) throw new Error(`no seeded game ${name}`);
   return game.id;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await passwordLogin(page);
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const cards = (page: Page) => page.getByRole('listitem');
@@ -25,8 +19,7 @@ test.describe('DIY workshop', () => {
     consented: page,
     stand,
   }) => {
-    await signIn(page);
-    await pushPage(page, '/diy/workshop');
+    await signedInAt(page, '/diy/workshop');
 
     await expect(page.getByRole('heading', { name: 'DIY游戏创意工坊' })).toBeVisible();
     await expect(page.getByRole('tab', { name: '社区玩法', selected: true })).toBeVisible();
@@ -71,8 +64,7 @@ test.describe('DIY workshop', () => {
     stand,
   }) => {
     const id = ownGameId(stand, '断桥黄昏观察家');
-    await signIn(page);
-    await pushPage(page, `/diy/workshop/submit/${id}`);
+    await signedInAt(page, `/diy/workshop/submit/${id}`);
     await expect(page.getByRole('heading', { name: '发布DIY游戏到社区' })).toBeVisible();
 
     // The load, then a poll 5 s later while the game still generates.
@@ -91,8 +83,7 @@ test.describe('DIY workshop', () => {
     stand,
   }) => {
     const id = ownGameId(stand, '断桥黄昏观察家');
-    await signIn(page);
-    await pushPage(page, `/diy/workshop/submit/${id}`);
+    await signedInAt(page, `/diy/workshop/submit/${id}`);
     await expect(page.getByRole('button', { name: '确认发布' })).toBeEnabled();
 
     await stand.control('POST', 'diy/fail-generation', { diy_game_id: id });

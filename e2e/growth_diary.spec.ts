@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { signedInAt } from './helpers';
 
 /** "3月9日" of a "2026-03-09" day. */
 const pillText = (day: string) => {
@@ -13,11 +13,7 @@ test('a parent reads the diary day by day: back a day, a day from the calendar, 
 }) => {
   // The stand-in server counts days in China time, as the browser here does.
   const day = (offset: number) => stand.server.ctx.state.growth.dayFromToday(offset);
-  await page.goto('/');
-  await passwordLogin(page);
-  await expect(page).toHaveURL(/\/home$/);
-
-  await pushPage(page, '/growth-diary?childId=c-1001');
+  await signedInAt(page, '/growth-diary?childId=c-1001');
   await expect(page.getByRole('heading', { level: 1, name: '小满的成长日记' })).toBeVisible();
   const pill = page.getByRole('button', { name: /\d+月\d+日/ });
   await expect(pill).toHaveText(pillText(day(-1)));

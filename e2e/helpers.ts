@@ -37,3 +37,15 @@ export async function pushPage(page: Page, location: string) {
     nav.push(l);
   }, location);
 }
+
+/**
+ * How most scenarios begin: the demo family signs in with its password on a page whose consent is
+ * given (the `consented` fixture), and the page at `location` is pushed over the home tab.
+ */
+export async function signedInAt(page: Page, location: string) {
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await pushPage(page, location);
+  await expect(page).toHaveURL(new URL(location, page.url()).href);
+}

@@ -1,15 +1,12 @@
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { signedInAt } from './helpers';
 
 test.describe('settings', () => {
   test('logout from settings leads to the login page, and a reload stays signed out', async ({
     consented: page,
     stand,
   }) => {
-    await page.goto('/');
-    await passwordLogin(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, '/mine/settings');
+    await signedInAt(page, '/mine/settings');
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page).toHaveURL(/\/logout\?from=settings$/);
     await page.getByRole('button', { name: '确认退出登录' }).click();
@@ -26,10 +23,7 @@ test.describe('settings', () => {
     consented: page,
     stand,
   }) => {
-    await page.goto('/');
-    await passwordLogin(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await pushPage(page, '/mine/settings');
+    await signedInAt(page, '/mine/settings');
     await page.getByRole('button', { name: /^版本信息/ }).click();
     await expect(page).toHaveURL(/\/version-info\?from=settings$/);
     await page.getByRole('button', { name: /^检查更新/ }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { signedInAt } from './helpers';
 
 /** Screens look the same after a styling change: fonts and images settled, then a close pixel match. */
 async function settled(page: Page) {
@@ -54,12 +54,11 @@ test.describe('screens keep their look', () => {
   for (const width of [390, 360]) {
     test(`the device card at ${width} px`, async ({ consented: page }) => {
       await page.setViewportSize({ width, height: 844 });
-      await page.goto('/');
-      await passwordLogin(page);
-      await expect(page).toHaveURL(/\/home$/);
-      await pushPage(page, '/device');
+      await signedInAt(page, '/device');
       const card = page.getByRole('article', { name: '阿朵' });
       await expect(card).toContainText('亮度 70%');
+      // The covered home tab is hidden once the push transition has finished: no page is moving.
+      await expect(page.locator('[data-page-location="/home"]')).toBeHidden();
       await settled(page);
       await expect(card).toHaveScreenshot(`device-card-${width}.png`, cardShot);
     });

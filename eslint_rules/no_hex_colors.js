@@ -1,4 +1,5 @@
-// Colours live in one sheet (src/app/theme/app_theme.css); a style sheet reads them with var(--…).
+// Colours live in the token sheets (src/app/theme/app_theme.css, a feature's *_tokens.module.css); a style
+// sheet reads them with var(--…).
 
 // A hex colour has 3, 4, 6 or 8 digits; a longer or shorter run is something else.
 const HEX = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![0-9a-z_-])/gi;
@@ -13,7 +14,7 @@ export const noHexColors = {
     docs: { description: 'Colours come from the design tokens, never as hex literals' },
     schema: [],
     messages: {
-      hex: 'Hex colour "{{hex}}": use a colour token (var(--color-…)) from src/app/theme/app_theme.css.',
+      hex: 'Hex colour "{{hex}}": use a colour token (var(--color-…)) from src/app/theme/app_theme.css or the feature\'s token sheet.',
     },
   },
   create(context) {

@@ -1,7 +1,8 @@
-// Measures the device chat on its seeded day of 10,000 utterances: builds the app into its own
-// directory, serves it with the stand-in server, signs in with Debian's Chromium (playwright-core),
-// opens the chat at 4x CPU throttling and scrolls up through older pages with finger flicks (touch
-// events sent on a steady one-frame clock, then the browser's own fling).
+// Measures the device chat on a day of 10,000 utterances: builds the app into its own directory,
+// serves it with the stand-in server (in test mode: the bench plans that day as yesterday's through
+// the control interface, the demo family's own days being far shorter), signs in with Debian's
+// Chromium (playwright-core), opens the chat at 4x CPU throttling and scrolls up through older pages
+// with finger flicks (touch events sent on a steady one-frame clock, then the browser's own fling).
 // Reports, for the scrolling with its older-page loads:
 // - the frames on screen: the compositor's own report for each display refresh, from a light trace
 //   (presented, or dropped); the scrolling itself runs on the compositor;
@@ -19,6 +20,7 @@
 // The functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame */
 import { execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,6 +37,9 @@ const PROFILE = Boolean(process.env.BENCH_CHAT_PROFILE);
 /** With BENCH_CHAT_TRACE=1 the renderer's main-thread time is printed by kind of work (style, layout, paint...). */
 const TRACE = Boolean(process.env.BENCH_CHAT_TRACE);
 const DEVICE_SN = 'MT2024000123';
+const DEMO_PHONE = '13800138000';
+/** The measured day: yesterday's chats replaced by ten thousand utterances. */
+const BENCH_DAY = { days_from_today: -1, messages: 10_000, seed: 101 };
 const TARGET_FPS = 60;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_LIMIT_MS = 50;
@@ -67,6 +72,7 @@ function freePort() {
 /** The stand-in server on a free port, serving the bench build; resolves once it listens. */
 async function startServer() {
   const port = await freePort();
+  const controlSecret = randomBytes(24).toString('hex');
   // Its own process group, so stopping it also ends the runner tsx starts underneath.
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -75,7 +81,8 @@ async function startServer() {
       ...process.env,
       MORVIK_SERVER_PORT: String(port),
       MORVIK_STATIC_DIR: OUT_DIR,
-      MORVIK_TEST_MODE: '',
+      MORVIK_TEST_MODE: '1',
+      MORVIK_CONTROL_SECRET: controlSecret,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -89,14 +96,25 @@ async function startServer() {
       }
     });
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => process.kill(-child.pid, 'SIGTERM') };
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () => process.kill(-child.pid, 'SIGTERM');
+  const planned = await fetch(`${url}/__control/chat/plan-day`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-morvik-control-secret': controlSecret },
+    body: JSON.stringify({ phone: DEMO_PHONE, device_sn: DEVICE_SN, ...BENCH_DAY }),
+  });
+  if (!planned.ok) {
+    stop();
+    throw new Error(`planning the bench's day failed: HTTP ${planned.status} ${await planned.text()}`);
+  }
+  return { url, stop };
 }
 
 async function signIn(page, url) {
   await page.addInitScript(() => localStorage.setItem('morvik.track.privacy_consent', 'true'));
   await page.goto(`${url}/`);
   await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByLabel('手机号').fill('13800138000');
+  await page.getByLabel('手机号').fill(DEMO_PHONE);
   await page.getByLabel('登录密码').fill('morvik123');
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();

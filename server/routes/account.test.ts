@@ -118,7 +118,7 @@ describe('the signed-in account', () => {
       Record<string, unknown>
     >;
     expect(children).toHaveLength(1);
-    expect(children[0]).toMatchObject({ id: 'c-1001', name: '小满', resident_location: '杭州' });
+    expect(children[0]).toMatchObject({ id: 'c-1001', name: '小满', resident_location: '杭州市' });
     const devices = data(await call('GET', '/api/app/device/list', { token })).devices as Array<
       Record<string, unknown>
     >;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../app';
-import { DEMO_CHAT_DEVICE_SN, LARGE_CHAT_DAY_OFFSET } from '../state/conversation_store_seed';
+import { DEMO_CHAT_DEVICE_SN } from '../state/conversation_store_seed';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const DEMO = { phone: '13800138000', password: 'morvik123' };
@@ -37,6 +37,10 @@ async function demoToken(): Promise<string> {
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
+/** The demo's days are a family's; paging is read on a day as large as the scrolling bench's. */
+const LARGE_CHAT_DAY_OFFSET = -1;
+const LARGE_CHAT_DAY = { messages: 10_000, seed: 101 };
+
 const base = `/api/app/friends/devices/${DEMO_CHAT_DEVICE_SN}`;
 const demoId = () => server.ctx.state.userByPhone(DEMO.phone)!.id;
 const day = (offset: number) => server.ctx.state.conversations.dayFromToday(offset);
@@ -49,6 +53,10 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.ctx.state.reset();
+  server.ctx.state.conversations.planDay(demoId(), DEMO_CHAT_DEVICE_SN, {
+    day: day(LARGE_CHAT_DAY_OFFSET),
+    ...LARGE_CHAT_DAY,
+  });
 });
 
 describe('device conversations', () => {

@@ -315,7 +315,13 @@ describe('DIY games', () => {
       play_count: 1,
       has_exploration_review: true,
       photo_count: 4,
-      latest_exploration_review: { game_id: 'g-diy-report-1' },
+    });
+    // The review opens the report of that play.
+    const review = games[3]!.latest_exploration_review as { game_id: string };
+    expect(data(await call('GET', `/api/app/game/report/${review.game_id}`))).toMatchObject({
+      game_template_id: games[3]!.diy_game_id,
+      game_name: '西湖断桥 DIY 游戏',
+      image_count: 4,
     });
     // The published game's community copy is listed with the community's games.
     const copyId = String(games[2]!.community_game_id);

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
-import { HttpFailure, badRequest, businessFailure, notFound, ok } from '../envelope';
+import { badRequest, businessFailure, notFound, ok } from '../envelope';
 import type { UserRecord } from '../state/account_store';
 import type { DiyGameRecord, NewDiyGame } from '../state/diy_store';
 import type { DiyTaskRecord } from '../state/diy_store_catalogue';
 import type { GameTemplate } from '../state/game_store_catalogue';
 import { bodyObject, objectListField, textField, type JsonObject } from '../validate';
 import { communityGameJson, myGameJson } from './diy_serializers';
-import { progressJson, publicOrigin, startJson } from './game_serializers';
+import { activeGameConflict, publicOrigin, startJson } from './game_serializers';
 
 /** A DIY game has at least one level and never more than this. */
 export const MAX_DIY_LEVELS = 8;
@@ -131,16 +131,7 @@ function startOnDevice(
     template,
   });
   const origin = publicOrigin(request);
-  if (!result.ok) {
-    // Another family's game on a device handed over is not this family's to see.
-    const own = result.game.ownerId === user.id;
-    throw new HttpFailure(409, 409, '当前设备有游戏正在进行中', {
-      has_active_game: true,
-      game_id: own ? result.game.gameId : null,
-      status: own ? result.game.status : null,
-      active_game: own ? progressJson(result.game, origin) : null,
-    });
-  }
+  if (!result.ok) throw activeGameConflict(result.game, user.id, origin);
   return startJson(result.game, origin);
 }
 

@@ -236,7 +236,7 @@ describe('the city atlas', () => {
       await call('GET', '/api/app/game/v2/atlas?city=杭州市&page=1&status=all&return_all=true'),
     );
     expect(page).toMatchObject({
-      city: '杭州',
+      city: '杭州市',
       filter: 'all',
       progress: { total_count: 3, unlocked_count: 1 },
       pagination: { has_next: false },

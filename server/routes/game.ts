@@ -1,5 +1,5 @@
 import type { RouteModule, ServerContext } from '../context';
-import { HttpFailure, badRequest, businessFailure, notFound, ok } from '../envelope';
+import { badRequest, businessFailure, notFound, ok } from '../envelope';
 import type { UserRecord } from '../state/account_store';
 import { isRunning, type GameRecord } from '../state/game_store';
 import { bodyObject, queryTextField, textField, textListField } from '../validate';
@@ -7,6 +7,7 @@ import { sniffImageType } from './children_avatar';
 import {
   MAX_GAME_PHOTOS,
   PHOTO_MEDIA_PREFIX,
+  activeGameConflict,
   completionImageJson,
   progressJson,
   publicOrigin,
@@ -101,16 +102,7 @@ export const gameRoutes: RouteModule = (app, ctx) => {
       template,
     });
     const origin = publicOrigin(request);
-    if (!result.ok) {
-      // Another family's game on a device handed over is not this family's to see.
-      const own = result.game.ownerId === user.id;
-      throw new HttpFailure(409, 409, '当前设备有游戏正在进行中', {
-        has_active_game: true,
-        game_id: own ? result.game.gameId : null,
-        status: own ? result.game.status : null,
-        active_game: own ? progressJson(result.game, origin) : null,
-      });
-    }
+    if (!result.ok) throw activeGameConflict(result.game, user.id, origin);
     return ok(startJson(result.game, origin));
   });
 

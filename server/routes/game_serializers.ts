@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { HttpFailure } from '../envelope';
 import type { AtlasView, GameRecord } from '../state/game_store';
 
 /** Where this server is reached, so that picture addresses work outside the app's own origin. */
@@ -94,6 +95,20 @@ export function startJson(game: Readonly<GameRecord>, origin: string) {
       longitude: c.longitude,
     })),
   };
+}
+
+/**
+ * The 409 of a start on a device that is already playing, for the official and the DIY start alike.
+ * Another family's game on a device handed over is not this family's to see.
+ */
+export function activeGameConflict(game: Readonly<GameRecord>, userId: number, origin: string): HttpFailure {
+  const own = game.ownerId === userId;
+  return new HttpFailure(409, 409, '当前设备有游戏正在进行中', {
+    has_active_game: true,
+    game_id: own ? game.gameId : null,
+    status: own ? game.status : null,
+    active_game: own ? progressJson(game, origin) : null,
+  });
 }
 
 export function completionImageJson(game: Readonly<GameRecord>, origin: string) {

@@ -87,7 +87,7 @@ describe('growth records', () => {
 
   it('pages the reviews and filters them by keyword', async () => {
     const first = (await get('/api/app/exploration/reviews?page=1&page_size=3', token)).body.data;
-    expect(first).toMatchObject({ page: 1, has_more: true, total: 4 });
+    expect(first).toMatchObject({ page: 1, has_more: true, total: 5 });
     expect(first.items).toHaveLength(3);
     const second = (await get('/api/app/exploration/reviews?page=2&page_size=3', token)).body.data;
     expect(second).toMatchObject({ has_more: false });
@@ -112,7 +112,7 @@ describe('growth records', () => {
       child: { id: 'c-1001' },
       growth_diary: { diary_date: day(-1) },
       growth_diary_weekly_growth: { show_radar: true },
-      exploration: { total_count: 4, recent_game: { game_name: '西湖寻秋记', place_name: '西湖' } },
+      exploration: { total_count: 5, recent_game: { game_name: '西湖断桥 DIY 游戏', place_name: '' } },
     });
   });
 });

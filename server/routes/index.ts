@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { appVersionRoutes } from './app_version';
 import { childrenRoutes } from './children';
 import { clientDeviceRoutes } from './client_device';
+import { conversationControlRoutes } from './conversation_control';
 import { conversationRoutes } from './conversations';
 import { deviceRoutes } from './devices';
 import { diyRoutes } from './diy';
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   diyGenerationWsRoutes,
   diyReviewControlRoutes,
   conversationRoutes,
+  conversationControlRoutes,
 ];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConversationStore, chinaDayStartMs } from './conversation_store';
-import { seedDemoChats, DEMO_CHAT_DEVICE_SN, LARGE_CHAT_DAY_OFFSET } from './conversation_store_seed';
+import { CHAT_CLOSERS, CHAT_EXCHANGES, CHAT_OPENERS } from './conversation_store_catalogue';
+import { seedDemoChats, DEMO_CHAT_DEVICE_SN } from './conversation_store_seed';
 
 // 2026-03-10 17:30 UTC: already the 11th in China.
 const NOW = Date.UTC(2026, 2, 10, 17, 30);
@@ -66,7 +67,12 @@ describe('ConversationStore', () => {
     const store = storeAt();
     seedDemoChats(store, 1);
     const days = store.daysOf(1, DEMO_CHAT_DEVICE_SN);
-    expect(days[0]).toMatchObject({ day: store.dayFromToday(LARGE_CHAT_DAY_OFFSET), messageCount: 10_000 });
+    const yesterday = store.conversationsOf(1, DEMO_CHAT_DEVICE_SN, store.dayFromToday(-1));
+    expect(days[0]).toMatchObject({
+      day: store.dayFromToday(-1),
+      messageCount: yesterday.flatMap((c) => c.messages).length,
+      conversationCount: yesterday.length,
+    });
     expect(days.map((d) => d.day)).toEqual([...days.map((d) => d.day)].sort().reverse());
     expect(days[0]!.fromMs).toBe(chinaDayStartMs(days[0]!.day));
     expect(store.daysOf(1, 'MT2024000456')).toEqual([]);
@@ -87,5 +93,55 @@ describe('ConversationStore', () => {
     expect(store.daysOf(1, 'SN')).toEqual([]);
     expect(store.conversationsOf(1, 'SN', '2026-03-09')).toEqual([]);
     expect(store.daysOf(2, 'SN')).toHaveLength(1);
+  });
+
+  describe('what a day says', () => {
+    const clock = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(11, 16);
+    const framing = new Set([...CHAT_OPENERS, ...CHAT_CLOSERS].flat().map(([, text]) => text));
+    const topicOf = new Map(
+      CHAT_EXCHANGES.flatMap((e) => e.lines.map(([, text]) => [text, e.topic] as const)),
+    );
+
+    it('keeps each session in its hours and on its topics, the utterances shared out by weight', () => {
+      const store = storeAt();
+      store.planDay(1, 'SN', {
+        day: '2026-03-09',
+        messages: 40,
+        seed: 5,
+        sessions: [
+          { from: '16:00', to: '17:00', topics: ['west_lake', 'plants'], weight: 3 },
+          { from: '07:05', to: '07:35', topics: ['morning'] },
+        ],
+      });
+      const messages = store.conversationsOf(1, 'SN', '2026-03-09').flatMap((c) => c.messages);
+      expect(messages).toHaveLength(40);
+      const morning = messages.filter((m) => clock(m.timestampMs) < '12:00');
+      expect(morning).toHaveLength(10);
+      for (const m of morning)
+        expect(clock(m.timestampMs) >= '07:05' && clock(m.timestampMs) < '07:35').toBe(true);
+      for (const m of messages.slice(10))
+        expect(clock(m.timestampMs) >= '16:00' && clock(m.timestampMs) < '17:00').toBe(true);
+      const topics = (list: typeof messages) =>
+        new Set(list.map((m) => topicOf.get(m.text)).filter((t) => t !== undefined));
+      expect(topics(morning)).toEqual(new Set(['morning']));
+      expect([...topics(messages.slice(10))].every((t) => t === 'west_lake' || t === 'plants')).toBe(true);
+      expect(messages.every((m) => topicOf.has(m.text) || framing.has(m.text))).toBe(true);
+    });
+
+    it.each([
+      ['a day of a family', 60, 1],
+      ['a day of the scrolling bench', 10_000, 0.005],
+    ])('makes %s of varied lines, none said much more than another', (_name, size, share) => {
+      const store = storeAt();
+      store.planDay(1, 'SN', { day: '2026-03-09', messages: size, seed: 9 });
+      const texts = store
+        .conversationsOf(1, 'SN', '2026-03-09')
+        .flatMap((c) => c.messages.map((m) => m.text))
+        .filter((text) => !framing.has(text));
+      const counts = new Map<string, number>();
+      for (const text of texts) counts.set(text, (counts.get(text) ?? 0) + 1);
+      // A family's day says each exchange once; the bench's long day spreads its lines evenly.
+      expect(Math.max(...counts.values())).toBeLessThanOrEqual(Math.max(1, Math.ceil(size * share)));
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { placeNamed } from './game_store_catalogue';
+
 /** A level template: an official one, or one a family designed. */
 export interface DiyTemplateRecord {
   id: string;
@@ -172,9 +174,7 @@ export const COMMUNITY_DIY_GAMES: readonly CommunityGameRecord[] = [
   {
     id: 'cdiy-2001',
     gameName: '断桥边的四季寻宝',
-    placeName: '西湖断桥',
-    attractionId: 'att-1001',
-    city: '杭州',
+    ...placeNamed('att-1001'),
     landmarkName: '断桥石碑',
     authorName: '豆豆妈妈',
     sharerChildName: '豆豆',
@@ -196,9 +196,7 @@ export const COMMUNITY_DIY_GAMES: readonly CommunityGameRecord[] = [
   {
     id: 'cdiy-2002',
     gameName: '博物馆小小讲解员',
-    placeName: '杭州博物馆',
-    attractionId: 'att-1002',
-    city: '杭州',
+    ...placeNamed('att-1002'),
     landmarkName: '博物馆正门',
     authorName: '乐乐爸爸',
     sharerChildName: '',
@@ -220,9 +218,7 @@ export const COMMUNITY_DIY_GAMES: readonly CommunityGameRecord[] = [
   {
     id: 'cdiy-2003',
     gameName: '外滩影子游戏',
-    placeName: '上海外滩',
-    attractionId: 'att-2001',
-    city: '上海',
+    ...placeNamed('att-2001'),
     landmarkName: '海关大楼钟楼',
     authorName: '糖糖家',
     sharerChildName: '',

@@ -1,15 +1,14 @@
 import type { DiyStore } from './diy_store';
 import { COMMUNITY_DIY_GAMES, FIXED_LANDMARK_TEMPLATE_ID } from './diy_store_catalogue';
+import { placeNamed } from './game_store_catalogue';
 
 /** The community's games, and one finished DIY game of the demo family at the broken bridge. */
 export function seedDiyData(diy: DiyStore, demoUserId: number): void {
   for (const game of COMMUNITY_DIY_GAMES) diy.addCommunityGame(game);
   const game = diy.createGame(demoUserId, {
     placeSource: 'official_attraction',
-    attractionId: 'att-1001',
+    ...placeNamed('att-1001'),
     userAttractionId: '',
-    placeName: '西湖断桥',
-    city: '杭州',
     coverImageUrl: '/media/landmarks/duanqiao.svg',
     landmarkName: '断桥石碑',
     gameName: '西湖断桥 DIY 游戏',

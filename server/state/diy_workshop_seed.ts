@@ -1,5 +1,6 @@
-import type { DiyExplorationReviewRecord, DiyStore, NewDiyGame } from './diy_store';
+import type { DiyStore, NewDiyGame } from './diy_store';
 import { FIXED_LANDMARK_TEMPLATE_ID, type DiyTaskRecord } from './diy_store_catalogue';
+import { placeNamed } from './game_store_catalogue';
 
 const level = (
   slotOrder: number,
@@ -29,10 +30,8 @@ const checkIn = (slotOrder: number, landmarkName: string): DiyTaskRecord => ({
 
 const MUSEUM: NewDiyGame = {
   placeSource: 'official_attraction',
-  attractionId: 'att-1002',
+  ...placeNamed('att-1002'),
   userAttractionId: '',
-  placeName: '杭州博物馆',
-  city: '杭州',
   coverImageUrl: '/media/landmarks/museum.svg',
   landmarkName: '博物馆正门',
   gameName: '博物馆寻宝记',
@@ -46,10 +45,8 @@ const MUSEUM: NewDiyGame = {
 
 const BUND: NewDiyGame = {
   placeSource: 'official_attraction',
-  attractionId: 'att-2001',
+  ...placeNamed('att-2001'),
   userAttractionId: '',
-  placeName: '上海外滩',
-  city: '上海',
   coverImageUrl: '/media/landmarks/bund.svg',
   landmarkName: '海关大楼钟楼',
   gameName: '外滩钟声探险',
@@ -63,10 +60,8 @@ const BUND: NewDiyGame = {
 
 const LAKE_EVENING: NewDiyGame = {
   placeSource: 'official_attraction',
-  attractionId: 'att-1001',
+  ...placeNamed('att-1001'),
   userAttractionId: '',
-  placeName: '西湖断桥',
-  city: '杭州',
   coverImageUrl: '/media/landmarks/duanqiao.svg',
   landmarkName: '断桥残雪碑亭',
   gameName: '断桥黄昏观察家',
@@ -78,57 +73,20 @@ const LAKE_EVENING: NewDiyGame = {
   ],
 };
 
-const review = (
-  reportGameId: string,
-  reviewTime: string,
-  summary: string,
-  photoCount: number,
-): DiyExplorationReviewRecord => ({
-  reportGameId,
-  reviewTime,
-  summary,
-  dialogueCount: 18,
-  totalDurationMinutes: 46,
-  photoCount,
-});
-
 /**
  * The demo family's own games in every state the workshop shows: the ready game at the broken
- * bridge (seeded with the DIY data) played once, one under the team's review, one published as a
- * community copy, and one still generating (it stays so until a test finishes it).
+ * bridge (seeded with the DIY data), one under the team's review, one published as a community
+ * copy, and one still generating (it stays so until a test finishes it). Their plays and reviews
+ * come with the explorations (`exploration_seed.ts`).
  */
 export function seedWorkshopGames(diy: DiyStore, demoUserId: number, authorName: string): void {
-  const ready = diy
-    .gamesOf(demoUserId)
-    .find((g) => g.generationStatus === 'ready' && g.submittedAt === null && g.attractionId === 'att-1001');
-  if (ready) {
-    diy.recordPlay(demoUserId, ready.id);
-    diy.recordExplorationReview(
-      demoUserId,
-      ready.id,
-      review('g-diy-report-1', '2026-04-12 16:20', '在断桥边找到了五种颜色的花', 4),
-    );
-  }
-
   const published = diy.createGame(demoUserId, MUSEUM);
   diy.finishGeneration(published.id);
-  diy.recordPlay(demoUserId, published.id);
-  diy.recordExplorationReview(
-    demoUserId,
-    published.id,
-    review('g-diy-report-2', '2026-03-28 11:05', '给家人讲了青铜器的故事', 6),
-  );
   diy.submitGame(demoUserId, published.id);
   diy.approveGame(published.id, () => authorName);
 
   const reviewing = diy.createGame(demoUserId, BUND);
   diy.finishGeneration(reviewing.id);
-  diy.recordPlay(demoUserId, reviewing.id);
-  diy.recordExplorationReview(
-    demoUserId,
-    reviewing.id,
-    review('g-diy-report-3', '2026-04-03 18:40', '数到了十二下钟声', 0),
-  );
   diy.submitGame(demoUserId, reviewing.id);
 
   diy.createGame(demoUserId, LAKE_EVENING);

@@ -76,4 +76,31 @@ describe('GameStore', () => {
     games.removeOwner(1);
     expect(games.gameOf(1, r.game.gameId)).toBeUndefined();
   });
+
+  it('keeps a game finished before now as it went: its times, photos, report and the landmark it lit, read', () => {
+    const { games, start } = store();
+    const template = games.templateFor('att-1001', '')!;
+    const past = games.addFinishedGame(
+      1,
+      { deviceSn: 'SN1', childId: 'c-1', source: 'official', template },
+      { startedAt: 100, endedAt: 2_860_100, photos: [PHOTO, PHOTO] },
+    );
+    expect(past).toMatchObject({
+      status: 'completed',
+      completedTasks: template.tasks.length,
+      startedAt: 100,
+      endedAt: 2_860_100,
+      reportGeneratedAt: 2_860_100,
+    });
+    expect(new Set(past.photos.map((p) => p.name)).size).toBe(2);
+    expect(games.photo(past.gameId, past.photos[0]!.name)?.bytes).toEqual(PHOTO.bytes);
+    expect(games.atlasOf(1, 'c-1').find((v) => v.landmark.atlasId === 101)?.unlock).toMatchObject({
+      gameId: past.gameId,
+      unlockedAt: 2_860_100,
+      readAt: 2_860_100,
+    });
+    // It ran on no device: the device plays the next game at once, under the next id.
+    const next = start(1, 'SN1');
+    expect(next.ok && next.game.gameId).not.toBe(past.gameId);
+  });
 });

@@ -53,6 +53,13 @@ export interface GameStartSpec {
   template: GameTemplate;
 }
 
+/** How a game the family played to its end went: its times and the check-in photos it kept. */
+export interface FinishedPlay {
+  startedAt: number;
+  endedAt: number;
+  photos: ReadonlyArray<Omit<GamePhoto, 'name'>>;
+}
+
 export type StartResult =
   { ok: true; game: Readonly<GameRecord> } | { ok: false; reason: 'device_busy'; game: Readonly<GameRecord> };
 
@@ -115,36 +122,25 @@ export class GameStore {
   startGame(ownerId: number, spec: GameStartSpec): StartResult {
     const busy = this.runningOnDevice(spec.deviceSn);
     if (busy) return { ok: false, reason: 'device_busy', game: busy };
-    const { template } = spec;
-    const game: GameRecord = {
-      ownerId,
-      gameId: `g-${this.nextGameNumber++}`,
-      webSessionId: `ws-${randomBytes(8).toString('hex')}`,
-      deviceSn: spec.deviceSn,
-      childId: spec.childId,
-      source: spec.source,
-      attractionId: template.attractionId,
-      gameTemplateId: template.id,
-      gameName: template.gameName,
-      placeName: template.placeName,
-      city: template.city,
-      category: template.category,
-      durationText: template.durationText,
-      distanceText: template.distanceText,
-      imageUrl: template.imageUrl,
-      unlockLandmark: template.unlockLandmark,
-      atlasId: template.atlasId,
-      tasks: [...template.tasks],
-      checkpoints: [...template.checkpoints],
-      completedTasks: 0,
-      status: 'in_progress',
-      startedAt: this.now(),
-      endedAt: null,
-      photos: [],
-      reportGeneratedAt: null,
-    };
+    const game = this.newGame(ownerId, spec, this.now());
     this.games.push(game);
     return { ok: true, game };
+  }
+
+  /**
+   * Seed data: a game the family played to its end before now, with its report written as it
+   * ended. The landmark it lit was seen back then: it is lit and read.
+   */
+  addFinishedGame(ownerId: number, spec: GameStartSpec, play: FinishedPlay): Readonly<GameRecord> {
+    const game = this.newGame(ownerId, spec, play.startedAt);
+    game.completedTasks = game.tasks.length;
+    game.status = 'completed';
+    game.endedAt = play.endedAt;
+    game.photos = play.photos.map(namedPhoto);
+    game.reportGeneratedAt = play.endedAt;
+    this.games.push(game);
+    this.light(game, play.endedAt, play.endedAt);
+    return game;
   }
 
   runningOnDevice(deviceSn: string): Readonly<GameRecord> | undefined {
@@ -235,10 +231,7 @@ export class GameStore {
   ): Readonly<GameRecord> | null {
     const game = this.games.find((g) => g.ownerId === ownerId && g.gameId === gameId);
     if (!game) return null;
-    game.photos = photos.map((p) => ({
-      ...p,
-      name: `${randomBytes(12).toString('hex')}${extensionOf(p.mimeType)}`,
-    }));
+    game.photos = photos.map(namedPhoto);
     if (game.status === 'waiting_photo') this.complete(game);
     return game;
   }
@@ -314,6 +307,11 @@ export class GameStore {
   private complete(game: GameRecord): void {
     this.finish(game, 'completed');
     game.reportGeneratedAt ??= this.now();
+    this.light(game, this.now(), null);
+  }
+
+  /** Lights the game's landmark for its child, unless it is lit already. */
+  private light(game: GameRecord, unlockedAt: number, readAt: number | null): void {
     const landmark = this.landmarks.find((l) => l.atlasId === game.atlasId);
     if (!landmark) return;
     const lit = this.unlocks.some(
@@ -325,10 +323,41 @@ export class GameStore {
         childId: game.childId,
         atlasId: landmark.atlasId,
         gameId: game.gameId,
-        unlockedAt: this.now(),
-        readAt: null,
+        unlockedAt,
+        readAt,
       });
     }
+  }
+
+  private newGame(ownerId: number, spec: GameStartSpec, startedAt: number): GameRecord {
+    const { template } = spec;
+    return {
+      ownerId,
+      gameId: `g-${this.nextGameNumber++}`,
+      webSessionId: `ws-${randomBytes(8).toString('hex')}`,
+      deviceSn: spec.deviceSn,
+      childId: spec.childId,
+      source: spec.source,
+      attractionId: template.attractionId,
+      gameTemplateId: template.id,
+      gameName: template.gameName,
+      placeName: template.placeName,
+      city: template.city,
+      category: template.category,
+      durationText: template.durationText,
+      distanceText: template.distanceText,
+      imageUrl: template.imageUrl,
+      unlockLandmark: template.unlockLandmark,
+      atlasId: template.atlasId,
+      tasks: [...template.tasks],
+      checkpoints: [...template.checkpoints],
+      completedTasks: 0,
+      status: 'in_progress',
+      startedAt,
+      endedAt: null,
+      photos: [],
+      reportGeneratedAt: null,
+    };
   }
 
   private finish(game: GameRecord, status: 'completed' | 'abandoned'): void {
@@ -340,6 +369,11 @@ export class GameStore {
   private emit(game: GameRecord, change: GameChange): void {
     for (const listener of [...this.listeners]) listener(game, change);
   }
+}
+
+/** A kept photo gets an unguessable file name. */
+function namedPhoto(photo: Omit<GamePhoto, 'name'>): GamePhoto {
+  return { ...photo, name: `${randomBytes(12).toString('hex')}${extensionOf(photo.mimeType)}` };
 }
 
 function extensionOf(mimeType: string): string {

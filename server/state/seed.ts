@@ -1,9 +1,10 @@
 import type { AccountStore } from './account_store';
 import type { ConversationStore } from './conversation_store';
-import { seedDemoChats } from './conversation_store_seed';
+import { DEMO_CHAT_DEVICE_SN, seedDemoChats } from './conversation_store_seed';
 import type { DiyStore } from './diy_store';
 import { seedDiyData } from './diy_store_seed';
 import { seedWorkshopGames } from './diy_workshop_seed';
+import { seedExplorations } from './exploration_seed';
 import type { ChildFields, FactoryDevice, FamilyStore } from './family_store';
 import type { GrowthStore } from './growth_store';
 import { seedGrowthRecords } from './growth_store_seed';
@@ -19,7 +20,8 @@ export const DEMO_CHILDREN: ReadonlyArray<ChildFields & { id: string }> = [
     name: '小满',
     gender: 'female',
     birthday: '2018-05-20',
-    residentLocation: '杭州',
+    // Cities are written in full, as the app's city tables and its city picker write them.
+    residentLocation: '杭州市',
     avatar: null,
     interestGameTypes: ['城市漫游', '博物馆与遗址'],
   },
@@ -63,7 +65,6 @@ export function seedDemoData(
   const user = accounts.createUser(demo.phone, demo.password);
   accounts.setNickname(user.id, DEMO_NICKNAME);
   for (const child of DEMO_CHILDREN) family.createChild(user.id, child);
-  seedGrowthRecords(growth, user.id, DEMO_CHILDREN);
   for (const device of TRACKER_DEVICES) family.registerDevice(device);
   for (const { sn, ...binding } of DEMO_DEVICE_BINDINGS) {
     const result = family.bindDevice(user.id, sn, binding);
@@ -73,5 +74,15 @@ export function seedDemoData(
   for (const landmark of DEMO_LANDMARKS) games.addLandmark(landmark);
   seedDiyData(diy, user.id);
   seedWorkshopGames(diy, user.id, DEMO_NICKNAME);
-  seedDemoChats(conversations, user.id);
+  // The weeks of one child on one device: what she played, said, and what her diary made of it.
+  const child = DEMO_CHILDREN[0]!;
+  const deviceSn = DEMO_CHAT_DEVICE_SN;
+  seedExplorations({ games, diy, growth }, { userId: user.id, childId: child.id, deviceSn });
+  seedDemoChats(conversations, user.id, deviceSn);
+  seedGrowthRecords(
+    growth,
+    user.id,
+    child,
+    (day) => conversations.conversationsOf(user.id, deviceSn, day).length,
+  );
 }

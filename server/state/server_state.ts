@@ -19,6 +19,19 @@ export const SMS_VALID_MS = 10 * 60 * 1000;
 type StateSettings = Pick<ServerSettings, 'demoPhone' | 'demoPassword' | 'smsCode' | 'tokenTtlMs'> &
   Partial<LimitSettings>;
 
+/** A store as the state sees it: emptied by a reset, told of an account deletion if it keeps users' data. */
+interface StoreEntry {
+  clear(): void;
+  dropUser?(userId: number): void;
+}
+
+function entry<S extends { clear(): void }>(
+  store: S,
+  dropUser?: (store: S, userId: number) => void,
+): StoreEntry {
+  return { clear: () => store.clear(), dropUser: dropUser && ((userId) => dropUser(store, userId)) };
+}
+
 /** All in-memory data of the stand-in server, one store per endpoint family; `reset` seeds it afresh. */
 export class ServerState {
   readonly accounts = new AccountStore();
@@ -32,6 +45,11 @@ export class ServerState {
   readonly growth: GrowthStore;
   readonly diy: DiyStore;
   readonly conversations: ConversationStore;
+  /**
+   * Every store, in the order a reset empties them and an account deletion reaches them, with the
+   * step that takes a deleted account's data where the store keeps any.
+   */
+  private readonly stores: readonly StoreEntry[];
 
   constructor(
     private readonly settings: StateSettings,
@@ -56,25 +74,31 @@ export class ServerState {
     this.growth = new GrowthStore(now);
     this.diy = new DiyStore(now);
     this.conversations = new ConversationStore(now);
+    this.stores = [
+      entry(this.accounts, (s, userId) => s.deleteUser(userId)),
+      entry(this.tokens, (s, userId) => s.revokeTokensOf(userId)),
+      // SMS codes, login attempts and device reports belong to a phone, not to an account.
+      entry(this.sms),
+      entry(this.loginAttempts),
+      entry(this.family, (s, userId) => s.removeFamily(userId)),
+      entry(this.push, (s, userId) => s.unbindUser(userId)),
+      entry(this.clientDevices),
+      entry(this.growth, (s, userId) => s.removeOwner(userId)),
+      entry(this.games, (s, userId) => s.removeOwner(userId)),
+      entry(this.diy, (s, userId) => s.removeOwner(userId)),
+      entry(this.conversations, (s, userId) => s.removeOwner(userId)),
+    ];
     this.reset();
   }
 
   reset(): void {
-    for (const store of [this.accounts, this.tokens, this.sms, this.loginAttempts, this.family, this.push, this.clientDevices, this.games, this.growth, this.diy, this.conversations])
-      store.clear();
+    for (const store of this.stores) store.clear();
     seedDemoData(this, { phone: this.settings.demoPhone, password: this.settings.demoPassword });
   }
 
   /** Account deletion reaches every family of data; the phone's old reports stay on record. */
   deleteAccount(userId: number): void {
-    this.accounts.deleteUser(userId);
-    this.tokens.revokeTokensOf(userId);
-    this.family.removeFamily(userId);
-    this.push.unbindUser(userId);
-    this.growth.removeOwner(userId);
-    this.games.removeOwner(userId);
-    this.diy.removeOwner(userId);
-    this.conversations.removeOwner(userId);
+    for (const store of this.stores) store.dropUser?.(userId);
   }
 
   expireAllTokens(): void {

@@ -10,7 +10,18 @@ export interface PlatformService<T> {
   reset(): void;
 }
 
-const all: PlatformService<unknown>[] = [];
+/**
+ * A service whose implementations are chunks of their own, fetched on first use: callers await
+ * `get()`, so an implementation's libraries stay out of the start-up chunks.
+ */
+export interface LazyPlatformService<T> {
+  readonly name: string;
+  get(): Promise<T>;
+  override(impl: T): void;
+  reset(): void;
+}
+
+const all: Array<{ reset(): void }> = [];
 
 export function definePlatformService<T>(name: string, createDefault: () => T): PlatformService<T> {
   let current: T | undefined;
@@ -27,7 +38,41 @@ export function definePlatformService<T>(name: string, createDefault: () => T): 
       current = undefined;
     },
   };
-  all.push(service as PlatformService<unknown>);
+  all.push(service);
+  return service;
+}
+
+/**
+ * `loadDefault` imports the implementation for this platform and builds it. It runs once; callers
+ * asking meanwhile share its answer, and a failed load (a chunk that did not arrive) is run again by
+ * the next `get()` rather than kept.
+ */
+export function defineLazyPlatformService<T>(
+  name: string,
+  loadDefault: () => Promise<T>,
+): LazyPlatformService<T> {
+  let current: Promise<T> | undefined;
+  const service: LazyPlatformService<T> = {
+    name,
+    get() {
+      if (current === undefined) {
+        const loading = new Promise<T>((resolve) => resolve(loadDefault()));
+        current = loading;
+        // Only this load is forgotten: an override or reset meanwhile stays as it is.
+        loading.catch(() => {
+          if (current === loading) current = undefined;
+        });
+      }
+      return current;
+    },
+    override(impl) {
+      current = Promise.resolve(impl);
+    },
+    reset() {
+      current = undefined;
+    },
+  };
+  all.push(service);
   return service;
 }
 

@@ -12,8 +12,8 @@ export function AddressPickerDemoPage() {
           height: 48,
           borderRadius: 16,
           border: 0,
-          background: 'var(--color-brand-500)',
-          color: 'var(--color-white)',
+          background: 'var(--color-accent)',
+          color: 'var(--color-text-inverse)',
           fontWeight: 700,
         }}
         onClick={() => {

@@ -9,10 +9,10 @@ const PLACE = { attractionId: 'att-1001', placeName: '西湖断桥', landmarkNam
 
 const button = {
   height: 48,
-  borderRadius: 'var(--radius-button)',
+  borderRadius: 'var(--radius-control)',
   border: 0,
-  background: 'var(--color-primary)',
-  color: 'var(--color-white)',
+  background: 'var(--color-accent)',
+  color: 'var(--color-text-inverse)',
   fontWeight: 700,
 } as const;
 

@@ -8,14 +8,14 @@ import {
 } from '@/core/location/location_providers';
 import type { AppLocation } from '@/core/location/app_location';
 import { useProvider } from '@/core/providers/hooks';
-import { locationPlatformService } from '@/platform/location';
+import { locationPlatformService } from '@/platform/location/location_platform_service';
 
 const button = {
   height: 48,
   borderRadius: 16,
   border: 0,
-  background: 'var(--color-brand-500)',
-  color: 'var(--color-white)',
+  background: 'var(--color-accent)',
+  color: 'var(--color-text-inverse)',
   fontWeight: 700,
 } as const;
 
@@ -33,13 +33,13 @@ export function LocationDemoPage() {
   const locate = async () => {
     setFailure(null);
     setAnswer('定位中');
-    const platform = locationPlatformService.get();
-    await explainAndRequestLocationPermission({
-      coordinator,
-      platform,
-      prompt: showLocationPermissionPrompt,
-    });
     try {
+      // The flow ends quietly on any failure; a platform whose code did not arrive shows its error.
+      await explainAndRequestLocationPermission({
+        coordinator,
+        platform: await locationPlatformService.get(),
+        prompt: showLocationPermissionPrompt,
+      });
       setAnswer(describeFix(await service.current({ fast: true, withAddress: true, timeoutMs: 5000 })));
     } catch (error) {
       setAnswer(error instanceof Error ? error.message : String(error));
@@ -49,7 +49,7 @@ export function LocationDemoPage() {
 
   const resolve = async (error: LocationException) => {
     if (error.action === 'requestPermission') {
-      await locationPlatformService.get().requestPermission();
+      await (await locationPlatformService.get()).requestPermission();
       await locate();
     } else if (!(await error.openResolutionSettings())) {
       setAnswer('请在系统设置中开启');

@@ -9,7 +9,7 @@ import styles from './root_pages.module.css';
 export function PrivacyLoadingPage() {
   return (
     <div className={styles.loading} data-testid="privacy-loading">
-      <Spinner size={36} color="var(--color-brand-500)" label="加载中" />
+      <Spinner size={36} color="var(--color-accent)" label="加载中" />
     </div>
   );
 }
@@ -110,7 +110,7 @@ function RefreshIcon() {
   return (
     <svg width="42" height="42" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="var(--color-brand-500)"
+        fill="var(--color-accent)"
         d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
       />
     </svg>

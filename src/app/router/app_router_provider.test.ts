@@ -24,4 +24,8 @@ describe('appRouterProvider', () => {
     expect(back.locations).toEqual(['/splash', '/mine/settings', '/splash', '/login']);
     rootScaffoldMessengerKey.current = null;
   });
+
+  it('takes the home tab as its home: where a page without a way back goes, and where push leads', () => {
+    expect(providerRef(createProviderStore()).read(appRouterProvider).homeLocation).toBe('/home');
+  });
 });

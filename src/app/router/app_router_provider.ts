@@ -1,5 +1,6 @@
 import { NavigatorController, rootScaffoldMessengerKey } from '@/core/navigation';
 import { provider } from '@/core/providers/provider';
+import { homePaths } from '@/features/home/domain/home_paths';
 import { systemBackService } from '@/platform/system_back';
 import { appRoutes, INITIAL_LOCATION } from './app_router';
 
@@ -16,6 +17,7 @@ export const appRouterProvider = provider(
   'appRouterProvider',
   () =>
     new NavigatorController(appRoutes, INITIAL_LOCATION, {
+      homeLocation: homePaths.home(),
       onPush: pageSnackBarRouteObserver,
       onLocationChanged: (location) => systemBackService.get().showLocation(location),
       onExitRequested: () => systemBackService.get().exitApp(),

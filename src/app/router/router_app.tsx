@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { useStore } from 'jotai';
 import {
   NavigatorContext,
@@ -7,9 +7,11 @@ import {
   rootScaffoldMessengerKey,
   SnackBarMessenger,
 } from '@/core/navigation';
-import { debugLog } from '@/core/logging/debug_log';
+import { appPartsOf } from '@/core/providers/feature_registry';
 import { providerRef } from '@/core/providers/provider';
+import { lazyComponent } from '@/core/ui/lazy_component';
 import { usePushStartup } from '@/core/push/push_startup';
+import { FEATURE_REGISTRIES } from '../feature_registries';
 import { MainShell } from '../navigation/main_shell';
 import { PrivacyLoadingPage } from '../root/root_pages';
 import { SnackBarHost } from '../root/snack_bar_host';
@@ -21,29 +23,14 @@ import { appRouterProvider } from './app_router_provider';
 import { appErrorFallback, useSystemBack } from './root_navigation';
 
 /**
- * The DIY generation notices are their own chunk, fetched beside the router's. A chunk that cannot
- * be had twice leaves the app without notices rather than without pages.
+ * The features' app-wide parts (the DIY generation notices), each its own chunk, fetched beside the
+ * router's. A chunk that cannot be had twice leaves the app without that part rather than without
+ * pages (a later mount tries again).
  */
-let loadedNotices: ComponentType | null = null;
-const loadNotices = () =>
-  import('@/features/diy/presentation/diy_generation_notices').then((m) => {
-    loadedNotices = m.DiyGenerationNotices;
-    return { default: m.DiyGenerationNotices };
-  });
-const LazyNotices = lazy(() =>
-  loadNotices()
-    .catch(loadNotices)
-    .catch((error: unknown) => {
-      debugLog(`[Morvik PageLoad] DIY generation notices unavailable: ${String(error)}`);
-      return { default: () => null };
-    }),
-);
-
-/** Arrived code renders in the router's first frame; only code still on its way suspends it. */
-function DiyGenerationNotices() {
-  const [arrived] = useState(() => loadedNotices);
-  return arrived ? createElement(arrived) : <LazyNotices />;
-}
+const APP_PARTS = appPartsOf(FEATURE_REGISTRIES).map(({ name, load }) => ({
+  name,
+  Part: lazyComponent(load, name),
+}));
 
 /**
  * The code the router's first frame shows: the splash page and the notices. Awaited before the
@@ -51,7 +38,11 @@ function DiyGenerationNotices() {
  * Never fails: a page that did not arrive offers its own retry.
  */
 export async function preloadStartupPages(): Promise<void> {
-  await Promise.all([SplashPage.preload(), loadNotices().catch(() => undefined)]);
+  // A second preload asks again only when the first one failed.
+  await Promise.all([
+    SplashPage.preload(),
+    ...APP_PARTS.map(({ Part }) => Part.preload().then(() => Part.preload())),
+  ]);
 }
 
 /**
@@ -65,7 +56,7 @@ export function preloadSignedInPages(): Promise<void> {
 /** Whoever reads the consent page has not signed in yet: the sign-in pages come next. */
 export function preloadSignInPages(): void {
   for (const page of [SplashPage, LoginPage, RegisterPage]) void page.preload();
-  void loadNotices().catch(() => undefined);
+  for (const { Part } of APP_PARTS) void Part.preload();
 }
 
 /** The app behind the consent gate: the route table, the shell, snack bars, notices and push. */
@@ -90,7 +81,8 @@ export function RouterApp() {
   }, [controller]);
   useSystemBack(controller);
   useSessionLostRedirect(controller);
-  // The pages show together with the notices, so no event finds the app without its listener.
+  // The notices' code is here before the router mounts (`preloadStartupPages`): the pages show
+  // together with them, so no event finds the app without its listener.
   return (
     <Suspense fallback={<PrivacyLoadingPage />}>
       <NavigatorView
@@ -100,7 +92,9 @@ export function RouterApp() {
         aboveTopPage={<SnackBarHost messenger={messenger} />}
       />
       <NavigatorContext.Provider value={controller}>
-        <DiyGenerationNotices />
+        {APP_PARTS.map(({ name, Part }) => (
+          <Part key={name} />
+        ))}
       </NavigatorContext.Provider>
     </Suspense>
   );

@@ -64,7 +64,7 @@ describe('UserSessionCleanup.clear', () => {
         fake<AuthRepository>({ me, login: vi.fn().mockResolvedValue({ token: 't', user }) }),
       ),
       override(childrenRepositoryProvider, fake<ChildrenRepository>({ list })),
-      override(deviceRepositoryProvider, fake<DeviceRepository>({ list: devices })),
+      override(deviceRepositoryProvider, fake<DeviceRepository>({ listRemote: devices })),
     ]);
     const ref = providerRef(store);
 

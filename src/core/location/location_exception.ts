@@ -1,4 +1,5 @@
-import { locationPlatformService, type LocationPlatform } from '@/platform/location';
+import type { LocationPlatform } from '@/platform/location/location_platform';
+import { locationPlatformService } from '@/platform/location/location_platform_service';
 
 /** What the user can do about a positioning failure, in this order. */
 export const LocationExceptionAction = {
@@ -44,12 +45,12 @@ export class LocationException extends Error {
    * Opens the settings page that fixes the failure. False when there is none for this action, or the
    * platform has none to open (the browser), so the caller can say so.
    */
-  async openResolutionSettings(platform: LocationPlatform = locationPlatformService.get()): Promise<boolean> {
+  async openResolutionSettings(platform?: LocationPlatform): Promise<boolean> {
     switch (this.action) {
       case LocationExceptionAction.openAppSettings:
-        return platform.openAppSettings();
+        return (platform ?? (await locationPlatformService.get())).openAppSettings();
       case LocationExceptionAction.openLocationSettings:
-        return platform.openLocationSettings();
+        return (platform ?? (await locationPlatformService.get())).openLocationSettings();
       default:
         return false;
     }

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
-import type { LocationPlatform } from '@/platform/location';
+import type { LocationPlatform } from '@/platform/location/location_platform';
 
 export const LOCATION_EXPLANATION_HANDLED_KEY = 'morvik.track.location_permission_explanation_handled';
 
@@ -10,13 +10,13 @@ export const LOCATION_EXPLANATION_HANDLED_KEY = 'morvik.track.location_permissio
 export class LocationPermissionCoordinator {
   constructor(
     private readonly kv: KeyValueStore,
-    private readonly platform: () => LocationPlatform,
+    private readonly platform: () => Promise<LocationPlatform>,
   ) {}
 
   async shouldShowAutomaticExplanation(): Promise<boolean> {
     if ((await this.kv.getBool(LOCATION_EXPLANATION_HANDLED_KEY)) === true) return false;
     // The caller marks it handled right before the dialog, so the entry stays as it is here.
-    if ((await this.platform().checkPermission()) === 'denied') return true;
+    if ((await (await this.platform()).checkPermission()) === 'denied') return true;
     // Granted or refused for good: there is nothing left to explain, now or after a later denial.
     await this.kv.setBool(LOCATION_EXPLANATION_HANDLED_KEY, true);
     return false;

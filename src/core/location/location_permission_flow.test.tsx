@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeKeyValueStore } from '@/platform/key_value_store';
-import { FakeLocationPlatform, type LocationPermissionStatus } from '@/platform/location';
+import { FakeLocationPlatform } from '@/platform/location/fake_location_platform';
+import type { LocationPermissionStatus } from '@/platform/location/location_platform';
 import { flush, renderWithNavigator } from '@/shared/widgets/test_navigator';
 import {
   LOCATION_EXPLANATION_HANDLED_KEY,
@@ -15,7 +16,7 @@ function setup(permission: LocationPermissionStatus, handled?: boolean) {
   if (handled !== undefined) kv.values.set(LOCATION_EXPLANATION_HANDLED_KEY, handled);
   const platform = new FakeLocationPlatform();
   platform.permission = permission;
-  return { kv, platform, coordinator: new LocationPermissionCoordinator(kv, () => platform) };
+  return { kv, platform, coordinator: new LocationPermissionCoordinator(kv, async () => platform) };
 }
 
 describe('LocationPermissionCoordinator.shouldShowAutomaticExplanation', () => {

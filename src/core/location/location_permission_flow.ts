@@ -1,5 +1,5 @@
 import { debugLog } from '../logging/debug_log';
-import { isLocationPermissionGranted, type LocationPlatform } from '@/platform/location';
+import { isLocationPermissionGranted, type LocationPlatform } from '@/platform/location/location_platform';
 import type { LocationPermissionCoordinator } from './location_permission_coordinator';
 
 export interface LocationPermissionFlow {

@@ -1,6 +1,6 @@
 import { provider } from '../providers/provider';
 import { keyValueStoreService } from '@/platform/key_value_store';
-import { locationPlatformService } from '@/platform/location';
+import { locationPlatformService } from '@/platform/location/location_platform_service';
 import { LocationPermissionCoordinator } from './location_permission_coordinator';
 import { LocationService } from './location_service';
 

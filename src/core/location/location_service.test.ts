@@ -1,4 +1,5 @@
-import { FakeLocationPlatform, type LocationEvent, type LocationPermissionStatus } from '@/platform/location';
+import { FakeLocationPlatform } from '@/platform/location/fake_location_platform';
+import type { LocationEvent, LocationPermissionStatus } from '@/platform/location/location_platform';
 import { LocationException, LocationExceptionAction } from './location_exception';
 import {
   LOCATION_CACHE_MS,
@@ -16,7 +17,7 @@ function setup() {
   const platform = new FakeLocationPlatform();
   const clock = { now: 1_000_000 };
   const service = new LocationService({
-    platform: () => platform,
+    platform: async () => platform,
     keys: KEYS,
     applicationId: APP_ID,
     now: () => clock.now,

@@ -2,14 +2,14 @@ import { AppConfig } from '../config/app_config';
 import { debugLog } from '../logging/debug_log';
 import { toInt, toNumber } from '../json/json_readers';
 import { WEB_PACKAGE_NAME } from '@/platform/app_info';
-import {
-  locationPlatformService,
-  type LocationApiKeys,
-  type LocationClient,
-  type LocationClientOptions,
-  type LocationEvent,
-  type LocationPlatform,
-} from '@/platform/location';
+import type {
+  LocationApiKeys,
+  LocationClient,
+  LocationClientOptions,
+  LocationEvent,
+  LocationPlatform,
+} from '@/platform/location/location_platform';
+import { locationPlatformService } from '@/platform/location/location_platform_service';
 import type { AppLocation } from './app_location';
 import {
   LOCATION_MISSING_COORDINATES_MESSAGE,
@@ -32,7 +32,7 @@ export interface CurrentLocationRequest {
 }
 
 export interface LocationServiceOptions {
-  readonly platform?: () => LocationPlatform;
+  readonly platform?: () => Promise<LocationPlatform>;
   readonly keys?: LocationApiKeys;
   /** Named by the key-failure message: the SDK checks the key against this id and the signature. */
   readonly applicationId?: string;
@@ -123,7 +123,7 @@ async function quietly(step: string, run: () => Promise<void>): Promise<void> {
  * permission checks, and the last fix kept for 180 s so that other screens need no new one.
  */
 export class LocationService {
-  private readonly platform: () => LocationPlatform;
+  private readonly platform: () => Promise<LocationPlatform>;
   private readonly keys: LocationApiKeys;
   private readonly applicationId: string;
   private readonly now: () => number;
@@ -154,7 +154,7 @@ export class LocationService {
 
   /** One fresh fix; every failure is a `LocationException`, except failures of the platform itself. */
   async current({ fast, withAddress, timeoutMs }: CurrentLocationRequest): Promise<AppLocation> {
-    const platform = this.platform();
+    const platform = await this.platform();
     if (!(await platform.isLocationServiceEnabled())) throw locationServiceDisabledException();
     const permission = await platform.checkPermission();
     if (permission === 'denied') throw locationPermissionDeniedException();

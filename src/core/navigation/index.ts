@@ -13,16 +13,7 @@ export {
 export { matchLocation, splitLocation, type RouteDefinition } from './route_match';
 export { navigateBackOrFallback } from './back';
 export { lazyPage } from './lazy_page';
-export {
-  extraOf,
-  param,
-  parseIntOrNull,
-  q,
-  qOrNull,
-  routePath,
-  withQuery,
-  type QueryValue,
-} from './route_args';
+export { extraOf, parseIntOrNull, routePath, withQuery, type QueryValue } from './route_args';
 export {
   clearSnacks,
   rootScaffoldMessengerKey,

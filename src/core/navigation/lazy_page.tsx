@@ -15,14 +15,8 @@ import {
 import { debugLog } from '../logging/debug_log';
 import type { RouteArgs } from './navigator_types';
 import type { RouteDefinition } from './route_match';
-import {
-  failedModuleUrl,
-  freshModuleUrl,
-  importModuleByUrl,
-  isReachable,
-  reloadAtPage,
-  type ModuleImporter,
-} from './module_refetch';
+import { ModuleLoader, type ModuleFetchOptions } from './module_loader';
+import { reloadAtPage } from './module_refetch';
 import { NavigatorContext } from './navigator_context';
 import styles from './lazy_page.module.css';
 
@@ -44,77 +38,7 @@ export class PageLoadError extends Error {
 export const PageLoadingFallbackContext = createContext<ReactNode>(null);
 
 /** How a page module fetches its code; the defaults are the browser's. */
-export interface PageFetchOptions {
-  importUrl?: ModuleImporter;
-  reachable?: (url: string) => Promise<boolean>;
-}
-
-/**
- * One page module: fetched at most once at a time, kept once it arrived. A failed fetch stays failed
- * (so a render does not start fetching in a loop) until someone asks again: a preload, a retry, or a
- * new visit of the page.
- *
- * Asking again first goes the usual way (the bundler's loader also fetches the page's styles again).
- * Where the browser keeps the failed address failed, the page's script is imported under a fresh
- * address; when that fails too while the server does answer for it, one of the page's own imports is
- * stuck in this document and only a reload can fetch it (`stuck`).
- */
-class PageModule<M, C> {
-  loaded: C | null = null;
-  private pending: Promise<C> | null = null;
-  private failed = false;
-  private failedUrl: string | null = null;
-  private attempts = 0;
-
-  constructor(
-    private readonly load: () => Promise<M>,
-    private readonly pick: (module: M) => C,
-    private readonly options: Required<PageFetchOptions>,
-  ) {}
-
-  /** The module's promise, starting a fetch when there is none. */
-  promise(): Promise<C> {
-    this.pending ??= this.fetch().then(
-      (module) => {
-        const page = this.pick(module);
-        this.loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        this.failed = true;
-        if (error instanceof PageLoadError) throw error;
-        this.failedUrl ??= failedModuleUrl(error);
-        throw new PageLoadError(error);
-      },
-    );
-    return this.pending;
-  }
-
-  private async fetch(): Promise<M> {
-    const known = this.failedUrl;
-    if (!known) return this.load();
-    try {
-      return await this.load();
-    } catch (error) {
-      if (failedModuleUrl(error) !== known) throw error;
-      this.attempts += 1;
-      const fresh = freshModuleUrl(known, this.attempts);
-      try {
-        return (await this.options.importUrl(fresh)) as M;
-      } catch (freshError) {
-        const stuck = await this.options.reachable(fresh);
-        throw new PageLoadError(freshError, stuck);
-      }
-    }
-  }
-
-  /** Forgets a failed fetch, so the next `promise()` fetches again. */
-  forgetFailure(): void {
-    if (!this.failed) return;
-    this.failed = false;
-    this.pending = null;
-  }
-}
+export type PageFetchOptions = ModuleFetchOptions;
 
 interface BoundaryProps {
   module: { forgetFailure(): void };
@@ -191,9 +115,12 @@ export type LazyPageComponent<C extends AnyComponent> = ComponentType<ComponentP
 export function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-  { importUrl = importModuleByUrl, reachable = isReachable }: PageFetchOptions = {},
+  fetchOptions: PageFetchOptions = {},
 ): LazyPageComponent<M[K]> {
-  const module = new PageModule<M, M[K]>(load, (m) => m[name], { importUrl, reachable });
+  const module = new ModuleLoader<M, M[K]>(load, (m) => m[name], {
+    ...fetchOptions,
+    failure: (cause, stuck) => new PageLoadError(cause, stuck),
+  });
 
   function Arrived(props: ComponentProps<M[K]>) {
     const page = module.loaded ?? use(module.promise());

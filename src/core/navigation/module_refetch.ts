@@ -81,7 +81,10 @@ export function reloadAtPage(
   const saved = readSaved();
   if (saved && saved.location === pageLocation && now - saved.savedAt < RESTORE_FOR_MS) return false;
   try {
-    sessionStorage.setItem(RESTORE_KEY, JSON.stringify({ location: pageLocation, savedAt: now, taken: false }));
+    sessionStorage.setItem(
+      RESTORE_KEY,
+      JSON.stringify({ location: pageLocation, savedAt: now, taken: false }),
+    );
   } catch (error) {
     debugLog(`[Morvik PageLoad] cannot keep the page for the reload: ${String(error)}`);
     return false;

@@ -40,6 +40,8 @@ export interface NavigatorSnapshot {
 }
 
 export interface NavigatorHooks {
+  /** The app's home (a path without query); a navigator without one takes its first location. */
+  homeLocation?: string;
   /** A page was pushed (the snack-bar observer clears the messenger). */
   onPush?: () => void;
   /** The location shown changed (the address bar follows it). */
@@ -61,11 +63,14 @@ export class NavigatorController implements AppNavigator {
   private backHandlers = new Map<string, BackHandler[]>();
   private exitTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
+  readonly homeLocation: string;
+
   constructor(
     private readonly routes: readonly RouteDefinition[],
     initialLocation: string,
     private readonly hooks: NavigatorHooks = {},
   ) {
+    this.homeLocation = hooks.homeLocation ?? initialLocation;
     this.snapshot = {
       entries: [this.entryFor(initialLocation, undefined)],
       exiting: [],

@@ -23,6 +23,8 @@ export type CloseOverlay<R> = (result?: R) => void;
  */
 export interface AppNavigator {
   readonly location: string;
+  /** Where a page with no way back goes: the app's home, which the app gives its navigator. */
+  readonly homeLocation: string;
   push<R = unknown>(location: string, options?: NavigateOptions): Promise<R | undefined>;
   go(location: string, options?: NavigateOptions): void;
   /**

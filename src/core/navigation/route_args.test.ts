@@ -1,5 +1,5 @@
 import { matchLocation, type RouteDefinition } from './route_match';
-import { extraOf, param, parseIntOrNull, q, qOrNull, routePath, withQuery } from './route_args';
+import { extraOf, parseIntOrNull, routePath, withQuery } from './route_args';
 
 const routes: RouteDefinition[] = [{ path: '/report/:gameId', build: () => null }];
 const argsAt = (location: string, extra?: unknown) => matchLocation(routes, location, extra).args;
@@ -9,15 +9,6 @@ class Extra {
 }
 
 describe('route arguments', () => {
-  it('reads query values with their fallbacks and path parameters, decoded', () => {
-    const args = argsAt('/report/g%2F1?from=atlas&empty=');
-    expect([q(args, 'from'), q(args, 'missing'), q(args, 'missing', '/home'), q(args, 'empty', 'x')]).toEqual(
-      ['atlas', '', '/home', ''],
-    );
-    expect([qOrNull(args, 'from'), qOrNull(args, 'missing')]).toEqual(['atlas', null]);
-    expect([param(args, 'gameId'), param(args, 'other')]).toEqual(['g/1', '']);
-  });
-
   it('takes the extra only when it has the expected type', () => {
     const extra = new Extra('e1');
     expect(extraOf(argsAt('/report/g', extra), Extra)).toBe(extra);
@@ -49,7 +40,7 @@ describe('routePath', () => {
   ])('keeps %j in one path component', (id, location) => {
     const built = routePath`/report/${id}`;
     expect(built).toBe(location);
-    expect(param(argsAt(built), 'gameId')).toBe(id);
+    expect(argsAt(built).params.gameId).toBe(id);
   });
 });
 

@@ -1,21 +1,6 @@
 import { joinSegments, pathSegment } from '../network/api_path';
 import type { RouteArgs } from './navigator_types';
 
-/** A query value, or the fallback when missing. */
-export function q(args: RouteArgs, key: string, fallback = ''): string {
-  return args.query.get(key) ?? fallback;
-}
-
-/** A query value, or null when missing. */
-export function qOrNull(args: RouteArgs, key: string): string | null {
-  return args.query.get(key);
-}
-
-/** A path parameter; a missing one reads as empty. */
-export function param(args: RouteArgs, key: string): string {
-  return args.params[key] ?? '';
-}
-
 /** The extra value when it has the expected type, else null. */
 export function extraOf<T>(args: RouteArgs, type: abstract new (...a: never[]) => T): T | null {
   return args.extra instanceof type ? args.extra : null;

@@ -9,6 +9,7 @@ import { FakeKeyValueStore } from '@/platform/key_value_store';
 import { FakeSecureStore } from '@/platform/secure_store';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
+import type { BusinessTexts } from './business_messages';
 
 /** Scripted answers: each test sets what "/api/t/scripted" answers next. */
 interface Scripted {
@@ -49,6 +50,13 @@ const answer = (status: number, body: unknown, type = 'application/json') => {
   next = { status, body: typeof body === 'string' ? body : JSON.stringify(body), type };
 };
 const identity = (d: unknown) => d;
+
+/** A feature's table of reason keys, the longer key first. */
+const TEXTS: BusinessTexts = [
+  ['BIND_ERROR_CODE_ALREADY_BOUND_BY_OTHER', '设备已被其他用户绑定'],
+  ['BIND_ERROR_CODE_ALREADY_BOUND', '设备已经绑定'],
+  ['BIND_ERROR_CODE_DEVICE_OFFLINE', '设备不在线，请确认设备已开机并靠近手机'],
+];
 
 beforeAll(async () => {
   server = await startTestServer({ modules: [scriptedRoutes] });
@@ -105,17 +113,39 @@ describe('envelope', () => {
 
   it('keeps the failed body data and looks up nested business keys by value only', async () => {
     answer(200, { code: 5000, message: 'x', data: { detail: { reason: 'BIND_ERROR_CODE_DEVICE_OFFLINE' } } });
-    const e = await failure(client.post('/t/scripted', identity, { sn: 'A' }));
+    const e = await failure(client.post('/t/scripted', identity, { sn: 'A' }, { businessTexts: TEXTS }));
     expect(e.message).toBe('设备不在线，请确认设备已开机并靠近手机');
     expect(e.data).toEqual({ detail: { reason: 'BIND_ERROR_CODE_DEVICE_OFFLINE' } });
 
     answer(200, { code: 5000, message: 'plain', data: { BIND_ERROR_CODE_DEVICE_OFFLINE: 1 } });
-    expect((await failure(client.get('/t/scripted', identity))).message).toBe('plain');
+    expect(
+      (await failure(client.get('/t/scripted', identity, undefined, { businessTexts: TEXTS }))).message,
+    ).toBe('plain');
   });
 
-  it('prefers the more specific bound-by-other text', async () => {
+  it('takes the first key of the texts that the answer holds', async () => {
     answer(200, { code: 1, message: 'BIND_ERROR_CODE_ALREADY_BOUND_BY_OTHER' });
-    expect((await failure(client.get('/t/scripted', identity))).message).toBe('设备已被其他用户绑定');
+    const e = await failure(client.get('/t/scripted', identity, undefined, { businessTexts: TEXTS }));
+    expect(e.message).toBe('设备已被其他用户绑定');
+  });
+
+  it.each([
+    [
+      'an envelope failure',
+      200,
+      { code: 4100, message: '原文', data: { reason: 'BIND_ERROR_CODE_DEVICE_OFFLINE' } },
+    ],
+    [
+      'an HTTP failure',
+      409,
+      { code: 4100, message: '原文', data: { reason: 'BIND_ERROR_CODE_DEVICE_OFFLINE' } },
+    ],
+  ])('words %s by the texts its request names, and by no others', async (_name, status, body) => {
+    answer(status, body);
+    const named = await failure(client.post('/t/scripted', identity, {}, { businessTexts: TEXTS }));
+    expect([named.code, named.message]).toEqual([4100, '设备不在线，请确认设备已开机并靠近手机']);
+    answer(status, body);
+    expect((await failure(client.post('/t/scripted', identity, {}))).message).toBe('原文');
   });
 
   it('passes parser errors through unchanged', async () => {

@@ -3,7 +3,7 @@ import { MSG_TOKEN_UNAVAILABLE, type SessionStorage } from '../storage/session_s
 import { apiDebugLog, compactHeaders, safePayload } from './api_log';
 import { ApiException, MSG_FILE_READ, MSG_NETWORK, MSG_SESSION_EXPIRED } from './api_exception';
 import { isJsonObject, parseEnvelope, readCode, type Parser } from './api_response';
-import { businessMessage } from './business_messages';
+import { businessMessage, type BusinessTexts } from './business_messages';
 import { HttpClient, HttpError, type HttpHooks, type HttpMethod, type HttpRequest } from './http_client';
 
 export const REQUEST_TIMEOUT_MS = 12_000;
@@ -19,6 +19,12 @@ interface SentToken {
 }
 
 export type JsonBody = Record<string, unknown>;
+
+/** What one request adds to the client's handling. */
+export interface RequestOptions {
+  /** The texts for the reason keys this endpoint's failures carry (its feature's table). */
+  readonly businessTexts?: BusinessTexts;
+}
 
 /** Where requests get their token: the stored session, or one held in memory. */
 export type TokenSource = Pick<SessionStorage, 'readToken' | 'endRefusedSession'>;
@@ -91,17 +97,17 @@ export class ApiClient {
     );
   }
 
-  get<T>(path: string, parser: Parser<T>, query?: Query): Promise<T> {
-    return this.send(this.http, { method: 'GET', url: this.address(path), query }, parser);
+  get<T>(path: string, parser: Parser<T>, query?: Query, options?: RequestOptions): Promise<T> {
+    return this.send(this.http, { method: 'GET', url: this.address(path), query }, parser, options);
   }
-  post<T>(path: string, parser: Parser<T>, data?: JsonBody): Promise<T> {
-    return this.send(this.http, { method: 'POST', url: this.address(path), data }, parser);
+  post<T>(path: string, parser: Parser<T>, data?: JsonBody, options?: RequestOptions): Promise<T> {
+    return this.send(this.http, { method: 'POST', url: this.address(path), data }, parser, options);
   }
-  put<T>(path: string, parser: Parser<T>, data?: JsonBody): Promise<T> {
-    return this.send(this.http, { method: 'PUT', url: this.address(path), data }, parser);
+  put<T>(path: string, parser: Parser<T>, data?: JsonBody, options?: RequestOptions): Promise<T> {
+    return this.send(this.http, { method: 'PUT', url: this.address(path), data }, parser, options);
   }
-  delete<T>(path: string, parser: Parser<T>, data?: JsonBody): Promise<T> {
-    return this.send(this.http, { method: 'DELETE', url: this.address(path), data }, parser);
+  delete<T>(path: string, parser: Parser<T>, data?: JsonBody, options?: RequestOptions): Promise<T> {
+    return this.send(this.http, { method: 'DELETE', url: this.address(path), data }, parser, options);
   }
 
   /** Raw download without token or logging. */
@@ -156,6 +162,7 @@ export class ApiClient {
     client: HttpClient,
     request: HttpRequest & { method: HttpMethod },
     parser: Parser<T>,
+    { businessTexts = [] }: RequestOptions = {},
   ): Promise<T> {
     const sent = await this.authorizationFor(request.url);
     const headers = { ...request.headers, ...(sent.token ? { Authorization: `Bearer ${sent.token}` } : {}) };
@@ -163,13 +170,17 @@ export class ApiClient {
     try {
       body = (await client.request({ ...request, headers })).data;
     } catch (error) {
-      if (error instanceof HttpError) throw await this.exceptionFromHttpError(error, sent);
+      if (error instanceof HttpError) throw await this.exceptionFromHttpError(error, sent, businessTexts);
       throw error;
     }
-    return parseEnvelope(body, parser);
+    return parseEnvelope(body, parser, businessTexts);
   }
 
-  private async exceptionFromHttpError(error: HttpError, sent: SentToken): Promise<ApiException> {
+  private async exceptionFromHttpError(
+    error: HttpError,
+    sent: SentToken,
+    texts: BusinessTexts,
+  ): Promise<ApiException> {
     const status = error.response?.status ?? -1;
     if (status === 401) {
       // The request went without the token only because its store was busy: the session stands.
@@ -181,7 +192,7 @@ export class ApiClient {
     const body = error.response?.data;
     if (isJsonObject(body)) {
       const code = body.code === undefined || body.code === null ? status : readCode(body.code);
-      let text = businessMessage(body);
+      let text = businessMessage(body, texts);
       if (text === null) {
         if (body.message !== undefined && body.message !== null) text = String(body.message);
         else if (body.detail !== undefined && body.detail !== null) text = String(body.detail);

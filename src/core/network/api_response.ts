@@ -1,5 +1,5 @@
 import { ApiException, MSG_BAD_RESPONSE } from './api_exception';
-import { businessMessage } from './business_messages';
+import { businessMessage, type BusinessTexts } from './business_messages';
 
 export type Parser<T> = (data: unknown) => T;
 
@@ -38,10 +38,13 @@ export class ApiResponse<T> {
   }
 }
 
-/** Envelope step of every request: the parsed data, or an ApiException for a business failure. */
-export function parseEnvelope<T>(body: unknown, parser: Parser<T>): T {
+/**
+ * Envelope step of every request: the parsed data, or an ApiException for a business failure, in
+ * the request's own text for a reason key it knows.
+ */
+export function parseEnvelope<T>(body: unknown, parser: Parser<T>, texts: BusinessTexts = []): T {
   const response = ApiResponse.fromJson(body, parser);
   if (response.code === 200 || response.code === 0) return response.data;
   const record = body as Record<string, unknown>;
-  throw new ApiException(response.code, businessMessage(record) ?? response.message, record.data);
+  throw new ApiException(response.code, businessMessage(record, texts) ?? response.message, record.data);
 }

@@ -1,20 +1,9 @@
-/** Server keys that get a friendlier text; the first key found anywhere in the body's values wins. */
-const BUSINESS_MESSAGES: ReadonlyArray<readonly [string, string]> = [
-  ['BIND_ERROR_CODE_INVALID_ARGUMENT', '参数非法，请检查设备 SN'],
-  ['BIND_ERROR_CODE_DEVICE_NOT_FOUND', '设备不存在，请确认 SN 是否正确'],
-  ['BIND_ERROR_CODE_DEVICE_NOT_ACTIVATED', '设备未激活，请先完成设备激活'],
-  ['BIND_ERROR_CODE_ALREADY_BOUND_BY_OTHER', '设备已被其他用户绑定'],
-  ['BIND_ERROR_CODE_NOT_BOUND', '设备未绑定'],
-  ['BIND_ERROR_CODE_USER_MISMATCH', '用户不匹配，请切换正确账号后重试'],
-  ['BIND_ERROR_CODE_INTERNAL', '维护侧内部错误，请稍后重试'],
-  ['BIND_ERROR_CODE_UNSPECIFIED', '设备绑定失败：未指定错误'],
-  ['device already bound by another user', '设备已被其他账号绑定'],
-  ['BIND_ERROR_CODE_ALREADY_BOUND', '设备已经绑定'],
-  ['BIND_ERROR_CODE_INVALID_DEVICE_SN', '设备 SN 格式不正确'],
-  ['BIND_ERROR_CODE_DEVICE_OFFLINE', '设备不在线，请确认设备已开机并靠近手机'],
-  ['维护侧设备绑定失败', '设备绑定失败，请确认设备状态后重试'],
-  ['BIND_RESULT_FAILED', '设备绑定失败，请稍后重试'],
-];
+/**
+ * Reason keys a server puts in a failed answer and the texts a user reads for them, looked for in
+ * this order: the first key found wins, so a key stands before any key it begins with. Each feature
+ * keeps the table of its own endpoints and names it with the request.
+ */
+export type BusinessTexts = ReadonlyArray<readonly [key: string, text: string]>;
 
 /** Values only, never keys, flattened depth-first. */
 function flattenBusinessPayload(value: unknown, out: string[]): void {
@@ -28,11 +17,13 @@ function flattenBusinessPayload(value: unknown, out: string[]): void {
   }
 }
 
-export function businessMessage(body: unknown): string | null {
+/** The text of the first key of `texts` found anywhere in the body's values, or null. */
+export function businessMessage(body: unknown, texts: BusinessTexts): string | null {
+  if (texts.length === 0) return null;
   const pieces: string[] = [];
   flattenBusinessPayload(body, pieces);
   const text = pieces.join(' ');
-  for (const [key, message] of BUSINESS_MESSAGES) {
+  for (const [key, message] of texts) {
     if (text.includes(key)) return message;
   }
   return null;

@@ -1,7 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { AsyncValue } from './async_value';
 import { futureValueAtom } from './future_value_atom';
+import { useMountedRef } from '../ui/use_mounted_ref';
+import { LatestRequest } from './latest_request';
+import type { PageStore, PageStoreState } from './page_store';
 import {
   providerRef,
   type AnyNotifier,
@@ -54,4 +57,26 @@ export function useFreshFuture<T>(p: Provider<Promise<T>>): AsyncValue<T> {
     ref.invalidate(p);
   }, [ref, p]);
   return value;
+}
+
+/**
+ * A page store made once per mount, attached while the page is mounted (a development double mount
+ * detaches and attaches it again), with its state: `const [store, state] = usePageStore(() => new …)`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function usePageStore<T extends PageStore<any>>(create: () => T): [T, PageStoreState<T>] {
+  const [store] = useState(create);
+  useEffect(() => {
+    store.attach();
+    return () => store.detach();
+  }, [store]);
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot) as PageStoreState<T>;
+  return [store, state];
+}
+
+/** A hook's "latest request" token: only the newest request counts, and none after unmount. */
+export function useLatestRequest(): LatestRequest {
+  const mounted = useMountedRef();
+  const [latest] = useState(() => new LatestRequest(() => mounted.current));
+  return latest;
 }

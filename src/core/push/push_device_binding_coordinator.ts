@@ -1,5 +1,6 @@
 import { debugLog } from '../logging/debug_log';
 import { ApiException } from '../network/api_exception';
+import { LatestRequest, type LatestTicket } from '../providers/latest_request';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import { maskRegistrationId } from './push_device_registration';
 import { PUSH_KEYS, type PushNotificationRepository } from './push_notification_repository';
@@ -27,11 +28,13 @@ function describe(error: unknown): string {
 export class PushDeviceBindingCoordinator {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private activeSync: Promise<void> | null = null;
-  private activeGeneration = -1;
+  /** The generation of the running sync; none before the first. */
+  private activeGeneration: LatestTicket | null = null;
   private rerunRequested = false;
   private suspended = false;
   private disposed = false;
-  private generation = 0;
+  /** Every suspension starts a new generation; a suspended coordinator has none current. */
+  private readonly generation = new LatestRequest(() => !this.suspended);
   private retryStep = 0;
   private lastReason: string | null = null;
 
@@ -81,27 +84,27 @@ export class PushDeviceBindingCoordinator {
 
   private suspend(): void {
     this.suspended = true;
-    this.generation += 1;
+    this.generation.drop();
     this.rerunRequested = false;
     this.cancelRetry();
   }
 
-  private isStale(generation: number): boolean {
-    return this.suspended || generation !== this.generation;
+  private isStale(generation: LatestTicket): boolean {
+    return !generation.isCurrent();
   }
 
   private schedule(reason: string, fromOutside: boolean): Promise<void> {
     if (this.suspended) return Promise.resolve();
     if (fromOutside) this.retryStep = 0;
     this.cancelRetry();
-    if (this.activeSync && this.activeGeneration === this.generation) {
+    if (this.activeSync && this.activeGeneration?.isCurrent()) {
       this.rerunRequested = true;
       return this.activeSync;
     }
     // A sync of an older generation may still be finishing (a resume right after a suspension
     // that nobody waited for): the new one starts after it, so there is still one at a time.
     const previous = this.activeSync;
-    const generation = this.generation;
+    const generation = this.generation.current();
     const sync = (
       previous ? previous.then(() => this.run(generation, reason)) : this.run(generation, reason)
     ).finally(() => {
@@ -112,7 +115,7 @@ export class PushDeviceBindingCoordinator {
     return sync;
   }
 
-  private async run(generation: number, reason: string): Promise<void> {
+  private async run(generation: LatestTicket, reason: string): Promise<void> {
     let attemptReason = reason;
     do {
       this.rerunRequested = false;
@@ -121,7 +124,7 @@ export class PushDeviceBindingCoordinator {
     } while (this.rerunRequested && !this.isStale(generation));
   }
 
-  private async attempt(generation: number, reason: string): Promise<void> {
+  private async attempt(generation: LatestTicket, reason: string): Promise<void> {
     if (this.isStale(generation)) return;
     this.lastReason = reason;
     debugLog(`[Push] binding sync: ${reason}`);
@@ -159,7 +162,7 @@ export class PushDeviceBindingCoordinator {
     }
   }
 
-  private async failed(error: unknown, generation: number): Promise<void> {
+  private async failed(error: unknown, generation: LatestTicket): Promise<void> {
     if (this.isStale(generation)) return;
     debugLog(`[Push] binding failed: ${describe(error)}`);
     try {
@@ -177,7 +180,7 @@ export class PushDeviceBindingCoordinator {
     this.retryStep = 0;
   }
 
-  private scheduleRetry(cause: string, generation: number): void {
+  private scheduleRetry(cause: string, generation: LatestTicket): void {
     if (this.isStale(generation)) return;
     const delays = PUSH_BINDING_RETRY_DELAYS_MS;
     const delay = delays[Math.min(this.retryStep, delays.length - 1)] ?? 60000;

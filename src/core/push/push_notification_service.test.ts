@@ -22,7 +22,7 @@ let messages: PushMessageEvent[];
 let repository: PushNotificationRepository;
 let service: PushNotificationService;
 
-function build() {
+function build(homeLocation = '/home') {
   const kv = new FakeKeyValueStore();
   session = new SessionStorage(kv, new FakeSecureStore());
   driver = new PushTestDriver();
@@ -44,7 +44,7 @@ function build() {
     fake<PushDeviceBindingCoordinator>({ scheduleSync }),
     dispatcher,
     client,
-    { go },
+    { go, homeLocation },
     driver.host,
   );
 }
@@ -170,6 +170,15 @@ describe('opened notifications', () => {
       'cn.jpush.android.EXTRA': '{"route":"morvikgo://city/330100/checkin-points","event_id":"e7"}',
     });
     expect(go).toHaveBeenCalledWith('/home?refresh=push-e7&city_id=330100');
+  });
+
+  it('leads to the home location of the router it was given', async () => {
+    build('/tabs/map');
+    await signIn();
+    await service.initialize();
+    driver.openNotification(BATCH);
+    await settle();
+    expect(go).toHaveBeenCalledWith('/tabs/map?refresh=push-b1');
   });
 });
 

@@ -15,9 +15,10 @@ import {
 } from './push_payload';
 import { RecentKeys } from './recent_keys';
 
-/** What the service needs of the router: a replacing navigation. */
+/** What the service needs of the router: a replacing navigation and the app's home tab. */
 export interface PushRouter {
   go(location: string): void;
+  readonly homeLocation: string;
 }
 
 /**
@@ -74,7 +75,7 @@ export class PushNotificationService {
   }
 
   resolveNotificationRoute(payload: PushPayload): string | null {
-    return resolveNotificationRoute(payload);
+    return resolveNotificationRoute(payload, this.router.homeLocation);
   }
 
   /** A tapped notification: to the home tab (replacing the stack) when it concerns the home tab. */
@@ -84,7 +85,7 @@ export class PushNotificationService {
       // Signed out, the notification is dropped, not kept for later.
       const userId = await this.repository.readAuthenticatedUserId();
       if (userId === null) return;
-      const route = resolveNotificationRoute(payload);
+      const route = resolveNotificationRoute(payload, this.router.homeLocation);
       if (route === null) return;
       const eventId = openedEventId(payload);
       if (eventId !== null && !this.openedKeys.add(`${userId}:${eventId}`)) return;

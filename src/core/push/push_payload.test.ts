@@ -132,7 +132,13 @@ describe('resolveNotificationRoute', () => {
       '/home?refresh=push-a%26b%3Dc+d',
     ],
   ])('%s', (_case, payload, route) => {
-    expect(resolveNotificationRoute(payload)).toBe(route);
+    expect(resolveNotificationRoute(payload, '/home')).toBe(route);
+  });
+
+  it('leads to the home location it is given', () => {
+    const payload = { route: 'morvikgo://city/330100/checkin-points', event_id: 'e7' };
+    expect(resolveNotificationRoute(payload, '/tabs/map')).toBe('/tabs/map?refresh=push-e7&city_id=330100');
+    expect(resolveNotificationRoute({ type: 'city_game_batch_ready' }, '/tabs/map')).toBe('/tabs/map');
   });
 });
 

@@ -10,9 +10,6 @@ export const HOME_PUSH_TYPES: ReadonlySet<string> = new Set([
   'city_checkin_points_updated',
 ]);
 
-/** The home tab's location; a core module cannot use the home feature's path builder. */
-const HOME_LOCATION = '/home';
-
 /**
  * A map from the host with its keys as text, or null for anything that is not a map. Plain objects
  * already have text keys; a Map (or anything keyed otherwise) has its keys converted.
@@ -89,18 +86,19 @@ function decodeSegment(segment: string): string {
 }
 
 /**
- * Where an opened notification leads: the home tab with a refresh mark ("push-" and the event,
- * batch or city id), plus the city of a check-in route; null when it concerns nothing in the app.
+ * Where an opened notification leads: the home tab (`homeLocation`, which the app gives: a core module
+ * cannot use the home feature's path builder) with a refresh mark ("push-" and the event, batch or
+ * city id), plus the city of a check-in route; null when it concerns nothing in the app.
  */
-export function resolveNotificationRoute(payload: PushPayload): string | null {
+export function resolveNotificationRoute(payload: PushPayload, homeLocation: string): string | null {
   const cityId = parseCityCheckinRoute(trimmedText(payload.route));
   if (cityId !== null) {
     const mark = readNonBlankText(payload, 'event_id', 'batch_id') ?? cityId;
-    return withQuery(HOME_LOCATION, { refresh: `push-${mark}`, city_id: cityId });
+    return withQuery(homeLocation, { refresh: `push-${mark}`, city_id: cityId });
   }
   if (HOME_PUSH_TYPES.has(trimmedText(payload.type))) {
     const mark = readNonBlankText(payload, 'event_id', 'batch_id', 'city_id');
-    return withQuery(HOME_LOCATION, { refresh: mark === null ? null : `push-${mark}` });
+    return withQuery(homeLocation, { refresh: mark === null ? null : `push-${mark}` });
   }
   return null;
 }

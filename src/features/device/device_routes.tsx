@@ -1,9 +1,9 @@
 import type { RouteDefinition } from '@/core/navigation';
 import { lazyPage } from '@/core/navigation/lazy_page';
-import { extraOf, q, qOrNull } from '@/core/navigation/route_args';
+import { extraOf } from '@/core/navigation/route_args';
 import { mineChildFallback } from '@/features/profile/domain/profile_back_paths';
 import { deviceBindBackRoute, qrScanBackRoute } from './domain/device_back_paths';
-import { DeviceUnbindRequest } from './domain/device_paths';
+import { devicePaths, DeviceUnbindRequest } from './domain/device_paths';
 
 // Each page is its own chunk. The import paths must stay literal for the bundler.
 const DeviceBindPage = lazyPage(() => import('./presentation/device_bind_page'), 'DeviceBindPage');
@@ -12,20 +12,14 @@ const DevicePage = lazyPage(() => import('./presentation/device_page'), 'DeviceP
 const DeviceUnbindPage = lazyPage(() => import('./presentation/device_unbind_page'), 'DeviceUnbindPage');
 
 export const deviceRoutes: readonly RouteDefinition[] = [
-  {
-    path: '/bind-device',
-    build: (a) => (
-      <DeviceBindPage backRoute={deviceBindBackRoute(qOrNull(a, 'from'))} pendingSn={q(a, 'pendingSn')} />
-    ),
-  },
-  { path: '/bind-device/scan', build: (a) => <QrScanPage backRoute={qrScanBackRoute(qOrNull(a, 'from'))} /> },
-  {
-    path: '/device',
-    build: (a) => {
-      // The unbind confirmation is a page of the device page's own, pushed with its request.
-      const unbind = extraOf(a, DeviceUnbindRequest);
-      if (unbind) return <DeviceUnbindPage deviceName={unbind.deviceName} />;
-      return <DevicePage backPath={mineChildFallback(qOrNull(a, 'from'))} />;
-    },
-  },
+  devicePaths.bindDevice.page((v) => (
+    <DeviceBindPage backRoute={deviceBindBackRoute(v.from)} pendingSn={v.pendingSn} />
+  )),
+  devicePaths.scan.page((v) => <QrScanPage backRoute={qrScanBackRoute(v.from)} />),
+  devicePaths.device.page((v, a) => {
+    // The unbind confirmation is a page of the device page's own, pushed with its request.
+    const unbind = extraOf(a, DeviceUnbindRequest);
+    if (unbind) return <DeviceUnbindPage deviceName={unbind.deviceName} />;
+    return <DevicePage backPath={mineChildFallback(v.from)} />;
+  }),
 ];

@@ -1,6 +1,6 @@
 import type { RouteDefinition } from '@/core/navigation';
 import { lazyPage } from '@/core/navigation/lazy_page';
-import { param } from '@/core/navigation/route_args';
+import { freeExplorationPaths } from './domain/free_exploration_paths';
 
 // Each page is its own chunk. The import paths must stay literal for the bundler.
 const FreeExplorationLivePage = lazyPage(
@@ -9,8 +9,5 @@ const FreeExplorationLivePage = lazyPage(
 );
 
 export const freeExplorationRoutes: readonly RouteDefinition[] = [
-  {
-    path: '/free-exploration/:sessionId',
-    build: (a) => <FreeExplorationLivePage sessionId={param(a, 'sessionId')} />,
-  },
+  freeExplorationPaths.session.page((v) => <FreeExplorationLivePage sessionId={v.sessionId} />),
 ];

@@ -1,6 +1,6 @@
 import type { RouteDefinition } from '@/core/navigation';
 import { lazyPage } from '@/core/navigation/lazy_page';
-import { qOrNull } from '@/core/navigation/route_args';
+import { growthPaths } from './domain/growth_paths';
 
 // Each page is its own chunk. The import paths must stay literal for the bundler.
 const GrowthDiaryPage = lazyPage(() => import('./presentation/growth_diary_page'), 'GrowthDiaryPage');
@@ -12,11 +12,8 @@ const GrowthPage = lazyPage(() => import('./presentation/growth_page'), 'GrowthP
 const GrowthDetailPage = lazyPage(() => import('./presentation/growth_detail_page'), 'GrowthDetailPage');
 
 export const growthRoutes: readonly RouteDefinition[] = [
-  {
-    path: '/growth-diary',
-    build: (a) => <GrowthDiaryPage date={qOrNull(a, 'date')} childId={qOrNull(a, 'childId')} />,
-  },
-  { path: '/exploration-reviews', build: (a) => <ExplorationReviewsPage childId={qOrNull(a, 'childId')} /> },
-  { path: '/growth', build: () => <GrowthPage /> },
-  { path: '/growth/detail', build: () => <GrowthDetailPage /> },
+  growthPaths.growthDiary.page((v) => <GrowthDiaryPage date={v.date} childId={v.childId} />),
+  growthPaths.explorationReviews.page((v) => <ExplorationReviewsPage childId={v.childId} />),
+  growthPaths.growth.page(() => <GrowthPage />),
+  growthPaths.growthDetail.page(() => <GrowthDetailPage />),
 ];

@@ -1,6 +1,6 @@
 import type { RouteArgs, RouteDefinition } from '@/core/navigation';
 import { lazyPage } from '@/core/navigation/lazy_page';
-import { extraOf, param, q, qOrNull } from '@/core/navigation/route_args';
+import { extraOf } from '@/core/navigation/route_args';
 import { ExplorePlace } from './domain/explore_place';
 import { homePaths } from './domain/home_paths';
 
@@ -28,58 +28,42 @@ const AttractionFeedbackPage = lazyPage(
 );
 const NearbyPlacesPage = lazyPage(() => import('./presentation/nearby_places_page'), 'NearbyPlacesPage');
 
+type PlaceValues = ReturnType<typeof homePaths.guide.parse>;
+/** Both feedback routes' values; the place id is the attraction of one of them only. */
+type FeedbackValues = Omit<ReturnType<typeof homePaths.feedback.parse>, 'placeId'>;
+
 /** Place pages share their arguments. */
-const placeArgs = (a: RouteArgs) => ({
-  placeId: param(a, 'placeId'),
-  gameId: q(a, 'game_id'),
-  gameTemplateId: q(a, 'game_template_id'),
-  from: q(a, 'from'),
+const placeArgs = (v: PlaceValues, a: RouteArgs) => ({
+  placeId: v.placeId,
+  gameId: v.gameId,
+  gameTemplateId: v.gameTemplateId,
+  from: v.from,
   place: extraOf(a, ExplorePlace),
 });
 
-const feedbackArgs = (a: RouteArgs, attractionId: string) => ({
+const feedbackArgs = (v: FeedbackValues, a: RouteArgs, attractionId: string) => ({
   attractionId,
-  gameId: q(a, 'game_id'),
-  gameTemplateId: q(a, 'game_template_id'),
-  diyGameId: q(a, 'diy_game_id'),
-  from: q(a, 'from'),
-  returnTo: q(a, 'return_to'),
+  gameId: v.gameId,
+  gameTemplateId: v.gameTemplateId,
+  diyGameId: v.diyGameId,
+  from: v.from,
+  returnTo: v.returnTo,
   place: extraOf(a, ExplorePlace),
 });
 
 /** The home map tab; the app's shell gives it its branch. */
-export const homeTabRoute: RouteDefinition = {
-  path: '/home',
-  build: (a) => (
-    <HomePage
-      minimumZoom={q(a, 'mapZoom') === 'min'}
-      refresh={qOrNull(a, 'refresh')}
-      diyAddRequest={qOrNull(a, 'diyAddRequest')}
-    />
-  ),
-};
+export const homeTabRoute: RouteDefinition = homePaths.home.page((v) => (
+  <HomePage minimumZoom={v.mapZoom === 'min'} refresh={v.refresh} diyAddRequest={v.diyAddRequest} />
+));
 
 export const homeRoutes: readonly RouteDefinition[] = [
-  {
-    path: '/place/:placeId/guide/html',
-    build: (a) => (
-      <AttractionGuideHtmlPage
-        url={q(a, 'url')}
-        title={q(a, 'title', '游玩攻略')}
-        fallback={q(a, 'fallback', homePaths.home())}
-      />
-    ),
-  },
-  { path: '/place/:placeId/guide', build: (a) => <AttractionGuidePage {...placeArgs(a)} /> },
-  { path: '/place/:placeId/reviews', build: (a) => <AttractionReviewsPage {...placeArgs(a)} /> },
-  { path: '/place/:placeId/review/write', build: (a) => <AttractionReviewWritePage {...placeArgs(a)} /> },
-  {
-    path: '/place/:placeId/feedback',
-    build: (a) => <AttractionFeedbackPage {...feedbackArgs(a, param(a, 'placeId'))} />,
-  },
-  {
-    path: '/game-feedback',
-    build: (a) => <AttractionFeedbackPage {...feedbackArgs(a, q(a, 'attraction_id'))} />,
-  },
-  { path: '/nearby-places', build: () => <NearbyPlacesPage /> },
+  homePaths.guideHtml.page((v) => (
+    <AttractionGuideHtmlPage url={v.url} title={v.title} fallback={v.fallback ?? homePaths.home()} />
+  )),
+  homePaths.guide.page((v, a) => <AttractionGuidePage {...placeArgs(v, a)} />),
+  homePaths.reviews.page((v, a) => <AttractionReviewsPage {...placeArgs(v, a)} />),
+  homePaths.reviewWrite.page((v, a) => <AttractionReviewWritePage {...placeArgs(v, a)} />),
+  homePaths.feedback.page((v, a) => <AttractionFeedbackPage {...feedbackArgs(v, a, v.placeId)} />),
+  homePaths.gameFeedback.page((v, a) => <AttractionFeedbackPage {...feedbackArgs(v, a, v.attractionId)} />),
+  homePaths.nearbyPlaces.page(() => <NearbyPlacesPage />),
 ];

@@ -1,6 +1,5 @@
 import type { RouteDefinition } from '@/core/navigation';
 import { lazyPage } from '@/core/navigation/lazy_page';
-import { qOrNull } from '@/core/navigation/route_args';
 import { LegalDocumentTypes } from './domain/legal_document_type';
 import {
   accountActionFallback,
@@ -9,6 +8,7 @@ import {
   legalBackFallback,
   mineChildFallback,
 } from './domain/profile_back_paths';
+import { profilePaths } from './domain/profile_paths';
 import { CLEAR_CHAT_TEXTS, POLICY_TEXTS } from './profile_fixed_texts';
 
 // Each page is its own chunk. The import paths must stay literal for the bundler.
@@ -45,77 +45,48 @@ const DeleteAccountActionPage = lazyPage(
 const LogoutActionPage = lazyPage(() => import('./presentation/logout_action_page'), 'LogoutActionPage');
 
 /** The profile tab; the app's shell gives it its branch. */
-export const mineTabRoute: RouteDefinition = { path: '/mine', build: () => <MinePage /> };
+export const mineTabRoute: RouteDefinition = profilePaths.mine.page(() => <MinePage />);
 
 export const profileRoutes: readonly RouteDefinition[] = [
-  {
-    path: '/forgot-password',
-    build: (a) => {
-      const fallback = forgotPasswordFallback(qOrNull(a, 'from'));
-      return <ForgotPasswordPage backPath={fallback} fallbackPath={fallback} />;
-    },
-  },
-  {
-    path: '/change-password',
-    build: (a) => {
-      const fallback = accountOperationFallback(qOrNull(a, 'from'));
-      return <ChangePasswordPage backPath={fallback} fallbackPath={fallback} />;
-    },
-  },
-  {
-    path: '/change-phone',
-    build: (a) => {
-      const fallback = accountOperationFallback(qOrNull(a, 'from'));
-      return <ChangePhonePage backPath={fallback} fallbackPath={fallback} />;
-    },
-  },
-  { path: '/mine/settings', build: () => <MineSettingsPage /> },
-  { path: '/privacy-settings', build: () => <PrivacySettingsPage /> },
-  {
-    path: '/account-profile',
-    build: (a) => <AccountProfilePage backPath={mineChildFallback(qOrNull(a, 'from'))} />,
-  },
-  { path: '/support', build: () => <SupportPage /> },
-  { path: '/feedback', build: () => <FeedbackPage /> },
-  {
-    path: '/version-info',
-    build: (a) => <VersionInfoPage backPath={mineChildFallback(qOrNull(a, 'from'))} />,
-  },
-  { path: '/wechat-binding', build: () => <WechatBindingPage /> },
-  {
-    path: '/legal/agreement',
-    build: (a) => (
-      <LegalDocumentPage
-        type={LegalDocumentTypes.agreement}
-        backPath={legalBackFallback(qOrNull(a, 'from'))}
-      />
-    ),
-  },
-  {
-    path: '/legal/privacy',
-    build: (a) => (
-      <LegalDocumentPage type={LegalDocumentTypes.privacy} backPath={legalBackFallback(qOrNull(a, 'from'))} />
-    ),
-  },
-  ...(
-    [
-      '/legal/user-agreement',
-      '/legal/privacy-policy',
-      '/third-party-info',
-      '/personal-info-list',
-      '/permission-list',
-    ] as const
-  ).map((path): RouteDefinition => ({
-    path,
-    build: () => <PolicyPage title={POLICY_TEXTS[path].title} items={POLICY_TEXTS[path].items} />,
-  })),
-  { path: '/clear-chat', build: () => <AccountActionPage {...CLEAR_CHAT_TEXTS} /> },
-  {
-    path: '/cancel-account',
-    build: (a) => <DeleteAccountActionPage backPath={accountActionFallback(qOrNull(a, 'from'))} />,
-  },
-  {
-    path: '/logout',
-    build: (a) => <LogoutActionPage backPath={accountActionFallback(qOrNull(a, 'from'))} />,
-  },
+  profilePaths.forgotPassword.page((v) => {
+    const fallback = forgotPasswordFallback(v.from);
+    return <ForgotPasswordPage backPath={fallback} fallbackPath={fallback} />;
+  }),
+  profilePaths.changePassword.page((v) => {
+    const fallback = accountOperationFallback(v.from);
+    return <ChangePasswordPage backPath={fallback} fallbackPath={fallback} />;
+  }),
+  profilePaths.changePhone.page((v) => {
+    const fallback = accountOperationFallback(v.from);
+    return <ChangePhonePage backPath={fallback} fallbackPath={fallback} />;
+  }),
+  profilePaths.settings.page(() => <MineSettingsPage />),
+  profilePaths.privacySettings.page(() => <PrivacySettingsPage />),
+  profilePaths.accountProfile.page((v) => <AccountProfilePage backPath={mineChildFallback(v.from)} />),
+  profilePaths.support.page(() => <SupportPage />),
+  profilePaths.feedback.page(() => <FeedbackPage />),
+  profilePaths.versionInfo.page((v) => <VersionInfoPage backPath={mineChildFallback(v.from)} />),
+  profilePaths.wechatBinding.page(() => <WechatBindingPage />),
+  profilePaths.legalAgreement.page((v) => (
+    <LegalDocumentPage type={LegalDocumentTypes.agreement} backPath={legalBackFallback(v.from)} />
+  )),
+  profilePaths.legalPrivacy.page((v) => (
+    <LegalDocumentPage type={LegalDocumentTypes.privacy} backPath={legalBackFallback(v.from)} />
+  )),
+  ...[
+    profilePaths.userAgreement,
+    profilePaths.privacyPolicy,
+    profilePaths.thirdPartyInfo,
+    profilePaths.personalInfoList,
+    profilePaths.permissionList,
+  ].map((policy) =>
+    policy.page(() => (
+      <PolicyPage title={POLICY_TEXTS[policy.path].title} items={POLICY_TEXTS[policy.path].items} />
+    )),
+  ),
+  profilePaths.clearChat.page(() => <AccountActionPage {...CLEAR_CHAT_TEXTS} />),
+  profilePaths.cancelAccount.page((v) => (
+    <DeleteAccountActionPage backPath={accountActionFallback(v.from)} />
+  )),
+  profilePaths.logout.page((v) => <LogoutActionPage backPath={accountActionFallback(v.from)} />),
 ];

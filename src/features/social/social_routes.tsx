@@ -1,5 +1,6 @@
 import type { RouteArgs, RouteDefinition } from '@/core/navigation';
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { socialPaths } from './domain/social_paths';
 import { SIMPLE_INFO_TEXTS } from './social_fixed_texts';
 
 // Each page is its own chunk. The import paths must stay literal for the bundler.
@@ -24,7 +25,10 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** Device serial number and name from the query, else from a map extra ("deviceSn" or "device_sn"). */
-function companionDeviceArgs(args: RouteArgs): { deviceSn: string; deviceName: string } {
+function companionDeviceArgs(
+  query: { deviceSn: string | null; deviceName?: string | null },
+  args: RouteArgs,
+): { deviceSn: string; deviceName: string } {
   const extra = isPlainMap(args.extra) ? args.extra : null;
   const fromExtra = (a: string, b: string): string | null => {
     if (!extra) return null;
@@ -32,23 +36,23 @@ function companionDeviceArgs(args: RouteArgs): { deviceSn: string; deviceName: s
     return v === undefined || v === null ? null : String(v);
   };
   return {
-    deviceSn: args.query.get('deviceSn') ?? fromExtra('deviceSn', 'device_sn') ?? '',
-    deviceName: args.query.get('deviceName') ?? fromExtra('deviceName', 'device_name') ?? '',
+    deviceSn: query.deviceSn ?? fromExtra('deviceSn', 'device_sn') ?? '',
+    deviceName: query.deviceName ?? fromExtra('deviceName', 'device_name') ?? '',
   };
 }
 
 /** The companion tab; the app's shell gives it its branch. */
-export const communityTabRoute: RouteDefinition = { path: '/community', build: () => <CommunityPage /> };
+export const communityTabRoute: RouteDefinition = socialPaths.community.page(() => <CommunityPage />);
 
 export const socialRoutes: readonly RouteDefinition[] = [
-  { path: '/companion-chat', build: (a) => <CompanionChatPage {...companionDeviceArgs(a)} /> },
-  { path: '/voice-gifts', build: (a) => <VoiceGiftPage deviceSn={companionDeviceArgs(a).deviceSn} /> },
-  { path: '/invite', build: () => <InvitePage /> },
-  { path: '/social', build: () => <SocialPage /> },
-  { path: '/friends/search', build: () => <FriendSearchPage /> },
-  { path: '/friends/requests', build: () => <FriendRequestsPage /> },
-  { path: '/friends', build: () => <FriendsPage /> },
-  { path: '/groups', build: () => <GroupsPage /> },
-  { path: '/unlock', build: () => <SimpleInfoPage {...SIMPLE_INFO_TEXTS['/unlock']} /> },
-  { path: '/game-intro', build: () => <SimpleInfoPage {...SIMPLE_INFO_TEXTS['/game-intro']} /> },
+  socialPaths.companionChat.page((v, a) => <CompanionChatPage {...companionDeviceArgs(v, a)} />),
+  socialPaths.voiceGifts.page((v, a) => <VoiceGiftPage deviceSn={companionDeviceArgs(v, a).deviceSn} />),
+  socialPaths.invite.page(() => <InvitePage />),
+  socialPaths.social.page(() => <SocialPage />),
+  socialPaths.friendSearch.page(() => <FriendSearchPage />),
+  socialPaths.friendRequests.page(() => <FriendRequestsPage />),
+  socialPaths.friends.page(() => <FriendsPage />),
+  socialPaths.groups.page(() => <GroupsPage />),
+  socialPaths.unlock.page(() => <SimpleInfoPage {...SIMPLE_INFO_TEXTS['/unlock']} />),
+  socialPaths.gameIntro.page(() => <SimpleInfoPage {...SIMPLE_INFO_TEXTS['/game-intro']} />),
 ];

@@ -18,7 +18,7 @@ export interface BackPillProps {
 /** The round back button of the app: pops, else goes to the fallback path. */
 export function BackPill({ fallbackPath, onTap, label = '返回' }: BackPillProps) {
   const nav = useContext(NavigatorContext);
-  const { onPointerDown, ripples } = useRipple({ centred: true, color: 'var(--color-ink-primary)' });
+  const { onPointerDown, ripples } = useRipple({ centred: true, color: 'var(--color-text)' });
   const handleTap = () => {
     if (onTap) onTap();
     else if (nav) navigateBackOrFallback(nav, fallbackPath);

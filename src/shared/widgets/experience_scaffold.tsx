@@ -206,7 +206,7 @@ function PullArc({ progress }: { progress: number }) {
         cy={size / 2}
         r={r}
         fill="none"
-        stroke="var(--color-brand-500)"
+        stroke="var(--color-accent)"
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${c * 0.8 * progress} ${c}`}

@@ -12,9 +12,10 @@ export interface IconProps {
 export function StrokeIcon({
   size = 24,
   color = 'currentColor',
+  strokeWidth = 2,
   className,
   children,
-}: IconProps & { children: ReactNode }) {
+}: IconProps & { strokeWidth?: number; children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -22,7 +23,7 @@ export function StrokeIcon({
       viewBox="0 0 24 24"
       fill="none"
       stroke={color}
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       className={className}
@@ -103,8 +104,8 @@ export function PrivacyTipIcon({ size = 24, color = 'currentColor', className }:
       style={{ flex: 'none', display: 'block' }}
     >
       <path d="M12 2.4l7.6 3v5.8c0 4.7-3.2 8.9-7.6 10.4-4.4-1.5-7.6-5.7-7.6-10.4V5.4z" fill={color} />
-      <path d="M12 11v5.4" stroke="var(--color-white)" strokeWidth={2} strokeLinecap="round" />
-      <circle cx="12" cy="7.9" r="1.2" fill="var(--color-white)" />
+      <path d="M12 11v5.4" stroke="var(--color-text-inverse)" strokeWidth={2} strokeLinecap="round" />
+      <circle cx="12" cy="7.9" r="1.2" fill="var(--color-text-inverse)" />
     </svg>
   );
 }

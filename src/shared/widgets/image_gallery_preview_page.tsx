@@ -212,7 +212,7 @@ export function ImageGalleryPreviewPage({
             <div key={`${i}:${address}`} className={styles.slide} aria-hidden={i !== index || undefined}>
               {failed.has(address) ? (
                 <span data-testid="broken-image" role="img" aria-label="图片加载失败">
-                  <BrokenImageIcon size={56} color="var(--color-on-dark-muted)" />
+                  <BrokenImageIcon size={56} color="var(--color-text-inverse-muted)" />
                 </span>
               ) : (
                 <img
@@ -236,7 +236,7 @@ export function ImageGalleryPreviewPage({
       </div>
       <div className={styles.topBar}>
         <button type="button" className={styles.roundButton} onClick={close} aria-label="关闭" title="关闭">
-          <CloseIcon size={24} color="var(--color-white)" />
+          <CloseIcon size={24} color="var(--color-text-inverse)" />
         </button>
         {count > 0 && (
           <span className={styles.counter} data-testid="gallery-counter">
@@ -253,9 +253,9 @@ export function ImageGalleryPreviewPage({
             title="删除图片"
           >
             {deleting ? (
-              <Spinner size={18} strokeWidth={2} color="var(--color-white)" label="正在删除" />
+              <Spinner size={18} strokeWidth={2} color="var(--color-text-inverse)" label="正在删除" />
             ) : (
-              <DeleteIcon size={24} color="var(--color-white)" />
+              <DeleteIcon size={24} color="var(--color-text-inverse)" />
             )}
           </button>
         ) : (
@@ -278,7 +278,7 @@ export async function openImageGalleryPreview(
   const answer = await nav.showOverlay<string[]>(
     (close) => <ImageGalleryPreviewPage {...props} onClose={(list) => close(list)} deletedSink={deleted} />,
     // Dismissible so that the system back closes it; the viewer covers the barrier completely.
-    { placement: 'dialog', barrierColor: 'var(--color-barrier-gallery)', barrierDismissible: true },
+    { placement: 'dialog', barrierColor: 'var(--color-barrier-opaque)', barrierDismissible: true },
   );
   return answer ?? [...deleted];
 }

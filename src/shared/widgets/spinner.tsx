@@ -20,7 +20,7 @@ export interface SpinnerProps {
 export function Spinner({
   size = 36,
   strokeWidth = 4,
-  color = 'var(--color-brand-500)',
+  color = 'var(--color-accent)',
   label = '加载中',
   className,
   breathing = true,

@@ -21,6 +21,8 @@ export function renderWithNavigator(
     build: () => build(),
   }));
   const controller = new NavigatorController(routes, initialLocation, {
+    // The app's home, as the router gives it.
+    homeLocation: '/home',
     onExitRequested: () => {
       exitRequests.count++;
     },

@@ -62,6 +62,24 @@ describe('AsyncBlock', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each<[string, AsyncValue<{ name: string } | null>, string]>([
+    ['first load', AsyncValue.loading, '正在加载'],
+    ['failure', AsyncValue.error(new Error('解析失败')), '失败：解析失败'],
+    ['empty answer', AsyncValue.data(null), '失败：null'],
+  ])('draws the page’s own view of a %s in place of its own', (_name, snapshot, text) => {
+    render(
+      <AsyncBlock
+        snapshot={snapshot}
+        builder={builder}
+        loading={<p>正在加载</p>}
+        failure={(error) => <p>失败：{error instanceof Error ? error.message : String(error)}</p>}
+      />,
+    );
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/数据加载失败/)).toBeNull();
+  });
+
   it.each<[string, AsyncValue<{ name: string }>]>([
     ['while it refreshes', AsyncValue.reloading(AsyncValue.data({ name: '小满' }))],
     ['after its refresh failed', AsyncValue.error(new Error('解析失败'), AsyncValue.data({ name: '小满' }))],

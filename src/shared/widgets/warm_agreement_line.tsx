@@ -28,7 +28,7 @@ export function WarmAgreementLine({
         onClick={() => onToggle(!agreed)}
       >
         <span className={cx(styles.box, agreed && styles.ticked)}>
-          <CheckIcon size={11} color="var(--color-white)" className={styles.check} />
+          <CheckIcon size={11} color="var(--color-text-inverse)" className={styles.check} />
         </span>
       </button>
       <span>我已同意</span>

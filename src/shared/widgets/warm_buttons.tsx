@@ -58,7 +58,7 @@ export function WarmPrimaryButton({
     >
       {ripples}
       {loading ? (
-        <Spinner size={18} strokeWidth={2} color="var(--color-white)" className={styles.label} />
+        <Spinner size={18} strokeWidth={2} color="var(--color-text-inverse)" className={styles.label} />
       ) : (
         <span className={styles.label}>{label}</span>
       )}

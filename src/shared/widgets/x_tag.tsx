@@ -13,11 +13,11 @@ export type XTagTone = (typeof XTagTone)[keyof typeof XTagTone];
 
 /** Background and text colour of each tone. */
 export const xTagToneColors: Readonly<Record<XTagTone, { background: string; text: string }>> = {
-  green: { background: 'var(--color-tag-green-bg)', text: 'var(--color-tag-green-text)' },
-  blue: { background: 'var(--color-tag-blue-bg)', text: 'var(--color-tag-blue-text)' },
-  gold: { background: 'var(--color-tag-gold-bg)', text: 'var(--color-tag-gold-text)' },
-  rose: { background: 'var(--color-tag-rose-bg)', text: 'var(--color-tag-rose-text)' },
-  violet: { background: 'var(--color-tag-violet-bg)', text: 'var(--color-tag-violet-text)' },
+  green: { background: 'var(--brand-50)', text: 'var(--brand-700)' },
+  blue: { background: 'var(--blue-50)', text: 'var(--blue-700)' },
+  gold: { background: 'var(--gold-50)', text: 'var(--gold-800)' },
+  rose: { background: 'var(--rose-50)', text: 'var(--rose-600)' },
+  violet: { background: 'var(--violet-50)', text: 'var(--violet-600)' },
 };
 
 export interface XTagProps {

@@ -1,4 +1,6 @@
+import { defineRoute } from '@/core/navigation/route_declaration';
+
 /** Paths of the update check. */
 export const appUpdatePaths = {
-  checkUpdate: () => '/check-update',
+  checkUpdate: defineRoute({ path: '/check-update' }),
 };

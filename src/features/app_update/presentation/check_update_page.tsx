@@ -2,6 +2,7 @@ import { useBackHandler, useNavigator } from '@/core/navigation';
 import { cx } from '@/core/ui/class_names';
 import { profilePaths } from '@/features/profile/domain/profile_paths';
 import { BackPill } from '@/shared/widgets/back_pill';
+import { StrokeIcon } from '@/shared/widgets/icons';
 import { Spinner } from '@/shared/widgets/spinner';
 import { useUpdateCheck } from './use_update_check';
 import styles from './check_update_page.module.css';
@@ -27,38 +28,18 @@ export function updateStatusTexts(state: {
 
 function UpgradeIcon() {
   return (
-    <svg
-      width="28"
-      height="28"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <StrokeIcon size={28}>
       <path d="M12 19.6V5.2M6 10.8l6-6 6 6" />
-    </svg>
+    </StrokeIcon>
   );
 }
 
 function CheckMarkIcon() {
   return (
-    <svg
-      width="28"
-      height="28"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <StrokeIcon size={28}>
       <circle cx="12" cy="12" r="8.6" />
       <path d="M8 12.2l2.8 2.8 5.4-5.6" />
-    </svg>
+    </StrokeIcon>
   );
 }
 
@@ -117,7 +98,7 @@ export function CheckUpdatePage() {
         >
           {busy && (
             <span aria-hidden="true">
-              <Spinner size={18} strokeWidth={2} color="var(--color-white)" label={label} />
+              <Spinner size={18} strokeWidth={2} color="var(--color-text-inverse)" label={label} />
             </span>
           )}
           <span>{label}</span>

@@ -1,10 +1,10 @@
-import { withQuery } from '@/core/navigation/route_args';
+import { defineRoute, text } from '@/core/navigation/route_declaration';
 
 /** Paths of the atlas pages. */
 export const atlasPaths = {
-  atlas: () => '/atlas',
+  atlas: defineRoute({ path: '/atlas' }),
   /** After a finished game; the progress comes with a `GameRouteExtra`. */
-  atlasUnlocked: (query: { gameId?: string } = {}) => withQuery('/atlas-unlocked', { game_id: query.gameId }),
-  atlasMap: () => '/atlas-map',
-  cityMap: () => '/city-map',
+  atlasUnlocked: defineRoute({ path: '/atlas-unlocked', query: { game_id: text() } }),
+  atlasMap: defineRoute({ path: '/atlas-map' }),
+  cityMap: defineRoute({ path: '/city-map' }),
 };

@@ -1,5 +1,7 @@
+import { defineRoute } from '@/core/navigation/route_declaration';
+
 /** Paths of the sign-in pages. */
 export const authPaths = {
-  login: () => '/login',
-  register: () => '/register',
+  login: defineRoute({ path: '/login' }),
+  register: defineRoute({ path: '/register' }),
 };

@@ -1,4 +1,6 @@
+import { defineRoute } from '@/core/navigation/route_declaration';
+
 /** Paths of the start-up pages. */
 export const bootstrapPaths = {
-  splash: () => '/splash',
+  splash: defineRoute({ path: '/splash' }),
 };

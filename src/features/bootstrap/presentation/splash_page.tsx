@@ -83,7 +83,7 @@ export function SplashPage() {
 
   return (
     <div className={styles.page} data-page="SplashPage">
-      <Spinner size={44} color="var(--color-brand-500)" label="加载中" />
+      <Spinner size={44} color="var(--color-accent)" label="加载中" />
       <p className={styles.text}>正在进入洛米Go</p>
     </div>
   );

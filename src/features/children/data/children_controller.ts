@@ -1,26 +1,12 @@
-import { AsyncValue } from '@/core/providers/async_value';
-import { AsyncNotifier, type ProviderRef } from '@/core/providers/provider';
+import { ChangeController } from '@/core/providers/change_controller';
 import type { ChildAvatarUploadResult, ChildProfile } from '../domain/child_profile';
 import type { ChildDraft, ChildrenRepository } from './children_repository';
 
-export interface ChildrenChangeHooks {
-  readonly repository: () => ChildrenRepository;
-  /** Runs after every successful change: the child list is stale and the change tick counts up. */
-  readonly changed: () => void;
-}
-
 /**
- * Every change to the family's children goes through here, so the rest of the app hears of it. Its
- * state says whether a change is running; a failure is kept in it and raised again unchanged.
+ * Every change to the family's children goes through here: the child list is invalidated and the
+ * change tick counts up after each success.
  */
-export class ChildrenController extends AsyncNotifier<void> {
-  constructor(
-    ref: ProviderRef,
-    private readonly hooks: ChildrenChangeHooks,
-  ) {
-    super(ref, AsyncValue.data(undefined));
-  }
-
+export class ChildrenController extends ChangeController<ChildrenRepository> {
   create(draft: ChildDraft): Promise<ChildProfile> {
     return this.change((repo) => repo.create(draft));
   }
@@ -35,18 +21,5 @@ export class ChildrenController extends AsyncNotifier<void> {
 
   uploadAvatar(childId: string, image: string): Promise<ChildAvatarUploadResult> {
     return this.change((repo) => repo.uploadAvatar(childId, image));
-  }
-
-  private async change<T>(call: (repo: ChildrenRepository) => Promise<T>): Promise<T> {
-    this.state = AsyncValue.loading;
-    try {
-      const result = await call(this.hooks.repository());
-      this.hooks.changed();
-      this.state = AsyncValue.data(undefined);
-      return result;
-    } catch (error) {
-      this.state = AsyncValue.error(error);
-      throw error;
-    }
   }
 }

@@ -21,9 +21,7 @@ export const childrenControllerProvider = notifierProvider(
   ({ ref }) =>
     new ChildrenController(ref, {
       repository: () => ref.read(childrenRepositoryProvider),
-      changed: () => {
-        ref.invalidate(childrenProvider);
-        ref.store.set(childProfileChangeTickProvider.atom, (tick) => tick + 1);
-      },
+      invalidates: [childrenProvider],
+      tick: childProfileChangeTickProvider,
     }),
 );

@@ -1,10 +1,9 @@
-import { withQuery } from '@/core/navigation/route_args';
+import { defineRoute, textOrNull } from '@/core/navigation/route_declaration';
 
 /** Paths of the child pages. */
 export const childrenPaths = {
   /** Adds a child, or edits `childId`; after saving the page goes to `redirect` (else home). */
-  setup: (query: { childId?: string; redirect?: string } = {}) =>
-    withQuery('/children/setup', { childId: query.childId, redirect: query.redirect }),
+  setup: defineRoute({ path: '/children/setup', query: { childId: textOrNull(), redirect: textOrNull() } }),
   /** "from": "settings" makes the settings page its way back, else the profile tab. */
-  childProfile: (query: { from?: string } = {}) => withQuery('/child-profile', { from: query.from }),
+  childProfile: defineRoute({ path: '/child-profile', query: { from: textOrNull() } }),
 };

@@ -1,25 +1,11 @@
-interface IconProps {
-  size?: number;
-  color?: string;
-}
+import { StrokeIcon, type IconProps } from '@/shared/widgets/icons';
 
-function Icon({ size = 18, color = 'currentColor', d }: IconProps & { d: string }) {
+/** A one-path line icon of the child pages: the kit's stroke icon, 18 px unless told. */
+function Icon({ size = 18, d, ...props }: IconProps & { d: string }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', display: 'block' }}
-    >
+    <StrokeIcon size={size} {...props}>
       <path d={d} />
-    </svg>
+    </StrokeIcon>
   );
 }
 

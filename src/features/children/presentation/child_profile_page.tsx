@@ -3,6 +3,7 @@ import { runAction } from '@/core/actions/run_action';
 import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
 import { useFreshFuture, useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { AsyncBlock } from '@/shared/widgets/async_block';
 import { BackPill } from '@/shared/widgets/back_pill';
 import { PrimaryButton } from '@/shared/widgets/buttons';
 import { ExperienceScaffold } from '@/shared/widgets/experience_scaffold';
@@ -60,44 +61,45 @@ export function ChildProfilePage({ backPath }: ChildProfilePageProps) {
     if (mounted.current) showSnack('已删除孩子档案');
   };
 
-  const list = children.hasValue ? children.value.filter((c) => !deleted.has(c.id)) : [];
-  let body;
-  if (children.hasValue) {
-    body =
-      list.length === 0 ? (
+  const body = (
+    <AsyncBlock
+      snapshot={children}
+      loading={
+        <div className={styles.loading}>
+          <Spinner label="正在加载孩子档案" />
+        </div>
+      }
+      failure={() => (
         <XCard className={styles.notice}>
-          <p className={styles.noticeTitle}>还没有孩子档案</p>
-          <p className={styles.noticeText}>添加后会用于地图推荐和游戏内容匹配</p>
+          <p className={styles.noticeTitle}>档案加载失败</p>
+          <p className={styles.noticeText}>请检查网络后重试</p>
+          <button type="button" className={styles.retry} onClick={() => void reload().catch(() => undefined)}>
+            重新获取
+          </button>
         </XCard>
-      ) : (
-        <ul className={styles.list} aria-label="孩子档案列表">
-          {list.map((child) => (
-            <ChildProfileCard
-              key={child.id}
-              child={child}
-              onEdit={() => openSetup(child)}
-              onDelete={() => void deleteChild(child)}
-            />
-          ))}
-        </ul>
-      );
-  } else if (children.status === 'error') {
-    body = (
-      <XCard className={styles.notice}>
-        <p className={styles.noticeTitle}>档案加载失败</p>
-        <p className={styles.noticeText}>请检查网络后重试</p>
-        <button type="button" className={styles.retry} onClick={() => void reload().catch(() => undefined)}>
-          重新获取
-        </button>
-      </XCard>
-    );
-  } else {
-    body = (
-      <div className={styles.loading}>
-        <Spinner label="正在加载孩子档案" />
-      </div>
-    );
-  }
+      )}
+      builder={(all) => {
+        const list = all.filter((c) => !deleted.has(c.id));
+        return list.length === 0 ? (
+          <XCard className={styles.notice}>
+            <p className={styles.noticeTitle}>还没有孩子档案</p>
+            <p className={styles.noticeText}>添加后会用于地图推荐和游戏内容匹配</p>
+          </XCard>
+        ) : (
+          <ul className={styles.list} aria-label="孩子档案列表">
+            {list.map((child) => (
+              <ChildProfileCard
+                key={child.id}
+                child={child}
+                onEdit={() => openSetup(child)}
+                onDelete={() => void deleteChild(child)}
+              />
+            ))}
+          </ul>
+        );
+      }}
+    />
+  );
 
   return (
     <div className={styles.page} data-page="ChildProfilePage">

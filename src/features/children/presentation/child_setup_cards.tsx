@@ -6,8 +6,8 @@ import { CHILD_AVATAR_CHOICES } from '../domain/child_avatar';
 import { CHILD_INTEREST_CHOICES } from '../domain/child_interests';
 import { ChildAvatarImage } from './child_avatar_image';
 import { CalendarIcon, CheckBadgeIcon, PlaceIcon } from './child_icons';
-import type { ChildGender, ChildSetupState } from './child_setup_form';
-import { DEFAULT_CITY } from './child_setup_form';
+import type { ChildGender, ChildSetupState } from './child_setup_store';
+import { DEFAULT_CITY } from './child_setup_store';
 import styles from './child_setup_page.module.css';
 
 /** The avatar row: the current picture first when it is not a built-in one, then the built-ins. */
@@ -63,7 +63,7 @@ export function AvatarCard({
               />
               {chosen && (
                 <span className={styles.checkBadge}>
-                  <CheckBadgeIcon size={12} color="var(--color-white)" />
+                  <CheckBadgeIcon size={12} color="var(--color-text-inverse)" />
                 </span>
               )}
             </button>
@@ -106,13 +106,13 @@ export function BasicInfoCard({
       />
       <div className={styles.fieldRow}>
         <button type="button" className={styles.pickField} onClick={onBirthday} aria-label="出生日期">
-          <CalendarIcon size={18} color="var(--color-brand-500)" />
+          <CalendarIcon size={18} color="var(--color-accent)" />
           <span className={cx(state.birthday === null && styles.placeholder)}>
             {state.birthday === null ? '出生日期' : formatBirthday(state.birthday)}
           </span>
         </button>
         <button type="button" className={styles.pickField} onClick={onCity} aria-label="常住城市">
-          <PlaceIcon size={18} color="var(--color-brand-500)" />
+          <PlaceIcon size={18} color="var(--color-accent)" />
           <span>{city === '' ? DEFAULT_CITY : city}</span>
         </button>
       </div>

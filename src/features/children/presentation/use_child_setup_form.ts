@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { clearSnacks, showSnack, useNavigator } from '@/core/navigation';
-import { useProviderRef } from '@/core/providers/hooks';
+import { usePageStore, useProviderRef } from '@/core/providers/hooks';
 import { imagePickerService } from '@/platform/image_picker';
 import { ChildAvatarPreparer } from '../data/child_avatar_upload';
 import {
@@ -8,19 +8,19 @@ import {
   childrenProvider,
   childrenRepositoryProvider,
 } from '../data/children_providers';
-import { ChildSetupForm, type ChildSetupState } from './child_setup_form';
+import { ChildSetupStore, type ChildSetupState } from './child_setup_store';
 
 /** The setup page's form, wired to the app: children data, the gallery, snack bars and the redirect. */
 export function useChildSetupForm(
   childId: string | null,
   redirect: string,
-): [ChildSetupForm, ChildSetupState] {
+): [ChildSetupStore, ChildSetupState] {
   const ref = useProviderRef();
   const nav = useNavigator();
-  const [form] = useState(() => {
+  const [form, state] = usePageStore(() => {
     const controller = () => ref.read(childrenControllerProvider);
     const preparer = new ChildAvatarPreparer();
-    return new ChildSetupForm({
+    return new ChildSetupStore({
       childId,
       listChildren: () => ref.read(childrenRepositoryProvider).list(),
       create: (draft) => controller().create(draft),
@@ -37,12 +37,9 @@ export function useChildSetupForm(
       toast: (text) => showSnack(text),
     });
   });
+  // The edited child loads once the page is on screen.
   useEffect(() => {
-    form.attach();
-    // The edited child loads once the page is on screen.
     void form.loadChild();
-    return () => form.detach();
   }, [form]);
-  const state = useSyncExternalStore(form.subscribe, form.getSnapshot);
   return [form, state];
 }

@@ -4,6 +4,7 @@ import { authPaths } from '@/features/auth/domain/auth_paths';
 import { childrenRepositoryProvider } from '@/features/children/data/children_providers';
 import { childrenPaths } from '@/features/children/domain/children_paths';
 import { homePaths } from '@/features/home/domain/home_paths';
+import { BIND_FALLBACK_TEXT } from '../domain/device_bind_texts';
 import { deviceControllerProvider } from './device_providers';
 
 /** How one bind ended: where to go next, or the text to show. */
@@ -16,8 +17,6 @@ export interface DeviceBindResult {
 }
 
 const succeeded = (route: string): DeviceBindResult => ({ success: true, route, message: '' });
-
-export const BIND_FALLBACK_TEXT = '绑定失败，请稍后重试';
 
 /** The bind step of the binding page, and the page that follows a bind. */
 export class DeviceBindController {

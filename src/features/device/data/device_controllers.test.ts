@@ -27,7 +27,7 @@ function setUp({
   const repo = fake<DeviceRepository>({
     bind: vi.fn(bind),
     unbind: vi.fn(async () => {}),
-    list: async () => {
+    listRemote: async () => {
       lists++;
       return [];
     },

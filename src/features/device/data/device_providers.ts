@@ -9,9 +9,12 @@ export const deviceRepositoryProvider = provider(
   ({ watch }) => new DeviceRepository(watch(apiClientProvider), watch(sessionStorageProvider)),
 );
 
-/** The devices to show, with the cached bound device when offline; every bind and unbind invalidates it. */
+/**
+ * The server's device list; a failure reaches the reader (a reader that wants the device cached on
+ * the phone when offline asks `cachedDevices`). Every bind and unbind invalidates it.
+ */
 export const devicesProvider = futureProvider('devicesProvider', ({ watch }) =>
-  watch(deviceRepositoryProvider).list(),
+  watch(deviceRepositoryProvider).listRemote(),
 );
 
 /** Counts every successful bind and unbind; pages that load devices themselves reload on it. */
@@ -22,9 +25,7 @@ export const deviceControllerProvider = notifierProvider(
   ({ ref }) =>
     new DeviceController(ref, {
       repository: () => ref.read(deviceRepositoryProvider),
-      changed: () => {
-        ref.invalidate(devicesProvider);
-        ref.store.set(deviceChangeTickProvider.atom, (tick) => tick + 1);
-      },
+      invalidates: [devicesProvider],
+      tick: deviceChangeTickProvider,
     }),
 );

@@ -4,8 +4,12 @@ import { SessionStorage } from '@/core/storage/session_storage';
 import { FakeKeyValueStore } from '@/platform/key_value_store';
 import { FakeSecureStore } from '@/platform/secure_store';
 import { fake } from '@/test/fakes';
+import { BIND_ERROR_TEXTS } from '../domain/device_bind_texts';
 import { TrackDevice } from '../domain/track_device';
 import { DeviceRepository } from './device_repository';
+
+/** Every device request names the device service's texts. */
+const DEVICE_TEXTS = { businessTexts: BIND_ERROR_TEXTS };
 
 function setUp(answer: () => Promise<unknown>) {
   const session = new SessionStorage(new FakeKeyValueStore(), new FakeSecureStore());
@@ -20,7 +24,7 @@ describe('DeviceRepository.list', () => {
     const { repo, session, get } = setUp(() => Promise.reject(new ApiException(401, '登录状态已失效')));
     await session.saveBoundDevice('', 'SN-1');
     const list = await repo.list();
-    expect(get).toHaveBeenCalledWith('/api/app/device/list', expect.any(Function));
+    expect(get).toHaveBeenCalledWith('/api/app/device/list', expect.any(Function), undefined, DEVICE_TEXTS);
     expect(list).toEqual([new TrackDevice({ sn: 'SN-1', name: '阿朵' })]);
   });
 
@@ -78,7 +82,7 @@ describe('DeviceRepository.bind', () => {
   ])('posts the bind body %s', async (_name, childId, body) => {
     const { repo, post } = bindSetUp(async () => ({ device_sn: 'SN-1' }));
     await repo.bind('SN-1', childId);
-    expect(post).toHaveBeenCalledWith('/api/app/device/bind-by-sn', expect.any(Function), body);
+    expect(post).toHaveBeenCalledWith('/api/app/device/bind-by-sn', expect.any(Function), body, DEVICE_TEXTS);
     expect(Object.keys(post.mock.calls[0]![2]!)).toEqual(Object.keys(body));
   });
 
@@ -126,9 +130,12 @@ describe('DeviceRepository.unbind', () => {
     const { repo, session, post } = bindSetUp(async () => null);
     await session.saveBoundDevice('阿朵', 'SN-1');
     await repo.unbind(sn);
-    expect(post).toHaveBeenCalledWith('/api/app/device/unbind-by-sn', expect.any(Function), {
-      device_sn: sn,
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/api/app/device/unbind-by-sn',
+      expect.any(Function),
+      { device_sn: sn },
+      DEVICE_TEXTS,
+    );
     expect(await session.readDeviceSn()).toBe(cached);
   });
 

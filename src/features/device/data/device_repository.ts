@@ -1,5 +1,6 @@
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, RequestOptions } from '@/core/network/api_client';
 import type { SessionStorage } from '@/core/storage/session_storage';
+import { BIND_ERROR_TEXTS } from '../domain/device_bind_texts';
 import { DEFAULT_DEVICE_NAME, TrackDevice, parseDevices } from '../domain/track_device';
 import { bindFailure } from './device_bind_error';
 
@@ -7,6 +8,9 @@ import { bindFailure } from './device_bind_error';
 const BIND_PLATFORM = 'DEVICE_PLATFORM_ANDROID';
 
 const ignoreData = () => undefined;
+
+/** Every device request words the device service's reason keys in the parent's texts. */
+const DEVICE_REQUEST: RequestOptions = { businessTexts: BIND_ERROR_TEXTS };
 
 /** The signed-in user's tracker devices, and the bound device cached on the phone. */
 export class DeviceRepository {
@@ -17,19 +21,20 @@ export class DeviceRepository {
 
   /** The server's list; every failure reaches the caller. */
   listRemote(): Promise<TrackDevice[]> {
-    return this.api.get('/api/app/device/list', parseDevices);
+    return this.api.get('/api/app/device/list', parseDevices, undefined, DEVICE_REQUEST);
   }
 
   /** The server's list, or the cached bound device when the request fails. */
-  async list(): Promise<TrackDevice[]> {
-    try {
-      return await this.listRemote();
-    } catch {
-      const sn = (await this.session.readDeviceSn()) ?? '';
-      if (sn === '') return [];
-      const name = (await this.session.readDeviceName()) ?? '';
-      return [new TrackDevice({ sn, name: name === '' ? DEFAULT_DEVICE_NAME : name })];
-    }
+  list(): Promise<TrackDevice[]> {
+    return this.listRemote().catch(() => this.cachedDevices());
+  }
+
+  /** The bound device cached on the phone, if any. */
+  async cachedDevices(): Promise<TrackDevice[]> {
+    const sn = (await this.session.readDeviceSn()) ?? '';
+    if (sn === '') return [];
+    const name = (await this.session.readDeviceName()) ?? '';
+    return [new TrackDevice({ sn, name: name === '' ? DEFAULT_DEVICE_NAME : name })];
   }
 
   cacheBoundDevice(device: TrackDevice): Promise<void> {
@@ -43,13 +48,18 @@ export class DeviceRepository {
   async bind(sn: string, childId: string): Promise<TrackDevice> {
     let answered: TrackDevice;
     try {
-      answered = await this.api.post('/api/app/device/bind-by-sn', TrackDevice.fromJson, {
-        device_sn: sn,
-        device_name: DEFAULT_DEVICE_NAME,
-        is_primary: true,
-        platform: BIND_PLATFORM,
-        ...(childId !== '' ? { child_id: childId } : {}),
-      });
+      answered = await this.api.post(
+        '/api/app/device/bind-by-sn',
+        TrackDevice.fromJson,
+        {
+          device_sn: sn,
+          device_name: DEFAULT_DEVICE_NAME,
+          is_primary: true,
+          platform: BIND_PLATFORM,
+          ...(childId !== '' ? { child_id: childId } : {}),
+        },
+        DEVICE_REQUEST,
+      );
     } catch (error) {
       throw bindFailure(error);
     }
@@ -61,7 +71,7 @@ export class DeviceRepository {
 
   /** Unbinds the device; the cached device goes only when it is this one. */
   async unbind(sn: string): Promise<void> {
-    await this.api.post('/api/app/device/unbind-by-sn', ignoreData, { device_sn: sn });
+    await this.api.post('/api/app/device/unbind-by-sn', ignoreData, { device_sn: sn }, DEVICE_REQUEST);
     if ((await this.session.readDeviceSn()) === sn) await this.session.clearBoundDevice();
   }
 }

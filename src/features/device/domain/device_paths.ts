@@ -1,4 +1,4 @@
-import { withQuery } from '@/core/navigation/route_args';
+import { defineRoute, text, textOrNull } from '@/core/navigation/route_declaration';
 
 /**
  * Where the binding was started: "device", "device-settings", "community" or "bootstrap" (see
@@ -9,12 +9,13 @@ export type DeviceBindSource = 'device' | 'device-settings' | 'community' | 'boo
 /** Paths of the device pages. */
 export const devicePaths = {
   /** `pendingSn` is a serial number whose binding resumes when the page opens. */
-  bindDevice: (query: { from?: DeviceBindSource | ''; pendingSn?: string } = {}) =>
-    withQuery('/bind-device', { from: query.from, pendingSn: query.pendingSn }),
-  scan: (query: { from?: DeviceBindSource | '' } = {}) =>
-    withQuery('/bind-device/scan', { from: query.from }),
+  bindDevice: defineRoute({
+    path: '/bind-device',
+    query: { from: textOrNull<DeviceBindSource | ''>(), pendingSn: text() },
+  }),
+  scan: defineRoute({ path: '/bind-device/scan', query: { from: textOrNull<DeviceBindSource | ''>() } }),
   /** "from": "settings" makes the settings page its way back, else the profile tab. */
-  device: (query: { from?: string } = {}) => withQuery('/device', { from: query.from }),
+  device: defineRoute({ path: '/device', query: { from: textOrNull() } }),
 };
 
 /**

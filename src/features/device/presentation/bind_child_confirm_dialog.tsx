@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { cx } from '@/core/ui/class_names';
 import type { ChildProfile } from '@/features/children/domain/child_profile';
+import { StrokeIcon } from '@/shared/widgets/icons';
 import { DeviceChildAvatar } from './device_child_avatar';
 import styles from './device_pages.module.css';
 
@@ -47,16 +48,9 @@ export function BindChildConfirmDialog({ children, onConfirm, onAddChild }: Bind
               </span>
               <span className={cx(styles.childCheck, on && styles.childCheckOn)} aria-hidden="true">
                 {on && (
-                  <svg
-                    width="14"
-                    height="14"
-                    viewBox="0 0 24 24"
-                    fill="none"
-                    stroke="currentColor"
-                    strokeWidth="3"
-                  >
-                    <path d="M5 12.5l4.5 4.5L19 7.5" strokeLinecap="round" strokeLinejoin="round" />
-                  </svg>
+                  <StrokeIcon size={14} strokeWidth={3}>
+                    <path d="M5 12.5l4.5 4.5L19 7.5" />
+                  </StrokeIcon>
                 )}
               </span>
             </button>
@@ -65,17 +59,9 @@ export function BindChildConfirmDialog({ children, onConfirm, onAddChild }: Bind
       </div>
       <div className={styles.childDialogActions}>
         <button type="button" className={styles.addChildButton} onClick={onAddChild}>
-          <svg
-            width="16"
-            height="16"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.4"
-            aria-hidden="true"
-          >
-            <path d="M12 5v14M5 12h14" strokeLinecap="round" />
-          </svg>
+          <StrokeIcon size={16} strokeWidth={2.4}>
+            <path d="M12 5v14M5 12h14" />
+          </StrokeIcon>
           新增孩子
         </button>
         <button

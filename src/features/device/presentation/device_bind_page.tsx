@@ -45,7 +45,7 @@ export function DeviceBindPage({ backRoute, pendingSn }: DeviceBindPageProps) {
           onClick={() => void openScanner()}
         >
           {binding ? (
-            <Spinner size={22} strokeWidth={2.5} color="var(--color-white)" label="正在绑定" />
+            <Spinner size={22} strokeWidth={2.5} color="var(--color-text-inverse)" label="正在绑定" />
           ) : (
             '扫码绑定'
           )}

@@ -67,7 +67,7 @@ export function DeviceListBody({
   }
   return (
     <div className={styles.emptyCard}>
-      <PhoneIcon size={40} color="var(--color-brand-500)" />
+      <PhoneIcon size={40} color="var(--color-accent)" />
       <p className={styles.emptyTitle}>还没有绑定设备</p>
       <p className={styles.emptyText}>添加小精灵设备后，可以查看在线状态、电量和同步设置。</p>
       <button type="button" className={styles.outlineButton} onClick={onAdd}>

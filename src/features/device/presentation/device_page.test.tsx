@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import { extraOf, matchLocation, useNavigator, type RouteDefinition } from '@/core/navigation';
 import { ApiException } from '@/core/network/api_exception';
-import { override } from '@/core/providers/provider';
+import { override, providerRef } from '@/core/providers/provider';
 import {
   childProfileChangeTickProvider,
   childrenRepositoryProvider,
@@ -12,7 +12,11 @@ import { ChildProfile } from '@/features/children/domain/child_profile';
 import { fake } from '@/test/fakes';
 import { flush } from '@/test/flush';
 import { renderRoutes } from '@/test/render_page';
-import { deviceChangeTickProvider, deviceRepositoryProvider } from '../data/device_providers';
+import {
+  deviceChangeTickProvider,
+  deviceControllerProvider,
+  deviceRepositoryProvider,
+} from '../data/device_providers';
 import type { DeviceRepository } from '../data/device_repository';
 import { deviceRoutes } from '../device_routes';
 import { DeviceUnbindRequest } from '../domain/device_paths';
@@ -59,6 +63,7 @@ function setUp({
     listRemote: vi.fn(() => lists[Math.min(call++, lists.length - 1)]!()),
     list: async () => [],
     unbind: vi.fn(unbind),
+    bind: async (sn) => device({ sn }),
   });
   function BindStub() {
     const nav = useNavigator();
@@ -233,6 +238,14 @@ describe('DevicePage', () => {
     await user.click(await screen.findByRole('button', { name: '绑定完成' }));
     await flush();
     expect(screen.queryByRole('article', { name: '阿朵' })).toBeNull();
+  });
+
+  it('shows a bind made while it is open: the shared device list loads again', async () => {
+    const { store } = setUp({ lists: [async () => [watch], async () => [watch, spare]] });
+    await shown('共1台设备 · 1台在线 · 0台离线');
+    const controller = providerRef(store).read(deviceControllerProvider);
+    await act(async () => void (await controller.bind('SN-3', '')));
+    expect(await shown('共2台设备 · 1台在线 · 1台离线')).toBeInTheDocument();
   });
 
   it('reloads quietly when a child profile changes', async () => {

@@ -51,12 +51,10 @@ export function DevicePage({ backPath }: DevicePageProps) {
     unbindingRef.current = key;
     setUnbindingKey(key);
     try {
+      // The controller has dropped the device list: it loads again by itself.
       await ref.read(deviceControllerProvider).unbind(device.sn);
       setHidden((keys) => new Set(keys).add(key));
-      if (mounted.current) {
-        showSnack('设备已解绑', { durationMs: 4000 });
-        void reload();
-      }
+      if (mounted.current) showSnack('设备已解绑', { durationMs: 4000 });
     } catch (error) {
       if (mounted.current) showSnack(`解绑失败：${failureText(error)}`);
     } finally {
@@ -68,8 +66,9 @@ export function DevicePage({ backPath }: DevicePageProps) {
   const openBindDevice = async () => {
     const bound = await nav.push<boolean>(devicePaths.bindDevice({ from: deviceBindSourceFor(backPath) }));
     if (!mounted.current) return;
+    // A bind went through the controller, which has dropped the device list already.
     if (bound === true) setHidden(new Set());
-    void reload();
+    else void reload();
   };
 
   return (
@@ -90,7 +89,7 @@ export function DevicePage({ backPath }: DevicePageProps) {
             unbindingKey={unbindingKey}
             onUnbind={(device) => void openUnbindConfirmation(device)}
             onAdd={() => void openBindDevice()}
-            onReload={() => void load()}
+            onReload={load}
           />
         </div>
         <div className={styles.bottomBar}>

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { debugLog } from '@/core/logging/debug_log';
-import { useProvider, useProviderRef } from '@/core/providers/hooks';
-import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { useFreshFuture, useProvider, useProviderRef } from '@/core/providers/hooks';
 import {
   childProfileChangeTickProvider,
-  childrenRepositoryProvider,
+  childrenProvider,
 } from '@/features/children/data/children_providers';
 import type { ChildProfile } from '@/features/children/domain/child_profile';
-import { deviceRepositoryProvider, devicesProvider } from '../data/device_providers';
+import { devicesProvider } from '../data/device_providers';
 import type { TrackDevice } from '../domain/track_device';
 
 export interface DeviceListState {
@@ -21,62 +20,50 @@ export interface DeviceListState {
 }
 
 /**
- * The device page's lists, fetched from the server itself (never the cached device), with the
- * children beside them. Only the newest of overlapping loads is kept.
+ * The device page's lists: the server's device list (never the cached device) with the children
+ * beside it, both asked for again each time the page opens.
  */
 export function useDeviceList() {
   const ref = useProviderRef();
-  const mounted = useMountedRef();
-  const [state, setState] = useState<DeviceListState>({
-    devices: [],
-    children: [],
-    loading: true,
-    error: null,
-  });
-  const generation = useRef(0);
+  const devices = useFreshFuture(devicesProvider);
+  const children = useFreshFuture(childrenProvider);
 
-  const load = useCallback(
-    async (silent = false) => {
-      const mine = ++generation.current;
-      if (!silent && mounted.current) setState((s) => ({ ...s, loading: true, error: null }));
-      const children = ref
-        .read(childrenRepositoryProvider)
-        .list()
-        .catch((error: unknown): ChildProfile[] => {
-          debugLog(`[Morvik Device] child list failed, groups without child data: ${String(error)}`);
-          return [];
-        });
-      const current = () => mounted.current && mine === generation.current;
-      try {
-        const [devices, kids] = await Promise.all([
-          ref.read(deviceRepositoryProvider).listRemote(),
-          children,
-        ]);
-        if (current()) setState({ devices, children: kids, loading: false, error: null });
-      } catch (error) {
-        if (current()) setState((s) => ({ ...s, loading: false, error }));
-      }
-    },
-    [ref, mounted],
-  );
+  const childrenFailed = children.status === 'error' ? children.error : null;
+  useEffect(() => {
+    if (childrenFailed !== null)
+      debugLog(`[Morvik Device] child list failed, groups without child data: ${String(childrenFailed)}`);
+  }, [childrenFailed]);
 
-  const reload = useCallback(() => {
+  // The first lists come together: devices are not grouped before the children have answered.
+  const waiting = devices.status === 'loading' || children.status === 'loading';
+  const state: DeviceListState = {
+    devices: devices.hasValue && !waiting ? devices.value : [],
+    children: children.hasValue ? children.value : [],
+    loading: waiting,
+    error: devices.status === 'error' ? devices.error : null,
+  };
+
+  /** "重新加载" after a failure: the spinner shows until the new answer. */
+  const load = useCallback(() => {
     ref.invalidate(devicesProvider);
-    return load(true);
+    ref.invalidate(childrenProvider);
+  }, [ref]);
+
+  /** A quiet reload: the lists on screen stay until the new ones arrive. */
+  const reload = useCallback(async () => {
+    load();
+    await Promise.allSettled([ref.read(devicesProvider), ref.read(childrenProvider)]);
   }, [ref, load]);
 
-  useEffect(() => {
-    queueMicrotask(() => void load());
-  }, [load]);
-
-  // Group titles and avatars follow edits of the child profiles.
+  // Group titles and avatars follow edits of the child profiles (the children's controller has
+  // already dropped their list).
   const childTick = useProvider(childProfileChangeTickProvider);
   const seenTick = useRef(childTick);
   useEffect(() => {
     if (childTick === seenTick.current) return;
     seenTick.current = childTick;
-    if (childTick > 0) void load(true);
-  }, [childTick, load]);
+    if (childTick > 0) ref.invalidate(devicesProvider);
+  }, [childTick, ref]);
 
   return { state, load, reload };
 }

@@ -1,5 +1,6 @@
 import { maskStreamAddress } from '@/core/config/app_config';
 import { debugLog } from '@/core/logging/debug_log';
+import type { LatestTicket } from '@/core/providers/latest_request';
 import { DiyGenerationEvent } from '../domain/diy_generation_event';
 
 /** Timers of a stream, as callbacks that cancel them; tests drive them by hand. */
@@ -103,8 +104,8 @@ export class DiyGenerationConnection {
 
   constructor(
     readonly diyGameId: string,
-    /** The manager's session generation this connection was opened in. */
-    readonly generation: number,
+    /** The signed-in session of the manager this connection was opened in. */
+    readonly signedIn: LatestTicket,
     private readonly deps: ConnectionDeps,
   ) {}
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
 import { BroadcastStream } from '@/core/events/broadcast_stream';
 import { sessionStorageProvider } from '@/core/providers/core_providers';
+import { LatestRequest } from '@/core/providers/latest_request';
 import { provider } from '@/core/providers/provider';
 import { SessionStorage } from '@/core/storage/session_storage';
 import type { DiyGenerationEvent } from '../domain/diy_generation_event';
@@ -33,8 +34,8 @@ export interface DiyGenerationSocketOptions {
 export class DiyGenerationSocketManager {
   readonly events = new BroadcastStream<DiyGenerationEvent>();
   private readonly connections = new Map<string, DiyGenerationConnection>();
-  /** Raised by every `stopAll`: what a stream of an earlier session still reports is dropped. */
-  private generation = 0;
+  /** Dropped by every `stopAll`: what a stream of an earlier session still reports is dropped. */
+  private readonly signedIn = new LatestRequest();
   private session: Pick<SessionStorage, 'readToken'> | null;
   private readonly address: (diyGameId: string, token: string) => string;
   private readonly createSocket: SocketFactory;
@@ -53,7 +54,7 @@ export class DiyGenerationSocketManager {
   watch(diyGameId: string): void {
     const id = diyGameId.trim();
     if (id === '' || this.connections.has(id) || this.events.isClosed) return;
-    const connection = new DiyGenerationConnection(id, this.generation, {
+    const connection = new DiyGenerationConnection(id, this.signedIn.current(), {
       readToken: () => this.tokenSource().readToken(),
       address: this.address,
       createSocket: this.createSocket,
@@ -83,7 +84,7 @@ export class DiyGenerationSocketManager {
 
   /** The session ended: every stream stops and every followed game is forgotten. */
   stopAll(): Promise<void> {
-    this.generation += 1;
+    this.signedIn.drop();
     const all = [...this.connections.values()];
     this.connections.clear();
     if (all.length > 0) diyStreamLog(`STOP_ALL ${all.length}`);
@@ -97,7 +98,7 @@ export class DiyGenerationSocketManager {
   }
 
   async dispose(): Promise<void> {
-    this.generation += 1;
+    this.signedIn.drop();
     const all = [...this.connections.values()];
     this.connections.clear();
     for (const connection of all) await connection.close();
@@ -106,7 +107,7 @@ export class DiyGenerationSocketManager {
 
   private handleEvent(event: DiyGenerationEvent, from: DiyGenerationConnection): void {
     // Only the stream that is followed now speaks: a stopped one, or one of an earlier session, is silent.
-    if (from.generation !== this.generation || this.connections.get(from.diyGameId) !== from) return;
+    if (!from.signedIn.isCurrent() || this.connections.get(from.diyGameId) !== from) return;
     this.publish(event);
   }
 

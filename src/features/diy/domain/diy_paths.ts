@@ -1,18 +1,23 @@
-import { routePath, withQuery } from '@/core/navigation/route_args';
+import { defineRoute, text } from '@/core/navigation/route_declaration';
 
 export type DiyWorkshopTab = 'community' | 'mine';
 
 /** Paths of the DIY create page and the workshop. */
 export const diyPaths = {
-  /** For an official place (`attractionId`) or one the user added (`userAttractionId`). */
-  create: (query: { attractionId?: string; userAttractionId?: string; placeName?: string } = {}) =>
-    withQuery('/diy/create', {
-      attractionId: query.attractionId,
-      userAttractionId: query.userAttractionId,
-      placeName: query.placeName,
-    }),
+  /**
+   * For an official place (`attractionId`) or one the user added (`userAttractionId`). Older links
+   * wrote the ids in snake case.
+   */
+  create: defineRoute({
+    path: '/diy/create',
+    query: {
+      attractionId: text().alsoReading('attraction_id'),
+      userAttractionId: text().alsoReading('user_attraction_id'),
+      placeName: text(),
+    },
+  }),
   /** Opens on the community tab unless told otherwise. */
-  workshop: (query: { tab?: DiyWorkshopTab } = {}) => withQuery('/diy/workshop', { tab: query.tab }),
+  workshop: defineRoute({ path: '/diy/workshop', query: { tab: text<DiyWorkshopTab>('community') } }),
   /** Publishing a DIY game to the community. */
-  submit: (diyGameId: string) => routePath`/diy/workshop/submit/${diyGameId}`,
+  submit: defineRoute({ path: '/diy/workshop/submit/:diyGameId' }),
 };

@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
-import { useProviderRef } from '@/core/providers/hooks';
+import { usePageStore, useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { keyValueStoreService } from '@/platform/key_value_store';
 import { homePaths } from '@/features/home/domain/home_paths';
@@ -8,7 +8,7 @@ import { diyGenerationSocketManagerProvider } from '../data/diy_generation_socke
 import { diyRepositoryProvider } from '../data/diy_providers';
 import { DiyCustomTaskView } from './diy_custom_task_view';
 import { DiyTaskConfirmView } from './diy_create_page_confirm_view';
-import { DiyCreateFlow } from './diy_create_page_flow';
+import { DiyCreateStore } from './diy_create_page_store';
 import { DiyTaskLoadStateView } from './diy_create_page_header';
 import { placeTitle as titleOf } from './diy_create_page_slots';
 import { DiyGeneratingView } from './diy_generating_view';
@@ -26,12 +26,12 @@ export interface DiyCreatePageProps {
   readonly placeName: string;
 }
 
-/** The page's flow, wired to the DIY repository, the generation stream and the guide mark. */
-function useDiyCreateFlow(props: DiyCreatePageProps): DiyCreateFlow {
+/** The page's store, wired to the DIY repository, the generation stream and the guide mark. */
+function useDiyCreateStore(props: DiyCreatePageProps) {
   const ref = useProviderRef();
-  const [flow] = useState(
+  const [store, state] = usePageStore(
     () =>
-      new DiyCreateFlow({
+      new DiyCreateStore({
         attractionId: props.attractionId,
         userAttractionId: props.userAttractionId,
         placeName: props.placeName,
@@ -49,16 +49,12 @@ function useDiyCreateFlow(props: DiyCreatePageProps): DiyCreateFlow {
       }),
   );
   useEffect(() => {
-    flow.attach();
-    flow.start();
+    store.start();
     // The guide waits for the page's first frame.
-    const frame = requestAnimationFrame(() => void flow.showGuideDialogOnce());
-    return () => {
-      cancelAnimationFrame(frame);
-      flow.detach();
-    };
-  }, [flow]);
-  return flow;
+    const frame = requestAnimationFrame(() => void store.showGuideDialogOnce());
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+  return [store, state] as const;
 }
 
 /**
@@ -68,14 +64,13 @@ function useDiyCreateFlow(props: DiyCreatePageProps): DiyCreateFlow {
 export function DiyCreatePage(props: DiyCreatePageProps) {
   const nav = useNavigator();
   const mounted = useMountedRef();
-  const flow = useDiyCreateFlow(props);
-  const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
+  const [store, state] = useDiyCreateStore(props);
   const title = titleOf(props.placeName);
   const goHome = () => nav.go(homePaths.home());
 
   const openLandmark = async () => {
     const result = await showDiyLandmarkSheet(state.landmarkName, state.landmarkDescription);
-    if (mounted.current) flow.setLandmark(result);
+    if (mounted.current) store.setLandmark(result);
   };
 
   let back: () => void = goHome;
@@ -86,7 +81,7 @@ export function DiyCreatePage(props: DiyCreatePageProps) {
     );
   } else if (state.customTaskSlot !== null) {
     const slotNumber = state.customTaskSlot;
-    back = () => flow.closeCustomTaskCreation();
+    back = () => store.closeCustomTaskCreation();
     view = (
       <DiyCustomTaskView
         key={slotNumber}
@@ -94,12 +89,12 @@ export function DiyCreatePage(props: DiyCreatePageProps) {
         saving={state.savingCustomTask}
         errorText={state.customTaskError}
         onClose={back}
-        onSubmit={(draft) => void flow.saveCustomTask(draft, slotNumber)}
+        onSubmit={(draft) => void store.saveCustomTask(draft, slotNumber)}
       />
     );
   } else if (state.templatePickerSlot !== null) {
     const slotNumber = state.templatePickerSlot;
-    back = () => flow.closeTemplateSelection();
+    back = () => store.closeTemplateSelection();
     view = (
       <DiyTemplateSelectionView
         key={slotNumber}
@@ -111,12 +106,12 @@ export function DiyCreatePage(props: DiyCreatePageProps) {
         tags={state.taskTags}
         tagFilter={state.primaryTagFilter}
         onClose={back}
-        onSelect={(template) => flow.selectTemplate(template)}
-        onApply={() => flow.applyTemplate()}
-        onCustom={() => flow.openCustomTaskCreation(slotNumber)}
-        onKeyword={(text) => flow.changeTemplateKeyword(text)}
-        onTag={(tag) => flow.selectPrimaryTag(tag)}
-        onRetry={() => void flow.loadTaskTemplates()}
+        onSelect={(template) => store.selectTemplate(template)}
+        onApply={() => store.applyTemplate()}
+        onCustom={() => store.openCustomTaskCreation(slotNumber)}
+        onKeyword={(text) => store.changeTemplateKeyword(text)}
+        onTag={(tag) => store.selectPrimaryTag(tag)}
+        onRetry={() => void store.loadTaskTemplates()}
       />
     );
   } else if (state.loadingDefaultTasks || state.defaultTasksError !== null) {
@@ -126,7 +121,7 @@ export function DiyCreatePage(props: DiyCreatePageProps) {
         loading={state.loadingDefaultTasks}
         errorText={state.defaultTasksError}
         onBack={goHome}
-        onRetry={() => void flow.loadDefaultTasks()}
+        onRetry={() => void store.loadDefaultTasks()}
       />
     );
   } else {
@@ -137,10 +132,10 @@ export function DiyCreatePage(props: DiyCreatePageProps) {
         landmarkName={state.landmarkName}
         submitting={state.submitting}
         onBack={goHome}
-        onGuide={() => flow.openGuideAgain()}
-        onSlot={(n) => flow.openTemplateSelection(n)}
+        onGuide={() => store.openGuideAgain()}
+        onSlot={(n) => store.openTemplateSelection(n)}
         onLandmark={() => void openLandmark()}
-        onSubmit={() => void flow.submitGame()}
+        onSubmit={() => void store.submitGame()}
       />
     );
   }

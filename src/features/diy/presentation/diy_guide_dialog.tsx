@@ -51,7 +51,7 @@ export function DiyGuideDialog({ onClose }: { onClose: () => void }) {
 /** Shows the guide over the root navigator; a tap outside closes it too. */
 export function showDiyGuideDialog(): Promise<void> {
   return showAppDialog<void>((close) => <DiyGuideDialog onClose={() => close()} />, {
-    barrierColor: 'var(--color-barrier-diy)',
+    barrierColor: 'var(--color-barrier-soft)',
     barrierDismissible: true,
   }).then(() => undefined);
 }

@@ -176,6 +176,6 @@ export function DiyLandmarkSheet({ initialName, initialDescription, onClose }: D
 export function showDiyLandmarkSheet(name: string, description: string): Promise<LandmarkInput | undefined> {
   return showBottomSheet<LandmarkInput>(
     (close) => <DiyLandmarkSheet initialName={name} initialDescription={description} onClose={close} />,
-    { barrierColor: 'var(--color-barrier-diy)', barrierDismissible: true },
+    { barrierColor: 'var(--color-barrier-soft)', barrierDismissible: true },
   );
 }

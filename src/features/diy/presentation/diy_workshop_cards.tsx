@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { StrokeIcon } from '@/shared/widgets/icons';
 import { Spinner } from '@/shared/widgets/spinner';
 import { XCard } from '@/shared/widgets/x_card';
 import type { DiyGameSummary } from '../domain/diy_game_summary';
@@ -14,9 +15,9 @@ import styles from './diy_workshop_cards.module.css';
 
 function ChevronRight() {
   return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
-      <path d="M9.2 5.4 15.8 12l-6.6 6.6" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <StrokeIcon size={16} strokeWidth={2.2}>
+      <path d="M9.2 5.4 15.8 12l-6.6 6.6" />
+    </StrokeIcon>
   );
 }
 

@@ -1,13 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
-import { useProviderRef } from '@/core/providers/hooks';
+import { usePageStore, useProviderRef } from '@/core/providers/hooks';
 import { GradientBackdrop } from '@/shared/widgets/gradient_backdrop';
 import { Spinner } from '@/shared/widgets/spinner';
 import { diyRepositoryProvider } from '../data/diy_providers';
 import { diyPaths } from '../domain/diy_paths';
 import { DiySubmitContent } from './diy_workshop_submit_content';
 import { publishPhase, PUBLISH_PHASE_TEXTS } from './diy_workshop_submit_rules';
-import { DiySubmitSession, type DiySubmitState } from './diy_workshop_submit_session';
+import { DiyWorkshopSubmitStore } from './diy_workshop_submit_store';
 import { WorkshopHeader, WorkshopMessage } from './diy_workshop_views';
 import styles from './diy_workshop_submit_page.module.css';
 
@@ -17,11 +17,11 @@ export interface DiyWorkshopSubmitPageProps {
   readonly publishMode: boolean;
 }
 
-function useDiySubmitSession(diyGameId: string): [DiySubmitSession, DiySubmitState] {
+function useDiyWorkshopSubmitStore(diyGameId: string) {
   const ref = useProviderRef();
-  const [session] = useState(
+  const [store, state] = usePageStore(
     () =>
-      new DiySubmitSession({
+      new DiyWorkshopSubmitStore({
         diyGameId,
         loadGame: (id) => ref.read(diyRepositoryProvider).myGameDetail(id),
         submitGame: (id) => ref.read(diyRepositoryProvider).submitGame(id),
@@ -29,25 +29,22 @@ function useDiySubmitSession(diyGameId: string): [DiySubmitSession, DiySubmitSta
       }),
   );
   useEffect(() => {
-    session.attach();
-    queueMicrotask(() => void session.load());
-    // Leaving the page stops the polling.
-    return () => session.detach();
-  }, [session]);
-  return [session, useSyncExternalStore(session.subscribe, session.getSnapshot)];
+    queueMicrotask(() => void store.load());
+  }, [store]);
+  return [store, state] as const;
 }
 
 /** Sharing a played DIY game with other families, and where it stands afterwards. */
 export function DiyWorkshopSubmitPage({ diyGameId }: DiyWorkshopSubmitPageProps) {
   const nav = useNavigator();
-  const [session, state] = useDiySubmitSession(diyGameId);
+  const [store, state] = useDiyWorkshopSubmitStore(diyGameId);
   const backToMine = () => nav.go(diyPaths.workshop({ tab: 'mine' }));
   const openCommunity = () => nav.go(diyPaths.workshop({ tab: 'community' }));
   useBackHandler(backToMine);
 
   const phase = publishPhase(state.game, state.submittedHere);
   const mainAction = {
-    confirm: () => void session.submit(),
+    confirm: () => void store.submit(),
     reviewing: backToMine,
     published: openCommunity,
     failed: backToMine,
@@ -63,7 +60,7 @@ export function DiyWorkshopSubmitPage({ diyGameId }: DiyWorkshopSubmitPageProps)
   } else if (state.error !== null) {
     body = (
       <div className={styles.content}>
-        <WorkshopMessage title="发布信息加载失败" text={state.error} onAction={() => void session.load()} />
+        <WorkshopMessage title="发布信息加载失败" text={state.error} onAction={() => void store.load()} />
       </div>
     );
   } else {

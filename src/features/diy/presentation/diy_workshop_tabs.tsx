@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { showSnack, useNavigator } from '@/core/navigation';
-import { useProviderRef } from '@/core/providers/hooks';
+import { usePageStore, useProviderRef } from '@/core/providers/hooks';
 import { cx } from '@/core/ui/class_names';
 import { gamePaths } from '@/features/game/domain/game_paths';
 import { diyRepositoryProvider } from '../data/diy_providers';
@@ -8,7 +8,7 @@ import type { DiyWorkshopTab } from '../domain/diy_paths';
 import type { DiyGameSummary } from '../domain/diy_game_summary';
 import type { DiyGameListResult } from '../domain/diy_results';
 import { WorkshopGameListSection } from './diy_workshop_cards';
-import { WorkshopGameList, type WorkshopGameListState } from './diy_workshop_game_list';
+import { DiyWorkshopGameListStore } from './diy_workshop_game_list_store';
 import { visibleGames } from './diy_workshop_rules';
 import styles from './diy_workshop_page.module.css';
 
@@ -18,21 +18,14 @@ export const KEYWORD_DEBOUNCE_MS = 250;
 export type RegisterRefresh = (reload: (() => Promise<void>) | null) => void;
 
 /** A tab's list: loaded once when the tab appears, ignored once it has gone. */
-function useWorkshopGameList(
-  fetch: () => Promise<DiyGameListResult>,
-  registerRefresh: RegisterRefresh,
-): [WorkshopGameList, WorkshopGameListState] {
-  const [list] = useState(() => new WorkshopGameList({ fetch }));
+function useWorkshopGameList(fetch: () => Promise<DiyGameListResult>, registerRefresh: RegisterRefresh) {
+  const [list, state] = usePageStore(() => new DiyWorkshopGameListStore({ fetch }));
   useEffect(() => {
-    list.attach();
     queueMicrotask(() => void list.load());
     registerRefresh(() => list.load());
-    return () => {
-      list.detach();
-      registerRefresh(null);
-    };
+    return () => registerRefresh(null);
   }, [list, registerRefresh]);
-  return [list, useSyncExternalStore(list.subscribe, list.getSnapshot)];
+  return [list, state] as const;
 }
 
 export function WorkshopTabs({

@@ -1,7 +1,7 @@
-import { withQuery } from '@/core/navigation/route_args';
+import { defineRoute, textOrNull } from '@/core/navigation/route_declaration';
 
 /** Paths of the collections. */
 export const favoritesPaths = {
   /** "from": "settings" makes the settings page its way back, else the profile tab. */
-  collections: (query: { from?: string } = {}) => withQuery('/collections', { from: query.from }),
+  collections: defineRoute({ path: '/collections', query: { from: textOrNull() } }),
 };

@@ -1,6 +1,6 @@
-import { routePath } from '@/core/navigation/route_args';
+import { defineRoute } from '@/core/navigation/route_declaration';
 
 /** Paths of free exploration. */
 export const freeExplorationPaths = {
-  session: (sessionId: string) => routePath`/free-exploration/${sessionId}`,
+  session: defineRoute({ path: '/free-exploration/:sessionId' }),
 };

@@ -1,9 +1,9 @@
+import type { StreamSubscription } from '@/core/events/single_listener_stream';
 import { setDebugSink } from '@/core/logging/debug_log';
 import { fakeSession, testConfig } from '@/test/test_api';
 import { startTestServer } from '../../../../server/app';
 import type { GameProgress } from '../domain/game_progress';
 import { GameProgressSocket, PING_INTERVAL_MS } from './game_progress_socket';
-import type { StreamSubscription } from './single_listener_stream';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let token: string;

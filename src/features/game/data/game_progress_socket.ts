@@ -1,9 +1,9 @@
 import { AppConfig, maskStreamAddress, type AppConfigImpl } from '@/core/config/app_config';
+import { SingleListenerStream } from '@/core/events/single_listener_stream';
 import { isJsonObject } from '@/core/json/json_readers';
 import type { SessionStorage } from '@/core/storage/session_storage';
 import type { GameProgress } from '../domain/game_progress';
 import { progressFromMessage, progressLogJson } from './progress_message';
-import { SingleListenerStream } from './single_listener_stream';
 import { WsLog } from './ws_log';
 
 export const PING_INTERVAL_MS = 25_000;

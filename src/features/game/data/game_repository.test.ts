@@ -288,7 +288,7 @@ describe('the atlas', () => {
       '?city=%E6%9D%AD%E5%B7%9E&page=1&status=all&return_all=true',
     );
     expect(page).toMatchObject({
-      city: '杭州',
+      city: '杭州市',
       filter: 'all',
       progress: { totalCount: 3, unlockedCount: 1 },
     });

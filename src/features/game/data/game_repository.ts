@@ -1,3 +1,4 @@
+import type { SingleListenerStream } from '@/core/events/single_listener_stream';
 import { debugLog } from '@/core/logging/debug_log';
 import type { ApiClient, JsonBody } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
@@ -19,7 +20,6 @@ import { GameReportDetail } from '../domain/game_report';
 import { GameStartResult } from '../domain/game_start_result';
 import { parseCityAtlasOffThread, type CityAtlasParser } from './city_atlas_parser';
 import type { GameProgressSocket } from './game_progress_socket';
-import type { SingleListenerStream } from './single_listener_stream';
 
 /** The newer address first; older servers only know the second. */
 const ACTIVE_PATHS = ['/api/app/game/active', '/api/game/active'] as const;

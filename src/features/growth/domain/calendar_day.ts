@@ -41,15 +41,6 @@ export function addMonths(day: CalendarDay, months: number): CalendarDay {
   return calendarDay(day.year, day.month + months, 1);
 }
 
-export function daysInMonth(month: CalendarDay): number {
-  return new Date(month.year, month.month, 0).getDate();
-}
-
-/** Monday = 1 … Sunday = 7. */
-export function isoWeekday(day: CalendarDay): number {
-  return new Date(day.year, day.month - 1, day.day).getDay() || 7;
-}
-
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** "2025-05-01": the request form of a day. */

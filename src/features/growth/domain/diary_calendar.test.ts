@@ -1,5 +1,5 @@
 import { calendarDay, parseDay, yesterdayOf } from './calendar_day';
-import { clampDay, DiaryCalendar, monthCells } from './diary_calendar';
+import { clampDay, DiaryCalendar } from './diary_calendar';
 import { ExplorationReviewDate } from './exploration_review';
 
 const d = calendarDay;
@@ -22,28 +22,6 @@ describe('calendar days', () => {
   it('counts yesterday across a month and a year end', () => {
     expect(yesterdayOf(new Date(2026, 2, 1, 0, 5))).toEqual(d(2026, 2, 28));
     expect(yesterdayOf(new Date(2026, 0, 1, 23, 59))).toEqual(d(2025, 12, 31));
-  });
-});
-
-describe('monthCells', () => {
-  const shape = (year: number, month: number) => {
-    const cells = monthCells(d(year, month, 1));
-    const firstDay = cells.findIndex((c) => c !== null);
-    const days = cells.filter((c) => c !== null).length;
-    return { total: cells.length, leading: firstDay, days, trailing: cells.length - firstDay - days };
-  };
-
-  it.each([
-    ['February 2026 starts on a Sunday', 2026, 2, { total: 35, leading: 6, days: 28, trailing: 1 }],
-    ['March 2026 needs six rows', 2026, 3, { total: 42, leading: 6, days: 31, trailing: 5 }],
-    [
-      'February 2021 starts on a Monday and keeps a fifth, empty row',
-      2021,
-      2,
-      { total: 35, leading: 0, days: 28, trailing: 7 },
-    ],
-  ])('%s', (_name, year, month, expected) => {
-    expect(shape(year, month)).toEqual(expected);
   });
 });
 

@@ -1,14 +1,4 @@
-import {
-  addMonths,
-  calendarDay,
-  compareDays,
-  dayKey,
-  daysInMonth,
-  firstOfMonth,
-  isoWeekday,
-  parseDay,
-  type CalendarDay,
-} from './calendar_day';
+import { addMonths, compareDays, dayKey, firstOfMonth, parseDay, type CalendarDay } from './calendar_day';
 import type { ExplorationReviewDate } from './exploration_review';
 
 /** A day that holds diary records, and how many. */
@@ -88,18 +78,4 @@ export function clampDay(day: CalendarDay, first: CalendarDay, last: CalendarDay
   if (compareDays(day, first) < 0) return first;
   if (compareDays(day, last) > 0) return last;
   return day;
-}
-
-/**
- * The grid of a month, weeks starting on Monday: empty cells before the 1st, the days, then empty
- * cells up to 5 or 6 full rows (35 or 42 cells).
- */
-export function monthCells(month: CalendarDay): Array<CalendarDay | null> {
-  const leading = isoWeekday(firstOfMonth(month)) - 1;
-  const days = daysInMonth(month);
-  const rows = Math.min(6, Math.max(5, Math.ceil((leading + days) / 7)));
-  return Array.from({ length: rows * 7 }, (_, i) => {
-    const day = i - leading + 1;
-    return day >= 1 && day <= days ? calendarDay(month.year, month.month, day) : null;
-  });
 }

@@ -1,12 +1,10 @@
-import { withQuery } from '@/core/navigation/route_args';
+import { defineRoute, textOrNull } from '@/core/navigation/route_declaration';
 
 /** Paths of the growth records. */
 export const growthPaths = {
-  growth: () => '/growth',
-  growthDetail: () => '/growth/detail',
+  growth: defineRoute({ path: '/growth' }),
+  growthDetail: defineRoute({ path: '/growth/detail' }),
   /** `date` as "yyyy-MM-dd". */
-  growthDiary: (query: { date?: string; childId?: string } = {}) =>
-    withQuery('/growth-diary', { date: query.date, childId: query.childId }),
-  explorationReviews: (query: { childId?: string } = {}) =>
-    withQuery('/exploration-reviews', { childId: query.childId }),
+  growthDiary: defineRoute({ path: '/growth-diary', query: { date: textOrNull(), childId: textOrNull() } }),
+  explorationReviews: defineRoute({ path: '/exploration-reviews', query: { childId: textOrNull() } }),
 };

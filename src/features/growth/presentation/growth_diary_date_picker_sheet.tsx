@@ -1,14 +1,13 @@
-import { MonthPager } from '@/shared/widgets/month_pager';
 import { useMemo, useRef, useState } from 'react';
 import { showBottomSheet } from '@/core/navigation';
-import { cx } from '@/core/ui/class_names';
-import { formatChineseDate, sameDay, type CalendarDay } from '../domain/calendar_day';
-import { clampDay, DiaryCalendar, monthCells, type DiaryCalendarDate } from '../domain/diary_calendar';
+import { CalendarSheet } from '@/shared/widgets/calendar_sheet';
+import { MonthGrid } from '@/shared/widgets/month_grid';
+import { MonthPager } from '@/shared/widgets/month_pager';
+import { formatChineseDate, type CalendarDay } from '../domain/calendar_day';
+import { clampDay, DiaryCalendar } from '../domain/diary_calendar';
 import type { ExplorationReviewDate } from '../domain/exploration_review';
 import { ChevronGlyph, CloseGlyph } from './growth_icons';
 import styles from './growth_diary_date_picker_sheet.module.css';
-
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
 export interface GrowthDiaryDatePickerOptions {
   /** The days the server listed as holding a diary, with their record counts. */
@@ -20,38 +19,6 @@ export interface GrowthDiaryDatePickerOptions {
 
 export interface GrowthDiaryDatePickerSheetProps extends GrowthDiaryDatePickerOptions {
   onClose: (day: CalendarDay | null) => void;
-}
-
-function DayCell({
-  day,
-  entry,
-  selected,
-  onSelect,
-}: {
-  day: CalendarDay;
-  entry: DiaryCalendarDate | null;
-  selected: boolean;
-  onSelect: (day: CalendarDay) => void;
-}) {
-  const disabled = entry === null;
-  return (
-    <button
-      type="button"
-      className={cx(styles.day, disabled && styles.dayDisabled, selected && styles.daySelected)}
-      aria-label={`${day.month}月${day.day}日`}
-      aria-pressed={selected}
-      disabled={disabled}
-      onClick={() => onSelect(day)}
-    >
-      <span className={styles.dayNumber}>{day.day}</span>
-      {!disabled && entry.count > 0 && (
-        <>
-          <span className={styles.dot} aria-hidden="true" />
-          <span className={styles.count}>{entry.count}</span>
-        </>
-      )}
-    </button>
-  );
 }
 
 /**
@@ -75,24 +42,23 @@ export function GrowthDiaryDatePickerSheet({
     onClose(day);
   };
   const selectable = !calendar.isDisabled(selected);
+  const monthTitle = `${visibleMonth.year}年${visibleMonth.month}月`;
 
   return (
-    <div className={styles.sheet} role="dialog" aria-label="选择日记日期">
-      <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.titleRow}>
-        <div>
-          <h2 className={styles.title}>选择日记日期</h2>
-          <p className={styles.subtitle}>
-            可查看 {formatChineseDate(firstDate)} 至 {formatChineseDate(lastDate)} 的成长日记
-          </p>
-        </div>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close(null)}>
-          <CloseGlyph size={20} />
-        </button>
-      </div>
+    <CalendarSheet
+      title="选择日记日期"
+      subtitle={
+        <>
+          可查看 {formatChineseDate(firstDate)} 至 {formatChineseDate(lastDate)} 的成长日记
+        </>
+      }
+      closeIcon={<CloseGlyph size={20} />}
+      onClose={() => close(null)}
+      classes={styles}
+    >
       <div className={styles.panel}>
         <MonthPager
-          title={`${visibleMonth.year}年${visibleMonth.month}月`}
+          title={monthTitle}
           canGoPrevious={calendar.canGoPrevious(visibleMonth)}
           canGoNext={calendar.canGoNext(visibleMonth)}
           onShift={(delta) => setVisibleMonth((m) => calendar.shiftMonth(m, delta))}
@@ -104,34 +70,27 @@ export function GrowthDiaryDatePickerSheet({
             arrowDisabled: styles.monthArrowDisabled,
           }}
         />
-        <div className={styles.grid} aria-hidden="true">
-          {WEEKDAYS.map((w) => (
-            <span key={w} className={styles.weekday}>
-              {w}
-            </span>
-          ))}
-        </div>
-        <div
-          className={styles.grid}
-          role="group"
-          aria-label={`${visibleMonth.year}年${visibleMonth.month}月`}
-        >
-          {monthCells(visibleMonth).map((day, i) =>
-            day === null ? (
-              <span key={i} className={styles.empty} data-testid="empty-cell" />
-            ) : (
-              <DayCell
-                key={i}
-                day={day}
-                entry={calendar.entryFor(day)}
-                selected={!calendar.isDisabled(day) && sameDay(day, selected)}
-                onSelect={(d) => {
-                  if (!calendar.isDisabled(d)) setSelected(d);
-                }}
-              />
-            ),
-          )}
-        </div>
+        <MonthGrid
+          month={visibleMonth}
+          label={monthTitle}
+          isEnabled={(day) => !calendar.isDisabled(day)}
+          selected={selectable ? selected : null}
+          // A diary day without records can still be chosen, but shows neither dot nor count.
+          markOf={(day) => {
+            const count = calendar.entryFor(day)?.count ?? 0;
+            return count > 0 ? count : null;
+          }}
+          onChoose={setSelected}
+          classes={{
+            weekdays: styles.weekdays,
+            weekday: styles.weekday,
+            day: styles.day,
+            dayDisabled: styles.dayDisabled,
+            daySelected: styles.daySelected,
+            dot: styles.dot,
+            count: styles.count,
+          }}
+        />
       </div>
       <div className={styles.actions}>
         <button type="button" className={styles.cancel} onClick={() => close(null)}>
@@ -146,12 +105,12 @@ export function GrowthDiaryDatePickerSheet({
           确定
         </button>
       </div>
-    </div>
+    </CalendarSheet>
   );
 }
 
 /** The barrier under the sheet: black at 18 %. */
-export const DIARY_SHEET_BARRIER = 'var(--color-barrier-growth-sheet)';
+export const DIARY_SHEET_BARRIER = 'var(--color-barrier-soft)';
 
 /** Opens the calendar; answers the chosen day, or null when the sheet was closed without one. */
 export async function showGrowthDiaryDatePickerSheet(

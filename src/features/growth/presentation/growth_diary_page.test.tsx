@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
-import { mineRepositoryProvider } from '@/features/profile/data/mine_providers';
-import type { MineRepository } from '@/features/profile/data/mine_repository';
 import { fake } from '@/test/fakes';
 import { flush } from '@/test/flush';
 import { renderPage } from '@/test/render_page';
 import { growthClockProvider } from '../data/growth_providers';
+import { growthRecordsRepositoryProvider } from '../data/growth_records_providers';
+import type { GrowthRecordsRepository } from '../data/growth_records_repository';
 import { ExplorationReviewDates } from '../domain/exploration_review';
 import { GrowthDiaryResult } from '../domain/growth_diary';
 import { GrowthDiaryPage } from './growth_diary_page';
@@ -45,7 +45,7 @@ type Answer = Record<string, unknown> | Error;
 /** A repository answering per day; the test may change the answers between loads. */
 function diaryRepository(answers: { diaries?: Record<string, Answer>; dates?: Answer } = {}) {
   const requests: Array<{ childId: string | null | undefined; date: string }> = [];
-  const repository = fake<MineRepository>({
+  const repository = fake<GrowthRecordsRepository>({
     growthDiary: async (childId, date) => {
       requests.push({ childId, date });
       const answer = answers.diaries?.[date] ?? { message: '' };
@@ -67,7 +67,10 @@ async function openDiary(
 ) {
   const harness = renderPage(<GrowthDiaryPage date={props.date ?? null} childId={props.childId ?? 'c-1'} />, {
     initialLocation: '/growth-diary?childId=c-1',
-    overrides: [override(mineRepositoryProvider, repo.repository), override(growthClockProvider, NOW)],
+    overrides: [
+      override(growthRecordsRepositoryProvider, repo.repository),
+      override(growthClockProvider, NOW),
+    ],
     routes: { '/mine': <p>我的页面</p> },
   });
   await flush();

@@ -1,17 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useBackHandler, useNavigator } from '@/core/navigation';
 import { failureText } from '@/core/network/api_exception';
-import { useProvider } from '@/core/providers/hooks';
+import { usePageStore, useProvider } from '@/core/providers/hooks';
 import { profilePaths } from '@/features/profile/domain/profile_paths';
-import { mineRepositoryProvider } from '@/features/profile/data/mine_providers';
 import { BackPill } from '@/shared/widgets/back_pill';
 import { ExperienceScaffold } from '@/shared/widgets/experience_scaffold';
 import { Spinner } from '@/shared/widgets/spinner';
-import { GrowthDiaryController, type GrowthDiaryState } from '../data/growth_diary_controller';
 import { growthClockProvider } from '../data/growth_providers';
+import { growthRecordsRepositoryProvider } from '../data/growth_records_providers';
 import { calendarDay } from '../domain/calendar_day';
 import { DateNavigator } from './date_navigator';
 import { DiaryContent, DiaryMessage } from './diary_sections';
+import { GrowthDiaryStore, type GrowthDiaryState } from './growth_diary_store';
 import { showGrowthDiaryDatePickerSheet } from './growth_diary_date_picker_sheet';
 import styles from './growth_diary_page.module.css';
 
@@ -36,7 +36,7 @@ function DiaryBody({ state, onRetry }: { state: GrowthDiaryState; onRetry: () =>
   if (state.loading) {
     return (
       <div className={styles.loading}>
-        <Spinner color="var(--color-growth-accent)" label="成长日记加载中" />
+        <Spinner color="var(--color-accent-vivid)" label="成长日记加载中" />
       </div>
     );
   }
@@ -58,29 +58,25 @@ function DiaryBody({ state, onRetry }: { state: GrowthDiaryState; onRetry: () =>
 /** One child's growth diary, day by day; the arrows never go past yesterday. */
 export function GrowthDiaryPage({ date, childId }: GrowthDiaryPageProps) {
   const nav = useNavigator();
-  const repository = useProvider(mineRepositoryProvider);
+  const repository = useProvider(growthRecordsRepositoryProvider);
   const now = useProvider(growthClockProvider);
-  const [controller] = useState(() => new GrowthDiaryController(repository, childId, now, date));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
+  const [store, state] = usePageStore(() => new GrowthDiaryStore(repository, childId, now, date));
   useEffect(() => {
-    controller.attach();
-    void controller.load();
-    return () => controller.detach();
-  }, [controller]);
+    void store.load();
+  }, [store]);
 
   // The system back never pops the diary: it always leads to the profile tab.
   useBackHandler(() => nav.go(profilePaths.mine()));
 
   const pickDate = async () => {
-    const current = controller.getSnapshot();
+    const current = store.getSnapshot();
     const picked = await showGrowthDiaryDatePickerSheet({
       availableDates: current.diaryDates,
       selectedDate: current.selectedDate,
       firstDate: FIRST_DIARY_DATE,
-      lastDate: controller.latestDate,
+      lastDate: store.latestDate,
     });
-    await controller.pickDay(picked);
+    await store.pickDay(picked);
   };
 
   return (
@@ -90,17 +86,17 @@ export function GrowthDiaryPage({ date, childId }: GrowthDiaryPageProps) {
       leading={<BackPill fallbackPath={profilePaths.mine()} />}
       // The page's own back handler above decides the system back, not the scaffold's pop-first rule.
       backFallback=""
-      onRefresh={() => controller.load()}
+      onRefresh={() => store.load()}
     >
       <DateNavigator
         day={state.selectedDate}
-        isToday={controller.isToday(state.selectedDate)}
-        canGoNext={controller.canGoNext}
-        onPrevious={() => void controller.changeDay(-1)}
-        onNext={() => void controller.changeDay(1)}
+        isToday={store.isToday(state.selectedDate)}
+        canGoNext={store.canGoNext}
+        onPrevious={() => void store.changeDay(-1)}
+        onNext={() => void store.changeDay(1)}
         onPick={() => void pickDate()}
       />
-      <DiaryBody state={state} onRetry={() => void controller.load()} />
+      <DiaryBody state={state} onRetry={() => void store.load()} />
     </ExperienceScaffold>
   );
 }

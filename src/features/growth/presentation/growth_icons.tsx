@@ -1,29 +1,11 @@
 import type { ReactNode } from 'react';
+import { StrokeIcon, type IconProps } from '@/shared/widgets/icons';
 
-interface GlyphProps {
-  size?: number;
-  className?: string;
-}
+type GlyphProps = IconProps;
 
-function Glyph({ size = 16, className, children }: GlyphProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={className}
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', display: 'block' }}
-    >
-      {children}
-    </svg>
-  );
+/** The growth pages' line icons: the kit's stroke icon, 16 px unless told. */
+function Glyph({ size = 16, ...props }: GlyphProps & { children: ReactNode }) {
+  return <StrokeIcon size={size} {...props} />;
 }
 
 export const ClockGlyph = (p: GlyphProps) => (

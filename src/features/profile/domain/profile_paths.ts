@@ -1,44 +1,37 @@
-import { withQuery } from '@/core/navigation/route_args';
+import { defineRoute, textOrNull } from '@/core/navigation/route_declaration';
 
 /**
- * Where an account or settings page was opened from; the page's way back follows from it
- * (see profile_back_paths.ts). Any other value reads as no value.
+ * A page whose way back follows from where it was opened (see profile_back_paths.ts): its query
+ * "from"; any other value reads as no value.
  */
-export interface FromQuery {
-  readonly from?: string;
-}
-
-const fromQuery =
-  (path: string) =>
-  (query: FromQuery = {}) =>
-    withQuery(path, { from: query.from });
+const fromRoute = <const P extends string>(path: P) => defineRoute({ path, query: { from: textOrNull() } });
 
 /** Paths of the profile tab and its account, settings, legal and support pages. */
 export const profilePaths = {
-  mine: () => '/mine',
-  settings: () => '/mine/settings',
+  mine: defineRoute({ path: '/mine' }),
+  settings: defineRoute({ path: '/mine/settings' }),
   /** "from": "settings", "account-settings" or "account"; else back to the login page. */
-  forgotPassword: fromQuery('/forgot-password'),
+  forgotPassword: fromRoute('/forgot-password'),
   /** "from": "settings" or "account-settings"; else back to the account page. */
-  changePassword: fromQuery('/change-password'),
-  changePhone: fromQuery('/change-phone'),
-  privacySettings: () => '/privacy-settings',
+  changePassword: fromRoute('/change-password'),
+  changePhone: fromRoute('/change-phone'),
+  privacySettings: defineRoute({ path: '/privacy-settings' }),
   /** "from": "settings"; else back to the profile tab. */
-  accountProfile: fromQuery('/account-profile'),
-  support: () => '/support',
-  feedback: () => '/feedback',
-  versionInfo: fromQuery('/version-info'),
-  wechatBinding: () => '/wechat-binding',
+  accountProfile: fromRoute('/account-profile'),
+  support: defineRoute({ path: '/support' }),
+  feedback: defineRoute({ path: '/feedback' }),
+  versionInfo: fromRoute('/version-info'),
+  wechatBinding: defineRoute({ path: '/wechat-binding' }),
   /** "from": "version"; else back to the login page. */
-  legalAgreement: fromQuery('/legal/agreement'),
-  legalPrivacy: fromQuery('/legal/privacy'),
-  userAgreement: () => '/legal/user-agreement',
-  privacyPolicy: () => '/legal/privacy-policy',
-  thirdPartyInfo: () => '/third-party-info',
-  personalInfoList: () => '/personal-info-list',
-  permissionList: () => '/permission-list',
-  clearChat: () => '/clear-chat',
+  legalAgreement: fromRoute('/legal/agreement'),
+  legalPrivacy: fromRoute('/legal/privacy'),
+  userAgreement: defineRoute({ path: '/legal/user-agreement' }),
+  privacyPolicy: defineRoute({ path: '/legal/privacy-policy' }),
+  thirdPartyInfo: defineRoute({ path: '/third-party-info' }),
+  personalInfoList: defineRoute({ path: '/personal-info-list' }),
+  permissionList: defineRoute({ path: '/permission-list' }),
+  clearChat: defineRoute({ path: '/clear-chat' }),
   /** "from": "settings"; else back to the account page. */
-  cancelAccount: fromQuery('/cancel-account'),
-  logout: fromQuery('/logout'),
+  cancelAccount: fromRoute('/cancel-account'),
+  logout: fromRoute('/logout'),
 };

@@ -184,7 +184,7 @@ export function BottomButton({
       aria-label={label}
       onClick={onPress}
     >
-      {busy ? <Spinner size={20} strokeWidth={2.5} color="var(--color-white)" label={label} /> : label}
+      {busy ? <Spinner size={20} strokeWidth={2.5} color="var(--color-text-inverse)" label={label} /> : label}
     </button>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
 import { failureText } from '@/core/network/api_exception';
-import { useProviderRef } from '@/core/providers/hooks';
+import { useLatestRequest, useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { authFormControllerProvider, userControllerProvider } from '@/features/auth/data/auth_providers';
 import type { UserProfile } from '@/features/auth/domain/user_profile';
@@ -29,25 +29,24 @@ export interface AccountProfilePageProps {
 /** Loads the profile; an answer overtaken by a later load, or arriving after the page went, is dropped. */
 function useAccountProfile() {
   const ref = useProviderRef();
-  const mounted = useMountedRef();
-  const generation = useRef(0);
+  const latest = useLatestRequest();
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const mine = ++generation.current;
+    const ticket = latest.next();
     setLoading(true);
     setError(null);
     try {
       const data = await ref.read(authFormControllerProvider).loadAccountProfile();
-      if (mounted.current && mine === generation.current) setProfile(data.profile);
+      if (ticket.isCurrent()) setProfile(data.profile);
     } catch (e) {
-      if (mounted.current && mine === generation.current) setError(failureText(e));
+      if (ticket.isCurrent()) setError(failureText(e));
     } finally {
-      if (mounted.current && mine === generation.current) setLoading(false);
+      if (ticket.isCurrent()) setLoading(false);
     }
-  }, [ref, mounted]);
+  }, [ref, latest]);
   return { profile, setProfile, loading, error, load };
 }
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
+import { useBackHandler, useNavigator } from '@/core/navigation';
 import { useProviderRef } from '@/core/providers/hooks';
-import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { authFormControllerProvider } from '@/features/auth/data/auth_providers';
 import { changePasswordProblem } from '../domain/account_form_rules';
 import {
@@ -11,6 +10,7 @@ import {
   BottomButton,
   FormCard,
 } from './account_form_kit';
+import { useAccountFormSubmit } from './use_account_form_submit';
 
 export interface ChangePasswordPageProps {
   /** Where back leads when nothing can be popped; the system back always goes there. */
@@ -23,30 +23,22 @@ export interface ChangePasswordPageProps {
 export function ChangePasswordPage({ backPath, fallbackPath }: ChangePasswordPageProps) {
   const nav = useNavigator();
   const ref = useProviderRef();
-  const mounted = useMountedRef();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, submit } = useAccountFormSubmit({
+    problem: changePasswordProblem,
+    send: (form) => ref.read(authFormControllerProvider).changePassword(form.oldPassword, form.newPassword),
+    donePath: fallbackPath,
+  });
   useBackHandler(() => nav.go(backPath));
 
-  const submit = async () => {
-    const form = {
+  const save = () =>
+    submit({
       oldPassword: oldPassword.trim(),
       newPassword: newPassword.trim(),
       confirmation: confirmation.trim(),
-    };
-    const problem = changePasswordProblem(form);
-    if (problem) return showSnack(problem);
-    setSubmitting(true);
-    const result = await ref
-      .read(authFormControllerProvider)
-      .changePassword(form.oldPassword, form.newPassword);
-    if (!mounted.current) return;
-    showSnack(result.message);
-    if (result.ok) nav.go(fallbackPath);
-    setSubmitting(false);
-  };
+    });
 
   return (
     <AccountFormScaffold
@@ -57,7 +49,7 @@ export function ChangePasswordPage({ backPath, fallbackPath }: ChangePasswordPag
           fallbackPath={backPath}
         />
       }
-      bottom={<BottomButton label="保存新密码" busy={submitting} onPress={() => void submit()} />}
+      bottom={<BottomButton label="保存新密码" busy={submitting} onPress={() => void save()} />}
     >
       <FormCard>
         <AccountPasswordField

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
+import { useBackHandler, useNavigator } from '@/core/navigation';
 import { useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { authFormControllerProvider } from '@/features/auth/data/auth_providers';
@@ -13,6 +13,7 @@ import {
   FormCard,
 } from './account_form_kit';
 import { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
+import { useAccountFormSubmit } from './use_account_form_submit';
 
 export interface ChangePhonePageProps {
   /** Where back leads; the page never pops itself. */
@@ -29,7 +30,11 @@ export function ChangePhonePage({ backPath, fallbackPath }: ChangePhonePageProps
   const [currentPhone, setCurrentPhone] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, submit } = useAccountFormSubmit({
+    problem: changePhoneProblem,
+    send: (form) => ref.read(authFormControllerProvider).changePhone(form.phone, form.code),
+    donePath: fallbackPath,
+  });
   const codeButton = useSmsCodeButton((p) => ref.read(authFormControllerProvider).sendChangePhoneCode(p));
   const back = () => nav.go(backPath);
   useBackHandler(back);
@@ -43,18 +48,7 @@ export function ChangePhonePage({ backPath, fallbackPath }: ChangePhonePageProps
       });
   }, [ref, mounted]);
 
-  const submit = async () => {
-    const digits = phoneDigits(phone);
-    const smsCode = code.trim();
-    const problem = changePhoneProblem({ phone: digits, code: smsCode });
-    if (problem) return showSnack(problem);
-    setSubmitting(true);
-    const result = await ref.read(authFormControllerProvider).changePhone(digits, smsCode);
-    if (!mounted.current) return;
-    showSnack(result.message);
-    if (result.ok) nav.go(fallbackPath);
-    setSubmitting(false);
-  };
+  const save = () => submit({ phone: phoneDigits(phone), code: code.trim() });
 
   return (
     <AccountFormScaffold
@@ -66,7 +60,7 @@ export function ChangePhonePage({ backPath, fallbackPath }: ChangePhonePageProps
           onBack={back}
         />
       }
-      bottom={<BottomButton label="确认更换" busy={submitting} onPress={() => void submit()} />}
+      bottom={<BottomButton label="确认更换" busy={submitting} onPress={() => void save()} />}
     >
       <FormCard>
         <AccountTextField label="当前手机号" hint="当前手机号" value={currentPhone} disabled />

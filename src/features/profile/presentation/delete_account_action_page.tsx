@@ -81,7 +81,7 @@ export function DeleteAccountActionPage({ backPath }: DeleteAccountActionPagePro
           onClick={() => void deleteAccount()}
         >
           {busy ? (
-            <Spinner size={20} strokeWidth={2.5} color="var(--color-white)" label="申请注销" />
+            <Spinner size={20} strokeWidth={2.5} color="var(--color-text-inverse)" label="申请注销" />
           ) : (
             '申请注销'
           )}

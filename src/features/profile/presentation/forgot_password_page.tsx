@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
+import { useBackHandler, useNavigator } from '@/core/navigation';
 import { useProviderRef } from '@/core/providers/hooks';
-import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { authFormControllerProvider } from '@/features/auth/data/auth_providers';
 import { authPaths } from '@/features/auth/domain/auth_paths';
 import { LockIcon } from '@/shared/widgets/icons';
@@ -12,6 +11,7 @@ import { WarmTextField, WarmVisibilityToggle } from '@/shared/widgets/warm_text_
 import { phoneDigits, resetPasswordProblem } from '../domain/account_form_rules';
 import { useSmsCodeButton } from '@/shared/widgets/use_sms_code_button';
 import { PhoneField, SmsCodeRow } from '@/shared/widgets/warm_phone_fields';
+import { useAccountFormSubmit } from './use_account_form_submit';
 import styles from './forgot_password_page.module.css';
 
 export interface ForgotPasswordPageProps {
@@ -51,34 +51,27 @@ function NewPasswordField({
 export function ForgotPasswordPage({ backPath, fallbackPath }: ForgotPasswordPageProps) {
   const nav = useNavigator();
   const ref = useProviderRef();
-  const mounted = useMountedRef();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, submit } = useAccountFormSubmit({
+    problem: resetPasswordProblem,
+    send: (form) =>
+      ref.read(authFormControllerProvider).resetPasswordWithSms(form.phone, form.code, form.newPassword),
+    donePath: fallbackPath,
+  });
   const codeButton = useSmsCodeButton((p) => ref.read(authFormControllerProvider).sendPasswordResetCode(p));
   const back = () => nav.go(backPath);
   useBackHandler(back);
 
-  const submit = async () => {
-    const form = {
+  const save = () =>
+    submit({
       phone: phoneDigits(phone),
       code: code.trim(),
       newPassword: password.trim(),
       confirmation: confirmation.trim(),
-    };
-    const problem = resetPasswordProblem(form);
-    if (problem) return showSnack(problem);
-    setSubmitting(true);
-    const result = await ref
-      .read(authFormControllerProvider)
-      .resetPasswordWithSms(form.phone, form.code, form.newPassword);
-    if (!mounted.current) return;
-    showSnack(result.message);
-    if (result.ok) nav.go(fallbackPath);
-    setSubmitting(false);
-  };
+    });
 
   return (
     <WarmEntryScaffold onBack={back}>
@@ -99,7 +92,7 @@ export function ForgotPasswordPage({ backPath, fallbackPath }: ForgotPasswordPag
           <NewPasswordField hint="确认新密码" value={confirmation} onChange={setConfirmation} />
         </div>
         <div className={styles.mainButton}>
-          <WarmPrimaryButton label="重置密码" loading={submitting} onPress={() => void submit()} />
+          <WarmPrimaryButton label="重置密码" loading={submitting} onPress={() => void save()} />
         </div>
         <div className={styles.centerRow}>
           <button type="button" className={styles.textButton} onClick={() => nav.go(authPaths.login())}>

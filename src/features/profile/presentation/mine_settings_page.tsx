@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
 import { useBackHandler, useNavigator } from '@/core/navigation';
-import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { appInfoService } from '@/platform/app_info';
 import { LockIcon, PhoneIcon, RefreshIcon } from '@/shared/widgets/icons';
 import { PermissionUsageBanner } from '@/shared/widgets/permission_usage_banner';
 import { settingsMaskedPhone } from '../domain/phone_masks';
@@ -11,25 +8,11 @@ import { ChatBubbleIcon, InfoIcon, LogoutIcon, TranslateIcon } from './profile_i
 import { showEnglishModeGuide, showFeedbackContactDialog } from './settings_dialogs';
 import { GroupTitle, ProfileCard, SettingsGroup, SettingsHeader, SettingsRow } from './settings_parts';
 import { useAccountUser } from './use_account_user';
+import { useAppVersion } from './use_app_version';
 import { useSettingsActions } from './use_settings_actions';
 import styles from './mine_settings_page.module.css';
 
 const FROM_SETTINGS = { from: 'settings' } as const;
-
-function useAppVersion(): string | null {
-  const mounted = useMountedRef();
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    appInfoService
-      .get()
-      .read()
-      .then((info) => {
-        if (mounted.current) setVersion(info.versionName);
-      })
-      .catch(() => undefined);
-  }, [mounted]);
-  return version;
-}
 
 /** The account and app settings; every page it opens comes back here ("from=settings"). */
 export function MineSettingsPage() {

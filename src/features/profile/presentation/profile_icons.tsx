@@ -1,133 +1,132 @@
 import { StrokeIcon, type IconProps } from '@/shared/widgets/icons';
 
-/** The line icons of the settings and account pages, drawn like the shared kit's. */
-const Stroke = StrokeIcon;
+// The line icons of the settings and account pages, drawn on the kit's stroke icon.
 
 export function PersonIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <circle cx="12" cy="8" r="3.8" />
       <path d="M4.6 20.2c.9-3.9 3.8-6 7.4-6s6.5 2.1 7.4 6" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function PenIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M4.4 19.6l1-4.4L15.6 5a2.2 2.2 0 0 1 3.1 0l.3.3a2.2 2.2 0 0 1 0 3.1L8.8 18.6z" />
       <path d="M13.6 7l3.4 3.4" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function TranslateIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M3.6 5.6h9M8.1 3.6v2" />
       <path d="M10.8 5.6c-.8 4.2-3.4 7.2-6.8 8.6" />
       <path d="M5.8 8.8c1.2 2.2 3 3.8 5.2 4.8" />
       <path d="M12.4 20.4l4-9.6 4 9.6M13.8 17.2h5.2" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function ChatBubbleIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M4 6.4a2.6 2.6 0 0 1 2.6-2.6h10.8A2.6 2.6 0 0 1 20 6.4v7.8a2.6 2.6 0 0 1-2.6 2.6H10l-4.6 3.6v-3.6h0A1.4 1.4 0 0 1 4 15.4z" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function InfoIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <circle cx="12" cy="12" r="8.6" />
       <path d="M12 11v5.2" />
       <path d="M12 7.8h.01" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function LogoutIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M13.6 4.4H6.4a2 2 0 0 0-2 2v11.2a2 2 0 0 0 2 2h7.2" />
       <path d="M10 12h10M16.6 8.4L20.2 12l-3.6 3.6" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function LockResetIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M4.6 12a7.4 7.4 0 1 1 2.2 5.3" />
       <path d="M4.4 8v4.2h4.2" />
       <rect x="9.6" y="11.2" width="5.6" height="4.4" rx="1" />
       <path d="M10.8 11.2V10a1.6 1.6 0 0 1 3.2 0v1.2" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function ChevronRightIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M9.2 5.4l6.6 6.6-6.6 6.6" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function CopyIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <rect x="8.4" y="8.4" width="11.2" height="11.2" rx="2" />
       <path d="M15.6 8.4V6.4a2 2 0 0 0-2-2H6.4a2 2 0 0 0-2 2v7.2a2 2 0 0 0 2 2h2" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function UpgradeIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M12 19.6V5.2M6 10.8l6-6 6 6" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function CheckCircleIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <circle cx="12" cy="12" r="8.6" />
       <path d="M8 12.2l2.8 2.8 5.4-5.6" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function WarningIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M10.3 4.3L2.9 17.4a2 2 0 0 0 1.7 3h14.8a2 2 0 0 0 1.7-3L13.7 4.3a2 2 0 0 0-3.4 0z" />
       <path d="M12 9.4v4.4M12 17h.01" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function BugIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <rect x="7.4" y="7.6" width="9.2" height="12" rx="4.6" />
       <path d="M9.6 7.8a2.4 2.4 0 0 1 4.8 0M12 11v8.6" />
       <path d="M4 10.4l3.4 1.4M20 10.4l-3.4 1.4M3.8 15.6h3.6M20.2 15.6h-3.6M5 20.4l2.8-2M19 20.4l-2.8-2" />
-    </Stroke>
+    </StrokeIcon>
   );
 }
 
 export function LightBulbIcon(props: IconProps) {
   return (
-    <Stroke {...props}>
+    <StrokeIcon {...props}>
       <path d="M9 17.4h6M10 20.6h4" />
       <path d="M8.2 14.2a6 6 0 1 1 7.6 0c-.6.5-.8 1.2-.8 1.9v1.3H9v-1.3c0-.7-.2-1.4-.8-1.9z" />
-    </Stroke>
+    </StrokeIcon>
   );
 }

@@ -1,8 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useBackHandler, useNavigator } from '@/core/navigation';
-import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { appUpdatePaths } from '@/features/app_update/domain/app_update_paths';
-import { appInfoService } from '@/platform/app_info';
 import { BackPill } from '@/shared/widgets/back_pill';
 import { ExperienceScaffold } from '@/shared/widgets/experience_scaffold';
 import { SectionHead } from '@/shared/widgets/section_head';
@@ -10,6 +7,7 @@ import { XCard } from '@/shared/widgets/x_card';
 import { profilePaths } from '../domain/profile_paths';
 import { APP_DISPLAY_NAME } from '../domain/profile_settings';
 import { ChevronRightIcon, InfoIcon } from './profile_icons';
+import { useAppVersion } from './use_app_version';
 import styles from './version_info_page.module.css';
 
 export interface VersionInfoPageProps {
@@ -32,19 +30,8 @@ function ActionLine({ title, subtitle, onTap }: { title: string; subtitle: strin
 /** The app's version with the ways to the update check and the two legal documents. */
 export function VersionInfoPage({ backPath }: VersionInfoPageProps) {
   const nav = useNavigator();
-  const mounted = useMountedRef();
-  const [version, setVersion] = useState<string | null>(null);
+  const version = useAppVersion();
   useBackHandler(() => nav.go(backPath));
-
-  useEffect(() => {
-    appInfoService
-      .get()
-      .read()
-      .then((info) => {
-        if (mounted.current) setVersion(info.versionName);
-      })
-      .catch(() => undefined);
-  }, [mounted]);
 
   const open = (location: string) => () => void nav.push(location);
   return (

@@ -1,36 +1,9 @@
-import { calendarCellCount, ChatCalendar, monthCells } from './chat_calendar';
+import { ChatCalendar } from './chat_calendar';
 import { CompanionChatDate } from './companion_conversation';
 
 const day = (year: number, month: number, d: number) => ({ year, month, day: d });
 const chatDate = (year: number, month: number, d: number, count = 3) =>
   new CompanionChatDate(day(year, month, d), new Date(year, month - 1, d).getTime(), count);
-
-describe('monthCells', () => {
-  it.each([
-    // February 2027 starts on a Monday and has 28 days: four weeks, still five rows.
-    ['Feb 2027', day(2027, 2, 1), 0, 35],
-    // A 31-day month starting on a Saturday needs 36 cells: six rows.
-    ['Aug 2026', day(2026, 8, 1), 5, 42],
-    // Starting on a Sunday: six empty cells first.
-    ['Mar 2026', day(2026, 3, 1), 6, 42],
-    ['Apr 2026', day(2026, 4, 15), 2, 35],
-  ])('%s', (_, month, leading, total) => {
-    const cells = monthCells(month);
-    expect(cells).toHaveLength(total);
-    expect(cells.findIndex((c) => c !== null)).toBe(leading);
-    expect(cells[leading]).toEqual(day(month.year, month.month, 1));
-  });
-
-  it.each([
-    [28, 35],
-    [35, 35],
-    [36, 42],
-    [42, 42],
-    [43, 42],
-  ])('%i used cells give %i', (used, count) => {
-    expect(calendarCellCount(used)).toBe(count);
-  });
-});
 
 describe('ChatCalendar', () => {
   it('pages only between the first and the last chat month, across a month without chats', () => {

@@ -1,38 +1,9 @@
-import {
-  addChatMonths,
-  chatDayOf,
-  chatWeekday,
-  compareChatDays,
-  daysInChatMonth,
-  firstOfChatMonth,
-  type ChatDay,
-} from './chat_day';
+import { addChatMonths, chatDayOf, compareChatDays, firstOfChatMonth, type ChatDay } from './chat_day';
 import type { CompanionChatDate } from './companion_conversation';
 
 /** The sheet's own lookup key of a day: "2026-3-7", without leading zeros. */
 export function calendarKey(day: ChatDay): string {
   return `${day.year}-${day.month}-${day.day}`;
-}
-
-/** The grid of a month: empty cells up to its first weekday (Monday first), its days, empty cells to 35 or 42. */
-export function monthCells(month: ChatDay): Array<ChatDay | null> {
-  const cells: Array<ChatDay | null> = Array.from(
-    { length: chatWeekday(firstOfChatMonth(month)) - 1 },
-    () => null,
-  );
-  const days = daysInChatMonth(month);
-  for (let day = 1; day <= days; day++) cells.push({ year: month.year, month: month.month, day });
-  const count = calendarCellCount(cells.length);
-  while (cells.length < count) cells.push(null);
-  return cells;
-}
-
-/** Fewer than five weeks still take five rows; five or six weeks take their rows; more take six. */
-export function calendarCellCount(usedCells: number): number {
-  const weeks = Math.ceil(usedCells / 7);
-  if (weeks < 5) return 35;
-  if (weeks <= 6) return weeks * 7;
-  return 42;
 }
 
 /**

@@ -34,15 +34,6 @@ export function sameChatMonth(a: ChatDay, b: ChatDay): boolean {
   return a.year === b.year && a.month === b.month;
 }
 
-export function daysInChatMonth(month: ChatDay): number {
-  return new Date(month.year, month.month, 0).getDate();
-}
-
-/** Monday = 1 … Sunday = 7. */
-export function chatWeekday(day: ChatDay): number {
-  return new Date(day.year, day.month - 1, day.day).getDay() || 7;
-}
-
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "2026-03-07": the request form of a day (the `date` query value) and the paging log's form. */

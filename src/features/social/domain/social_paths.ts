@@ -1,17 +1,20 @@
-import { withQuery } from '@/core/navigation/route_args';
+import { defineRoute, textOrNull } from '@/core/navigation/route_declaration';
 
 /** Paths of the companion tab and its chat, friend and info pages. */
 export const socialPaths = {
-  community: () => '/community',
-  companionChat: (query: { deviceSn?: string; deviceName?: string } = {}) =>
-    withQuery('/companion-chat', { deviceSn: query.deviceSn, deviceName: query.deviceName }),
-  voiceGifts: (query: { deviceSn?: string } = {}) => withQuery('/voice-gifts', { deviceSn: query.deviceSn }),
-  invite: () => '/invite',
-  social: () => '/social',
-  friendSearch: () => '/friends/search',
-  friendRequests: () => '/friends/requests',
-  friends: () => '/friends',
-  groups: () => '/groups',
-  unlock: () => '/unlock',
-  gameIntro: () => '/game-intro',
+  community: defineRoute({ path: '/community' }),
+  /** Without them in the query, the device comes from a map extra (see social_routes.tsx). */
+  companionChat: defineRoute({
+    path: '/companion-chat',
+    query: { deviceSn: textOrNull(), deviceName: textOrNull() },
+  }),
+  voiceGifts: defineRoute({ path: '/voice-gifts', query: { deviceSn: textOrNull() } }),
+  invite: defineRoute({ path: '/invite' }),
+  social: defineRoute({ path: '/social' }),
+  friendSearch: defineRoute({ path: '/friends/search' }),
+  friendRequests: defineRoute({ path: '/friends/requests' }),
+  friends: defineRoute({ path: '/friends' }),
+  groups: defineRoute({ path: '/groups' }),
+  unlock: defineRoute({ path: '/unlock' }),
+  gameIntro: defineRoute({ path: '/game-intro' }),
 };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { failureText } from '@/core/network/api_exception';
 import { SecondaryButton } from '@/shared/widgets/buttons';
 import { Spinner } from '@/shared/widgets/spinner';
-import type { CompanionChatState } from '../data/companion_chat_controller';
+import type { CompanionChatState } from './companion_chat_store';
 import type { ScrollMetrics } from '../domain/chat_paging_log';
 import { CHAT_EMPTY_DAY, CHAT_NO_DEVICE, CHAT_RELOAD } from '../domain/companion_chat_texts';
 import { CompanionConversationPageData } from '../domain/companion_conversation';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cx } from '@/core/ui/class_names';
 import { Spinner } from '@/shared/widgets/spinner';
-import type { CompanionChatState } from '../data/companion_chat_controller';
+import type { CompanionChatState } from './companion_chat_store';
 import {
   chatPagingLog,
   conversationListDebug,

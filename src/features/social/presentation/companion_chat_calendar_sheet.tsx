@@ -1,13 +1,13 @@
-import { MonthPager } from '@/shared/widgets/month_pager';
 import { useMemo, useRef, useState } from 'react';
 import { showBottomSheet } from '@/core/navigation';
-import { cx } from '@/core/ui/class_names';
-import { ChatCalendar, monthCells } from '../domain/chat_calendar';
+import { CalendarSheet } from '@/shared/widgets/calendar_sheet';
+import { StrokeIcon } from '@/shared/widgets/icons';
+import { MonthGrid, monthGridDayLabel } from '@/shared/widgets/month_grid';
+import { MonthPager, type MonthPagerDirection } from '@/shared/widgets/month_pager';
+import { ChatCalendar } from '../domain/chat_calendar';
 import { sameChatDay, sameChatMonth, firstOfChatMonth, type ChatDay } from '../domain/chat_day';
 import type { CompanionChatDate } from '../domain/companion_conversation';
 import styles from './companion_chat_calendar_sheet.module.css';
-
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
 export interface CompanionChatCalendarSheetProps {
   readonly dates: readonly CompanionChatDate[];
@@ -16,54 +16,11 @@ export interface CompanionChatCalendarSheetProps {
   readonly now?: () => Date;
 }
 
-function Chevron({ direction }: { direction: 'left' | 'right' }) {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d={direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function CalendarDayCell({
-  day,
-  entry,
-  selected,
-  onChoose,
-}: {
-  day: ChatDay;
-  entry: CompanionChatDate | null;
-  selected: boolean;
-  onChoose: (entry: CompanionChatDate) => void;
-}) {
-  const count = entry && entry.messageCount > 0 ? entry.messageCount : null;
-  return (
-    <button
-      type="button"
-      className={cx(
-        styles.day,
-        entry ? styles.dayWithEntry : styles.dayInert,
-        selected && styles.daySelected,
-      )}
-      aria-label={`${day.month}月${day.day}日${count !== null ? `，${count}条对话` : ''}`}
-      aria-pressed={selected}
-      aria-disabled={entry === null}
-      onClick={() => {
-        if (entry) onChoose(entry);
-      }}
-    >
-      <span className={styles.dayNumber}>{day.day}</span>
-      <span className={cx(styles.dot, entry && styles.dotShown)} />
-      {count !== null && <span className={styles.count}>{count}</span>}
-    </button>
-  );
-}
+const Chevron = ({ direction }: { direction: MonthPagerDirection }) => (
+  <StrokeIcon size={22} strokeWidth={2.2}>
+    <path d={direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} />
+  </StrokeIcon>
+);
 
 /**
  * The chat calendar: one month at a time, Monday first; only the days that hold conversations can
@@ -93,19 +50,17 @@ export function CompanionChatCalendarSheet({
   const monthTitle = `${visibleMonth.year}年${visibleMonth.month}月`;
 
   return (
-    <div className={styles.sheet} role="dialog" aria-label="选择对话日期">
-      <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.titleRow}>
-        <div>
-          <h2 className={styles.title}>选择对话日期</h2>
-          <p className={styles.subtitle}>按日期查看完整对话记录</p>
-        </div>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close(null)}>
-          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-          </svg>
-        </button>
-      </div>
+    <CalendarSheet
+      title="选择对话日期"
+      subtitle="按日期查看完整对话记录"
+      closeIcon={
+        <StrokeIcon size={20} strokeWidth={2.2}>
+          <path d="M6 6l12 12M18 6L6 18" />
+        </StrokeIcon>
+      }
+      onClose={() => close(null)}
+      classes={styles}
+    >
       <div className={styles.card}>
         <MonthPager
           title={monthTitle}
@@ -114,34 +69,38 @@ export function CompanionChatCalendarSheet({
           onShift={(delta) => setVisibleMonth((m) => calendar.shiftMonth(m, delta))}
           arrowIcon={(direction) => <Chevron direction={direction} />}
           classes={{
-            row: styles.monthRow,
             title: styles.month,
             arrow: styles.monthArrow,
             arrowDisabled: styles.monthArrowDisabled,
           }}
         />
-        <div className={styles.weekdays} aria-hidden="true">
-          {WEEKDAYS.map((w) => (
-            <span key={w}>{w}</span>
-          ))}
-        </div>
-        <div className={styles.grid} role="group" aria-label={monthTitle}>
-          {monthCells(visibleMonth).map((day, i) =>
-            day === null ? (
-              <span key={i} className={styles.emptyCell} data-cell="empty" />
-            ) : (
-              <CalendarDayCell
-                key={i}
-                day={day}
-                entry={calendar.entryFor(day)}
-                selected={sameChatDay(day, selectedDay)}
-                onChoose={(entry) => close(entry)}
-              />
-            ),
-          )}
-        </div>
+        <MonthGrid
+          month={visibleMonth}
+          label={monthTitle}
+          isEnabled={(day) => calendar.entryFor(day) !== null}
+          selected={selectedDay}
+          markOf={(day) => calendar.entryFor(day)?.messageCount ?? null}
+          dayLabel={(day, count) =>
+            count !== null && count > 0 ? `${monthGridDayLabel(day)}，${count}条对话` : monthGridDayLabel(day)
+          }
+          onChoose={(day) => close(calendar.entryFor(day))}
+          // Days without chats stay in the focus order, announced as unavailable.
+          disabledDays="announced"
+          // Every day keeps the dot's room, so the numbers sit on one line across the month.
+          keepDotRoom
+          classes={{
+            weekdays: styles.weekdays,
+            day: styles.day,
+            dayEnabled: styles.dayWithEntry,
+            dayDisabled: styles.dayInert,
+            daySelected: styles.daySelected,
+            dot: styles.dot,
+            dotShown: styles.dotShown,
+            count: styles.count,
+          }}
+        />
       </div>
-    </div>
+    </CalendarSheet>
   );
 }
 
@@ -154,7 +113,7 @@ export async function showCompanionChatCalendarSheet(
     (close) => (
       <CompanionChatCalendarSheet dates={dates} selectedDay={selectedDay} onClose={(d) => close(d)} />
     ),
-    { barrierColor: 'var(--color-barrier-chat-sheet)', barrierDismissible: true },
+    { barrierColor: 'var(--color-barrier-soft)', barrierDismissible: true },
   );
   return chosen ?? null;
 }

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
-import { devicesProvider } from '@/features/device/data/device_providers';
+import { deviceRepositoryProvider, devicesProvider } from '@/features/device/data/device_providers';
+import type { DeviceRepository } from '@/features/device/data/device_repository';
 import { TrackDevice } from '@/features/device/domain/track_device';
 import { fake } from '@/test/fakes';
 import { renderPage } from '@/test/render_page';
@@ -54,14 +55,21 @@ function setUp({
   list,
   dateRange = async () => DATES,
   devices = [new TrackDevice({ sn: 'MT1', name: '阿朵' })],
+  cached = [],
   props = { deviceSn: 'MT1', deviceName: '' },
 }: {
   list: List;
   dateRange?: CompanionConversationRepository['dateRange'];
-  devices?: TrackDevice[];
+  /** The server's device list, or its failure. */
+  devices?: TrackDevice[] | Error;
+  /** The device cached on the phone. */
+  cached?: TrackDevice[];
   props?: { deviceSn: string; deviceName: string };
 }) {
   const listSpy = vi.fn(list);
+  const deviceList = devices instanceof Error ? Promise.reject(devices) : Promise.resolve(devices);
+  // Handled here so the failure is not reported before the page reads it.
+  deviceList.catch(() => undefined);
   const page = renderPage(<CompanionChatPage {...props} />, {
     initialLocation: '/companion-chat',
     routes: { '/community': <p>陪伴页</p> },
@@ -70,7 +78,8 @@ function setUp({
         companionConversationRepositoryProvider,
         fake<CompanionConversationRepository>({ list: listSpy, dateRange }),
       ),
-      override(devicesProvider, Promise.resolve(devices)),
+      override(devicesProvider, deviceList),
+      override(deviceRepositoryProvider, fake<DeviceRepository>({ cachedDevices: async () => cached })),
     ],
   });
   return { ...page, listSpy };
@@ -255,6 +264,17 @@ describe('CompanionChatPage', () => {
   ])('says so for %s', async (_, options, text) => {
     setUp(options);
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('opened without a serial while the device list fails, it follows the device cached on the phone', async () => {
+    const { listSpy } = setUp({
+      list: async () => day7,
+      devices: new ApiException(-1, '网络连接失败，请稍后重试'),
+      cached: [new TrackDevice({ sn: 'MT7', name: '小绿' })],
+      props: { deviceSn: '', deviceName: '' },
+    });
+    expect(await screen.findByText('好呀，出发！')).toBeInTheDocument();
+    expect(listSpy.mock.calls[0]?.[0]).toBe('MT7');
   });
 
   it('goes back to the companion tab when nothing can be popped', async () => {

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo } from 'react';
 import { navigateBackOrFallback, showSnack, useBackHandler, useNavigator } from '@/core/navigation';
-import { useProviderRef } from '@/core/providers/hooks';
-import { devicesProvider } from '@/features/device/data/device_providers';
+import { usePageStore, useProviderRef } from '@/core/providers/hooks';
+import { deviceRepositoryProvider, devicesProvider } from '@/features/device/data/device_providers';
 import { companionConversationRepositoryProvider } from '../data/companion_chat_providers';
-import { CompanionChatController } from '../data/companion_chat_controller';
 import type { ScrollMetrics } from '../domain/chat_paging_log';
 import { companionTitle, resolvedChatDevice } from '../domain/companion_chat_texts';
 import { CompanionConversationDevice } from '../domain/companion_conversation';
@@ -11,6 +10,7 @@ import { socialPaths } from '../domain/social_paths';
 import { ChatHeader } from './chat_header';
 import { ChatMessageList } from './chat_message_list';
 import { showCompanionChatCalendarSheet } from './companion_chat_calendar_sheet';
+import { CompanionChatStore } from './companion_chat_store';
 import styles from './companion_chat_page.module.css';
 
 export interface CompanionChatPageProps {
@@ -18,52 +18,48 @@ export interface CompanionChatPageProps {
   readonly deviceName: string;
 }
 
-/** One controller per opened page, reading its collaborators afresh from the store at each use. */
-function useCompanionChatController(deviceSn: string, deviceName: string): CompanionChatController {
+/** One chat store per opened page; its collaborators are read afresh from the provider store at each use. */
+function useCompanionChatStore(deviceSn: string, deviceName: string) {
   const ref = useProviderRef();
-  const [controller] = useState(
+  return usePageStore(
     () =>
-      new CompanionChatController(
+      new CompanionChatStore(
         {
           repository: {
             list: (...args) => ref.read(companionConversationRepositoryProvider).list(...args),
             dateRange: (sn) => ref.read(companionConversationRepositoryProvider).dateRange(sn),
           },
-          devices: () => ref.read(devicesProvider),
+          // Offline, the device bound on this phone still opens its chat.
+          devices: () =>
+            ref.read(devicesProvider).catch(() => ref.read(deviceRepositoryProvider).cachedDevices()),
           showMessage: (text) => showSnack(text),
         },
         deviceSn,
         deviceName,
       ),
   );
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-  return controller;
 }
 
 /** What the tracker device and the child said to each other, one day at a time. */
 export function CompanionChatPage({ deviceSn, deviceName }: CompanionChatPageProps) {
-  const controller = useCompanionChatController(deviceSn, deviceName);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [store, state] = useCompanionChatStore(deviceSn, deviceName);
   const nav = useNavigator();
   const goBack = useCallback(() => navigateBackOrFallback(nav, socialPaths.community()), [nav]);
   useBackHandler(goBack);
 
   const handlers = useMemo(
     () => ({
-      reload: () => void controller.reload(),
-      loadMore: () => void controller.loadMore(),
-      scrollChange: (distanceFromTop: number) => controller.maybeLoadMore(distanceFromTop),
-      bindScrollMetrics: (read: () => ScrollMetrics | null) => controller.setScrollMetrics(read),
+      reload: () => void store.reload(),
+      loadMore: () => void store.loadMore(),
+      scrollChange: (distanceFromTop: number) => store.maybeLoadMore(distanceFromTop),
+      bindScrollMetrics: (read: () => ScrollMetrics | null) => store.setScrollMetrics(read),
     }),
-    [controller],
+    [store],
   );
   const pickDate = async () => {
-    const { chatDates, selectedChatDate } = controller.getSnapshot();
+    const { chatDates, selectedChatDate } = store.getSnapshot();
     const chosen = await showCompanionChatCalendarSheet(chatDates, selectedChatDate?.date ?? null);
-    if (chosen) void controller.selectChatDate(chosen);
+    if (chosen) void store.selectChatDate(chosen);
   };
 
   const title = companionTitle(

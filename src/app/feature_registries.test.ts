@@ -1,0 +1,28 @@
+import type { FeatureRegistry } from '@/core/providers/feature_registry';
+import { FEATURE_REGISTRIES } from './feature_registries';
+
+const registryModules = import.meta.glob<Record<string, FeatureRegistry>>('../features/*/*_registry.ts', {
+  eager: true,
+});
+const registrySources = import.meta.glob<string>('../features/*/*_registry.ts', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+
+describe('feature registries', () => {
+  it('lists every feature’s registry exactly once', () => {
+    const written = Object.values(registryModules).flatMap((module) => Object.values(module));
+    expect(written.length).toBeGreaterThan(0);
+    expect(new Set(FEATURE_REGISTRIES).size).toBe(FEATURE_REGISTRIES.length);
+    expect(new Set(FEATURE_REGISTRIES)).toEqual(new Set(written));
+  });
+
+  // The router app imports every registry: a page imported statically would come with its chunk.
+  it.each(Object.entries(registrySources))('%s imports providers and types only', (_file, source) => {
+    const imports = [...source.matchAll(/^import\s+(type\s+)?(?:[^'"]*from\s+)?'([^']+)'/gm)];
+    const loaded = imports.filter(([, typeOnly]) => !typeOnly).map(([, , from]) => from ?? '');
+    const allowed = /^(\.\/data\/\w+_providers|@\/core\/providers\/\w+)$/;
+    expect(loaded.filter((from) => !allowed.test(from))).toEqual([]);
+  });
+});
