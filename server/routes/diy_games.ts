@@ -2,9 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { badRequest, businessFailure, notFound, ok } from '../envelope';
 import type { UserRecord } from '../state/account_store';
-import type { DiyGameRecord, NewDiyGame } from '../state/diy_store';
+import type { NewDiyGame } from '../state/diy_store';
 import type { DiyTaskRecord } from '../state/diy_store_catalogue';
 import type { GameTemplate } from '../state/game_store_catalogue';
+import { diyGamePlayable } from '../state/diy_playable';
 import { bodyObject, objectListField, textField, type JsonObject } from '../validate';
 import { communityGameJson, myGameJson } from './diy_serializers';
 import { activeGameConflict, publicOrigin, startJson } from './game_serializers';
@@ -77,35 +78,6 @@ function levelsOf(ctx: ServerContext, body: JsonObject, landmarkName: string): D
       landmarkName: fixed || level.landmarkName !== '' ? landmarkName : '',
     };
   });
-}
-
-/** What a device plays of a DIY game: its levels, without checkpoints or an atlas landmark. */
-function playable(
-  game: Pick<
-    DiyGameRecord,
-    'id' | 'attractionId' | 'gameName' | 'placeName' | 'city' | 'coverImageUrl' | 'landmarkName' | 'tasks'
-  >,
-): GameTemplate {
-  return {
-    id: game.id,
-    attractionId: game.attractionId,
-    gameName: game.gameName,
-    placeName: game.placeName,
-    city: game.city,
-    category: 'diy',
-    durationText: `约${game.tasks.length * 12}分钟`,
-    distanceText: '',
-    imageUrl: game.coverImageUrl,
-    unlockLandmark: game.landmarkName,
-    atlasId: null,
-    tasks: game.tasks.map((t) => ({
-      title: t.taskName,
-      intro: t.taskGoal,
-      description: t.taskGoal,
-      tags: [...t.tags],
-    })),
-    checkpoints: [],
-  };
 }
 
 /** Starts a DIY game on one of the family's devices, refused as an official start is refused. */
@@ -225,7 +197,7 @@ export const diyGameRoutes: RouteModule = (app, ctx) => {
     const game = ownGame(user, request.params.id);
     if (game.generationStatus === 'generating') throw businessFailure(400, 'DIY游戏还在生成中，请稍后再试');
     if (game.generationStatus === 'failed') throw businessFailure(400, 'DIY游戏生成失败，请重新创建');
-    const started = startOnDevice(ctx, request, user, playable(game), 'diy');
+    const started = startOnDevice(ctx, request, user, diyGamePlayable(game), 'diy');
     diy.recordPlay(user.id, game.id);
     return ok({ ...started, diy_game_id: game.id });
   });
@@ -233,7 +205,7 @@ export const diyGameRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/api/app/diy/community/games/:id/start', async (request) => {
     const user = ctx.requireUser(request);
     const game = communityGame(request.params.id);
-    const started = startOnDevice(ctx, request, user, playable(game), 'community');
+    const started = startOnDevice(ctx, request, user, diyGamePlayable(game), 'community');
     diy.recordCommunityPlay(user.id, game.id);
     return ok({ ...started, diy_game_id: game.id });
   });

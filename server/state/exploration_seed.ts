@@ -1,8 +1,9 @@
 import { chinaDayStartMs } from './conversation_store';
 import type { ChatTopic } from './conversation_store_catalogue';
-import type { DiyGameRecord, DiyStore } from './diy_store';
+import { diyGamePlayable } from './diy_playable';
+import type { DiyStore } from './diy_store';
 import type { GameStore } from './game_store';
-import { DEMO_GAME_TEMPLATES, DEMO_LANDMARKS, type GameTemplate } from './game_store_catalogue';
+import { DEMO_GAME_TEMPLATES, DEMO_LANDMARKS } from './game_store_catalogue';
 import type { GrowthStore } from './growth_store';
 import { seedPhotoPng } from './seed_photos';
 
@@ -83,30 +84,6 @@ const PHOTO_COLOURS: Record<string, string> = {
   'att-2001': '#7C9CC9',
 };
 
-/** A DIY game as a device plays it: its own levels, no checkpoints, no atlas landmark (see `routes/diy_games.ts`). */
-function diyPlayable(game: Readonly<DiyGameRecord>): GameTemplate {
-  return {
-    id: game.id,
-    attractionId: game.attractionId,
-    gameName: game.gameName,
-    placeName: game.placeName,
-    city: game.city,
-    category: 'diy',
-    durationText: `约${game.tasks.length * 12}分钟`,
-    distanceText: '',
-    imageUrl: game.coverImageUrl,
-    unlockLandmark: game.landmarkName,
-    atlasId: null,
-    tasks: game.tasks.map((t) => ({
-      title: t.taskName,
-      intro: t.taskGoal,
-      description: t.taskGoal,
-      tags: [...t.tags],
-    })),
-    checkpoints: [],
-  };
-}
-
 const clockMs = (day: string, clock: string) => {
   const [h, m] = clock.split(':').map(Number) as [number, number];
   return chinaDayStartMs(day) + (h * 60 + m) * 60_000;
@@ -133,7 +110,7 @@ export function seedExplorations(
     const { official, diy: diyName } = play.game;
     const own =
       diyName === undefined ? undefined : diy.gamesOf(owner.userId).find((g) => g.gameName === diyName);
-    const template = own ? diyPlayable(own) : DEMO_GAME_TEMPLATES.find((t) => t.id === official);
+    const template = own ? diyGamePlayable(own) : DEMO_GAME_TEMPLATES.find((t) => t.id === official);
     if (!template) throw new Error(`seed exploration of an unknown game: ${JSON.stringify(play.game)}`);
     const photo = seedPhotoPng(PHOTO_COLOURS[template.attractionId] ?? '#9AA5B1');
     const game = games.addFinishedGame(
