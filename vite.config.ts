@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin, ResolvedConfig } from 'vite';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -78,6 +78,30 @@ const TOKEN_KEY = 'morvik.track.token';
 
 type PreloadLink = Record<string, string>;
 
+/** The chunks of a build by file name, what each brings along, and which one holds a module. */
+function chunkGraph(bundle: Rolldown.OutputBundle) {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: string[], skip: ReadonlySet<string>) => {
+    const found = new Set<string>();
+    const visit = (name: string) => {
+      const chunk = byName.get(name);
+      if (!chunk || found.has(name) || skip.has(name)) return;
+      found.add(name);
+      chunk.imports.forEach(visit);
+    };
+    start.forEach(visit);
+    return found;
+  };
+  const chunkOf = (module: string) => {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    if (!chunk) throw new Error(`no chunk for ${module}`);
+    return chunk.fileName;
+  };
+  const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  return { byName, closure, chunkOf, entries };
+}
+
 /**
  * Lets index.html fetch the start-up chunks beside the entry, instead of after the entry has run
  * and asked for them. The app's root comes as a module script of its own, so the page's load (and
@@ -100,30 +124,10 @@ function preloadFirstPage(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (start: string[], skip: ReadonlySet<string>) => {
-          const found = new Set<string>();
-          const visit = (name: string) => {
-            const chunk = byName.get(name);
-            if (!chunk || found.has(name) || skip.has(name)) return;
-            found.add(name);
-            chunk.imports.forEach(visit);
-          };
-          start.forEach(visit);
-          return found;
-        };
-        const chunkOf = (module: string) => {
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
-          if (!chunk) throw new Error(`no chunk for ${module}`);
-          return chunk.fileName;
-        };
+        const { byName, closure, chunkOf, entries } = chunkGraph(bundle);
         const url = (file: string) => `${config.base}${file}`;
         // The entry and what it imports are fetched by the page already.
-        const entry = closure(
-          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
-          new Set(),
-        );
+        const entry = closure(entries, new Set());
         const rootChunk = chunkOf(ROOT_MODULE);
         const root = closure([rootChunk], entry);
         // The session check is begun before React has arrived: React in its chunks or the entry's
@@ -200,6 +204,140 @@ function stylesAfterContent(html: string): string {
   return head.replace('</body>', `${sheets.map((tag) => `  ${tag}\n`).join('')}</body>`);
 }
 
+/**
+ * How the app's sources are read, alike in the app's build and in the consent page's prerender: the
+ * same CSS Modules settings give the prerendered markup the client build's class names.
+ */
+const SOURCE_CONFIG = {
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  css: { modules: { localsConvention: 'camelCaseOnly' as const } },
+};
+
+/** Renders the gate's first frame without consent, in a build of its own for Node. */
+const PRERENDER_MODULE = 'src/app/prerender_consent.tsx';
+/** Where index.html takes the prerendered consent page. */
+const CONSENT_SLOT = '<!--morvik:consent-page-->';
+
+/** The consent page's markup, from a server build of `PRERENDER_MODULE` run once. */
+async function renderConsentMarkup(config: ResolvedConfig): Promise<string> {
+  // Inside the project, so the build's imports of React find node_modules; one folder per build, as
+  // several builds may run side by side.
+  const cache = join(config.root, 'node_modules/.cache');
+  mkdirSync(cache, { recursive: true });
+  const outDir = mkdtempSync(join(cache, 'morvik-prerender-'));
+  try {
+    await build({
+      root: config.root,
+      mode: config.mode,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      ...SOURCE_CONFIG,
+      build: {
+        ssr: PRERENDER_MODULE,
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        minify: false,
+        rolldownOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      },
+    });
+    const module = (await import(pathToFileURL(join(outDir, 'prerender.mjs')).href)) as {
+      renderConsentPage(): string;
+    };
+    return module.renderConsentPage();
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Decides, before the first paint, which of index.html's two first screens shows: the consent page
+ * when no consent is stored, else the gate's loading page, so a user who has consented never sees the
+ * consent page flash. The Android host keeps the consent where no script can read it at once: there
+ * the loading page shows, as before. A store that cannot be read counts as no consent, as in the app.
+ * A tap on the consent page's copy is noted (which of its buttons), for the app to repeat once it has
+ * drawn its own (`mount_app.tsx`).
+ */
+function firstScreenScript(): string {
+  return (
+    `try{var c=window.Capacitor;if(window.androidBridge||c&&c.isNativePlatform&&c.isNativePlatform()||` +
+    `localStorage.getItem(${JSON.stringify(CONSENT_KEY)})==="true")document.documentElement.dataset.morvikStart="loading"}catch(e){}` +
+    `addEventListener("click",function t(e){var p=document.querySelector(".morvik-consent");` +
+    `if(!p)return removeEventListener("click",t,true);var b=e.target.closest&&e.target.closest("button");` +
+    `if(b&&p.contains(b))window.morvikConsentTap=[].indexOf.call(p.querySelectorAll("button"),b)},true)`
+  );
+}
+
+/** Every class the markup names, each once. */
+function classesIn(markup: string): Set<string> {
+  return new Set([...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names]) => names!.split(/\s+/)));
+}
+
+/**
+ * Paints the consent page from index.html before any script: its markup rendered at build time from
+ * the gate's own components (`PRERENDER_MODULE`), and the first screen's style sheets (the theme and
+ * the app's root, which the markup's class names come from) inline in the head. The build fails when
+ * a class of the markup is not in those sheets, e.g. when its hashed names stop matching the client
+ * build's. React later draws its own consent page in the copy's place (`mount_app.tsx`).
+ */
+function prerenderConsentPage(): Plugin {
+  let config: ResolvedConfig;
+  let markup: Promise<string>;
+  return {
+    name: 'morvik:prerender-consent-page',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      // Beside the app's build; awaited once index.html is written.
+      markup = renderConsentMarkup(config);
+      markup.catch(() => undefined);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        if (!html.includes(CONSENT_SLOT)) throw new Error(`index.html has no ${CONSENT_SLOT}`);
+        const graph = chunkGraph(bundle);
+        const sheets = [
+          ...new Set(
+            [...graph.closure([...graph.entries, graph.chunkOf(ROOT_MODULE)], new Set())].flatMap((name) => [
+              ...(graph.byName.get(name)?.viteMetadata?.importedCss ?? []),
+            ]),
+          ),
+        ].map((file) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') throw new Error(`no style sheet ${file}`);
+          return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        });
+        const css = sheets.join('\n');
+        if (/<\/style/i.test(css)) throw new Error('a first-screen style sheet closes its <style> tag');
+        const page = await markup;
+        const undefinedClasses = [...classesIn(page)].filter(
+          (name) => !new RegExp(`\\.${name.replace(/[^\w-]/g, '\\$&')}(?![\\w-])`).test(css),
+        );
+        if (undefinedClasses.length > 0)
+          throw new Error(
+            `the prerendered consent page names classes no style sheet has: ${undefinedClasses.join(', ')}`,
+          );
+        return {
+          html: html.replace(CONSENT_SLOT, `<div class="morvik-consent">${page}</div>`),
+          tags: [
+            { tag: 'script', children: firstScreenScript(), injectTo: 'head' },
+            { tag: 'style', children: css, injectTo: 'head' },
+          ],
+        };
+      },
+    },
+  };
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
@@ -270,12 +408,8 @@ function startupChunks() {
 const startup = startupChunks();
 
 export default defineConfig({
-  plugins: [react(), startup.plugin, preloadFirstPage(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  css: { modules: { localsConvention: 'camelCaseOnly' } },
+  plugins: [react(), startup.plugin, preloadFirstPage(), prerenderConsentPage(), precompress()],
+  ...SOURCE_CONFIG,
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -123,6 +123,45 @@ test.describe('tracker devices', () => {
     expect(boundSerials(stand)).toEqual([]);
   });
 
+  test('the camera shows while the code reader is still on its way, and reads once it is there', async ({
+    consented: page,
+    stand,
+  }) => {
+    stand.server.ctx.state.family.unbindDevice(demoId(stand), 'MT2024000123');
+    // The reader's code and its WebAssembly file are held back until the camera has been seen.
+    const held: string[] = [];
+    let letReaderThrough = () => {};
+    const readerLetThrough = new Promise<void>((resolve) => (letReaderThrough = resolve));
+    await page.route(/\/assets\/(?:qr_scanner_zxing|zxing_reader)[^/]*$/, async (route) => {
+      held.push(new URL(route.request().url()).pathname);
+      await readerLetThrough;
+      await route.continue();
+    });
+    await page.goto('/');
+    await passwordLogin(page);
+    await expect(page).toHaveURL(/\/bind-device\?from=bootstrap$/);
+
+    await page.getByRole('button', { name: '扫码绑定' }).click();
+    const playing = () =>
+      page
+        .getByLabel('相机画面')
+        .evaluate(
+          (video: HTMLVideoElement) => !video.paused && video.videoWidth > 0 && video.readyState >= 2,
+        );
+    await expect.poll(playing).toBe(true);
+    // The reader was asked for beside the camera, and nothing has been read without it.
+    expect(held.some((path) => path.includes('qr_scanner_zxing'))).toBe(true);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    letReaderThrough();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: '选择绑定的孩子' })).toBeVisible();
+    await dialog.getByRole('button', { name: '确认绑定' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(boundSerials(stand)).toEqual([[FREE_SN, 'c-1001']]);
+  });
+
   test('a family without a child is sent to child setup and comes back to finish the binding', async ({
     consented: page,
     stand,

@@ -48,14 +48,110 @@ async function signedIn(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/**
+ * Notes, on every change of the page and in every frame, the box of each visible "同意并继续" button
+ * and whether it is index.html's copy or React's; installed before the page loads.
+ */
+function consentButtonProbe() {
+  const seen: Array<{ boxes: string[]; copy: boolean[] }> = [];
+  const look = () => {
+    const buttons = [...document.querySelectorAll('button')].filter(
+      (b) => b.textContent === '同意并继续' && b.checkVisibility(),
+    );
+    const boxes = buttons.map((b) => JSON.stringify(b.getBoundingClientRect()));
+    const last = seen.at(-1);
+    if (buttons.length === 0 && !last) return;
+    const copy = buttons.map((b) => b.closest('.morvik-consent') !== null);
+    if (JSON.stringify(last) !== JSON.stringify({ boxes, copy })) seen.push({ boxes, copy });
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  const frame = () => {
+    look();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  Object.assign(window, { consentButtons: seen });
+}
+
+const consentButtonsSeen = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { consentButtons: Array<{ boxes: string[]; copy: boolean[] }> }).consentButtons,
+  );
+
 test.describe('first paint', () => {
-  test("index.html paints the gate's loading page before any script runs", async ({ page }) => {
+  test("with a stored consent, index.html paints the gate's loading page before any script runs", async ({
+    consented: page,
+  }) => {
     await page.route('**/*.js', (route) => route.abort());
     await page.goto('/');
     const boot = page.getByRole('progressbar', { name: '加载中' });
     await expect(boot).toBeVisible();
     // The same warm background as the theme's loading page.
     await expect(page.getByTestId('boot-loading')).toHaveCSS('background-color', 'rgb(255, 247, 239)');
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeHidden();
+  });
+
+  test('without a stored consent, index.html paints the consent page before any script runs', async ({
+    page,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '欢迎使用洛米Go' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '不同意，退出应用' })).toBeVisible();
+    await expect(page.getByTestId('boot-loading')).toBeHidden();
+  });
+
+  test("React's consent page takes the place of index.html's copy without a visible change", async ({
+    page,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+    const copy = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+
+    await page.unrouteAll();
+    await page.addInitScript(consentButtonProbe);
+    await page.reload();
+    const accept = page.getByRole('button', { name: '同意并继续' });
+    await expect(accept).toBeVisible();
+    // React's own page, with its handlers.
+    await expect(page.locator('.morvik-consent')).toHaveCount(0);
+    const drawn = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    expect(drawn.equals(copy), 'the page React draws looks like the copy').toBe(true);
+
+    // From its first showing on, the button never left its place: the copy's, then React's.
+    const seen = await consentButtonsSeen(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen.map((s) => s.boxes.join()))).toEqual(new Set([seen[0]!.boxes[0]]));
+    expect(seen[0]!.copy).toEqual([true]);
+    expect(seen.at(-1)!.copy).toEqual([false]);
+  });
+
+  test('a consented user never sees the consent page, not even for a frame', async ({ consented: page }) => {
+    await page.addInitScript(consentButtonProbe);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect(await consentButtonsSeen(page)).toEqual([]);
+  });
+
+  test("a tap on the consent page's copy before the app's code has arrived is carried out once it has", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/app_root-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.locator('.morvik-consent')).toHaveCount(1);
+    release();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('morvik.track.privacy_consent'))).toBe('true');
   });
 
   test("the inline loading page uses the theme's own colours", async ({ page }) => {

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { MAX_STREAM_FRAME_BYTES } from './routes/stream_session';
 import { applyBodyLimits } from './body_limits';
+import { registerCompression } from './compression';
 import { createContext, type RouteModule, type ServerContext } from './context';
 import { ControlState, applyFailureRule, registerControl, requestLogEntry } from './control';
 import { HttpFailure } from './envelope';
@@ -89,6 +90,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       await reply.code(204).send();
     }
   });
+
+  registerCompression(app);
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -40,7 +40,19 @@ function placeOf(ctx: ServerContext, body: JsonObject): Place {
   if (source !== '' && source !== 'official_attraction') throw badRequest('不支持的地点来源');
   if (attractionId === '') throw badRequest('请先选择DIY游戏的地点');
   const official = ctx.state.games.templateFor(attractionId, '');
-  if (!official) throw businessFailure(404, '景点不存在');
+  if (!official) {
+    // A place without an official game of its own may still take the family's games.
+    const place = ctx.state.places.officialPlace(attractionId);
+    if (!place?.diyAllowed) throw businessFailure(404, '景点不存在');
+    return {
+      placeSource: 'official_attraction',
+      attractionId,
+      userAttractionId: '',
+      placeName: place.name,
+      city: place.city,
+      coverImageUrl: place.imageUrl,
+    };
+  }
   return {
     placeSource: 'official_attraction',
     attractionId,

@@ -10,15 +10,19 @@ import { diyRoutes } from './diy';
 import { diyGameRoutes } from './diy_games';
 import { diyGenerationWsRoutes } from './diy_generation_ws';
 import { diyReviewControlRoutes } from './diy_review_control';
+import { favoriteRoutes } from './favorites';
 import { gameRoutes } from './game';
 import { gameAtlasRoutes } from './game_atlas';
 import { gameControlRoutes } from './game_control';
 import { gameMediaRoutes } from './game_media';
 import { gameProgressWsRoutes } from './game_progress_ws';
 import { growthRoutes } from './growth';
+import { homeRoutes } from './home';
 import { legalRoutes } from './legal';
 import { mineRoutes } from './mine';
 import { pushRoutes } from './push';
+import { searchHistoryRoutes } from './search_history';
+import { userPlaceRoutes } from './user_places';
 
 /** Every endpoint family of the stand-in server. */
 export const routeModules: RouteModule[] = [
@@ -42,4 +46,8 @@ export const routeModules: RouteModule[] = [
   diyReviewControlRoutes,
   conversationRoutes,
   conversationControlRoutes,
+  homeRoutes,
+  userPlaceRoutes,
+  searchHistoryRoutes,
+  favoriteRoutes,
 ];

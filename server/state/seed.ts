@@ -8,8 +8,12 @@ import { seedExplorations } from './exploration_seed';
 import type { ChildFields, FactoryDevice, FamilyStore } from './family_store';
 import type { GrowthStore } from './growth_store';
 import { seedGrowthRecords } from './growth_store_seed';
+import type { FavoriteStore } from './favorite_store';
 import type { GameStore } from './game_store';
 import { DEMO_GAME_TEMPLATES, DEMO_LANDMARKS } from './game_store_catalogue';
+import { seedHomePlaces } from './place_seed';
+import type { PlaceStore } from './place_store';
+import type { SearchHistoryStore } from './search_history_store';
 
 /** The demo account's profile; its phone and password come from the server settings. */
 export const DEMO_NICKNAME = '小满妈妈';
@@ -55,11 +59,14 @@ export interface SeedTargets {
   growth: GrowthStore;
   diy: DiyStore;
   conversations: ConversationStore;
+  places: PlaceStore;
+  searchHistory: SearchHistoryStore;
+  favorites: FavoriteStore;
 }
 
 /** Fills empty stores with the demo data. */
 export function seedDemoData(
-  { accounts, family, games, growth, diy, conversations }: SeedTargets,
+  { accounts, family, games, growth, diy, conversations, places, searchHistory, favorites }: SeedTargets,
   demo: { phone: string; password: string },
 ): void {
   const user = accounts.createUser(demo.phone, demo.password);
@@ -85,4 +92,5 @@ export function seedDemoData(
     child,
     (day) => conversations.conversationsOf(user.id, deviceSn, day).length,
   );
+  seedHomePlaces({ places, searchHistory, favorites }, user.id);
 }

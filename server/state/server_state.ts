@@ -5,10 +5,13 @@ import { ConversationStore } from './conversation_store';
 import { systemClock, type Clock } from './clock';
 import { DiyStore } from './diy_store';
 import { FamilyStore } from './family_store';
+import { FavoriteStore } from './favorite_store';
 import { GameStore } from './game_store';
 import { GrowthStore } from './growth_store';
 import { LoginAttemptStore } from './login_attempt_store';
+import { PlaceStore } from './place_store';
 import { PushStore } from './push_store';
+import { SearchHistoryStore } from './search_history_store';
 import { seedDemoData } from './seed';
 import { SmsStore } from './sms_store';
 import { TokenStore } from './token_store';
@@ -45,6 +48,9 @@ export class ServerState {
   readonly growth: GrowthStore;
   readonly diy: DiyStore;
   readonly conversations: ConversationStore;
+  readonly places: PlaceStore;
+  readonly searchHistory: SearchHistoryStore;
+  readonly favorites: FavoriteStore;
   /**
    * Every store, in the order a reset empties them and an account deletion reaches them, with the
    * step that takes a deleted account's data where the store keeps any.
@@ -74,6 +80,9 @@ export class ServerState {
     this.growth = new GrowthStore(now);
     this.diy = new DiyStore(now);
     this.conversations = new ConversationStore(now);
+    this.places = new PlaceStore(now);
+    this.searchHistory = new SearchHistoryStore(now);
+    this.favorites = new FavoriteStore(now);
     this.stores = [
       entry(this.accounts, (s, userId) => s.deleteUser(userId)),
       entry(this.tokens, (s, userId) => s.revokeTokensOf(userId)),
@@ -87,6 +96,9 @@ export class ServerState {
       entry(this.games, (s, userId) => s.removeOwner(userId)),
       entry(this.diy, (s, userId) => s.removeOwner(userId)),
       entry(this.conversations, (s, userId) => s.removeOwner(userId)),
+      entry(this.places, (s, userId) => s.removeOwner(userId)),
+      entry(this.searchHistory, (s, userId) => s.removeOwner(userId)),
+      entry(this.favorites, (s, userId) => s.removeOwner(userId)),
     ];
     this.reset();
   }

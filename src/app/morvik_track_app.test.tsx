@@ -18,6 +18,7 @@ import { FakeSystemBack, systemBackService } from '@/platform/system_back';
 import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
 import { fake } from '@/test/fakes';
 import { MorvikTrackApp } from './morvik_track_app';
+import { renderConsentPage } from './prerender_consent';
 import { appRouterProvider } from './router/app_router_provider';
 // Loaded up front, as the built app preloads it: the gate's own import of it then finds it at once.
 import './router/router_app';
@@ -103,5 +104,26 @@ describe('MorvikTrackApp', () => {
     act(() => manager.publish(ready('a', '西湖')));
     expect(await screen.findByRole('dialog')).toHaveTextContent('西湖的4个关卡已经生成。');
     await waitFor(() => expect(pushStart).toHaveBeenCalledTimes(1));
+  });
+});
+
+/** Markup as the browser keeps it: no comments, inline styles written the one way. */
+function normalised(html: string): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  const walker = document.createTreeWalker(holder, NodeFilter.SHOW_COMMENT);
+  const comments: Node[] = [];
+  while (walker.nextNode()) comments.push(walker.currentNode);
+  comments.forEach((c) => c.parentNode?.removeChild(c));
+  holder.querySelectorAll<HTMLElement>('[style]').forEach((el) => el.setAttribute('style', el.style.cssText));
+  return holder.innerHTML;
+}
+
+describe("index.html's consent page", () => {
+  it('is the markup the gate draws on a first start', async () => {
+    setup(false);
+    await screen.findByText('欢迎使用洛米Go');
+    const drawn = document.body.firstElementChild!.innerHTML;
+    expect(normalised(renderConsentPage())).toBe(normalised(drawn));
   });
 });

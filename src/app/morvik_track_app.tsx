@@ -13,7 +13,7 @@ import { LegalPreviewPage, PrivacyConsentPage, PrivacyLoadingPage } from './root
 import { appErrorFallback, useSystemBack } from './router/root_navigation';
 
 /** Every screen: text scale fixed, every touch schedules the re-hide, failures contained. */
-function ScreenWrapper({ children }: { children?: ReactNode }) {
+export function ScreenWrapper({ children }: { children?: ReactNode }) {
   return (
     <div className="app-root" onPointerDownCapture={() => AppSystemUi.restoreAfterInteraction()}>
       <ErrorBoundary fallback={appErrorFallback}>{children ?? null}</ErrorBoundary>
@@ -21,7 +21,8 @@ function ScreenWrapper({ children }: { children?: ReactNode }) {
   );
 }
 
-function ConsentApp({ onAccept }: { onAccept: () => void }) {
+/** The gate without consent: the consent page and the legal texts it links to. */
+export function ConsentApp({ onAccept }: { onAccept: () => void }) {
   const controller = useMemo(() => {
     const routes: RouteDefinition[] = [
       {

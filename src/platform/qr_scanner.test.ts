@@ -6,7 +6,9 @@ import {
   SCAN_INTERVAL_MS,
   type QrCapture,
   type QrFrameDecoder,
+  type QrScanSession,
 } from './qr_scanner';
+import { PendingReaderCamera } from './qr_scanner_test_kit';
 
 const capture = (...values: Array<string | null>): QrCapture => values.map((rawValue) => ({ rawValue }));
 
@@ -105,27 +107,83 @@ describe('CameraQrScanner', () => {
     return v;
   };
 
-  it('fails the start and releases the camera when the reader cannot load', async () => {
-    const { stream, track } = fakeStream();
-    const scanner = new CameraQrScanner({
-      openCamera: async () => stream,
-      loadDecoder: async () => {
-        throw new Error('no reader');
-      },
+  describe('with a reader that is still loading', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Starts a scan and lets the camera open; the reader stays where the test leaves it. */
+    async function startScan(camera = new PendingReaderCamera()) {
+      const view = video();
+      const handlers = { onDetect: vi.fn(), onFailure: vi.fn() };
+      let session: QrScanSession | null = null;
+      void camera.scanner.start(view, handlers).then((s) => (session = s));
+      await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 3);
+      return { camera, view, handlers, session: () => session };
+    }
+
+    it('shows the camera at once and reads frames only once the reader has loaded', async () => {
+      const { camera, view, handlers, session } = await startScan();
+      camera.codes = ['MT2024000456'];
+      expect(session()).not.toBeNull();
+      expect(view.srcObject).toBe(camera.stream);
+      expect(view.play).toHaveBeenCalled();
+      expect(camera.grabs).toBe(0);
+      camera.loadReader();
+      await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS);
+      expect(handlers.onDetect).toHaveBeenCalledWith(capture('MT2024000456'));
+      await session()!.stop();
+      expect(camera.releases).toBe(1);
     });
-    await expect(scanner.start(video(), { onDetect: () => {} })).rejects.toThrow('no reader');
-    expect(track.stop).toHaveBeenCalled();
+
+    it.each<[string, (camera: PendingReaderCamera) => void]>([
+      ['a reader that fails before the camera opens', (camera) => camera.failReader(new Error('no reader'))],
+      ['a reader that fails once the camera is shown', () => {}],
+    ])('%s ends the session and releases the camera', async (_name, early) => {
+      const camera = new PendingReaderCamera();
+      early(camera);
+      const { view, handlers, session } = await startScan(camera);
+      camera.failReader(new Error('no reader'));
+      await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 3);
+      expect(handlers.onFailure).toHaveBeenCalledExactlyOnceWith(new Error('no reader'));
+      expect([camera.releases, camera.grabs]).toEqual([1, 0]);
+      expect(view.srcObject).toBeNull();
+      // The page's own stop afterwards finds nothing left to release.
+      await session()!.stop();
+      expect(camera.releases).toBe(1);
+    });
+
+    it.each<[string, (camera: PendingReaderCamera) => void]>([
+      ['loads', (camera) => camera.loadReader()],
+      ['fails', (camera) => camera.failReader(new Error('no reader'))],
+    ])('a stop before the reader %s leaves nothing running and reports nothing', async (_name, settle) => {
+      const { camera, handlers, session } = await startScan();
+      await session()!.stop();
+      settle(camera);
+      await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 3);
+      expect([camera.releases, camera.grabs]).toEqual([1, 0]);
+      expect(handlers.onFailure).not.toHaveBeenCalled();
+    });
   });
 
-  it('passes a denied camera on', async () => {
+  it.each([
+    ['loads', async () => frameDecoder()],
+    [
+      'fails',
+      async (): Promise<QrFrameDecoder> => {
+        throw new Error('no reader');
+      },
+    ],
+  ])('passes a denied camera on, whether the reader %s or not', async (_name, loadDecoder) => {
     const denied = new DOMException('denied', 'NotAllowedError');
+    const onFailure = vi.fn();
     const scanner = new CameraQrScanner({
       openCamera: async () => {
         throw denied;
       },
-      loadDecoder: async () => frameDecoder(),
+      loadDecoder,
     });
-    await expect(scanner.start(video(), { onDetect: () => {} })).rejects.toBe(denied);
+    await expect(scanner.start(video(), { onDetect: () => {}, onFailure })).rejects.toBe(denied);
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it('shows the camera in the video and releases it once on stop', async () => {

@@ -14,6 +14,11 @@ export interface QrScanHandlers {
   onDetect(capture: QrCapture): void;
   /** A frame that could not be read; scanning goes on. */
   onError?(error: unknown): void;
+  /**
+   * The code reader did not load after the camera was shown: the session has ended and released the
+   * camera; nothing is reported afterwards.
+   */
+  onFailure?(error: unknown): void;
 }
 
 export interface QrScanSession {
@@ -24,8 +29,10 @@ export interface QrScanSession {
 /** The back camera reading QR codes, and nothing else. */
 export interface QrScanner {
   /**
-   * Shows the back camera in `video` and reads its frames until the session is stopped. Rejects when
-   * the camera or the code reader cannot start (permission denied, no camera, reader not loaded).
+   * Shows the back camera in `video` and reads its frames until the session is stopped. Resolves as
+   * soon as the camera is shown; frames are read once the code reader has loaded, and a reader that
+   * does not load ends the session through `onFailure`. Rejects when the camera cannot start
+   * (permission denied, no camera).
    */
   start(video: HTMLVideoElement, handlers: QrScanHandlers): Promise<QrScanSession>;
 }
@@ -146,6 +153,8 @@ function releaseCamera(stream: MediaStream): void {
 export interface CameraQrScannerOptions {
   openCamera?: () => Promise<MediaStream>;
   loadDecoder?: () => Promise<QrFrameDecoder>;
+  /** How the pictures of the shown video are taken. */
+  grabFrames?: (video: HTMLVideoElement) => () => ImageData | null;
   intervalMs?: number;
 }
 
@@ -156,23 +165,25 @@ export interface CameraQrScannerOptions {
 export class CameraQrScanner implements QrScanner {
   private readonly openCamera: () => Promise<MediaStream>;
   private readonly loadDecoder: () => Promise<QrFrameDecoder>;
+  private readonly grabFrames: (video: HTMLVideoElement) => () => ImageData | null;
   private readonly intervalMs: number;
 
   constructor(options: CameraQrScannerOptions = {}) {
     this.openCamera = options.openCamera ?? openBackCamera;
     this.loadDecoder = options.loadDecoder ?? loadZxingDecoder;
+    this.grabFrames = options.grabFrames ?? frameGrabber;
     this.intervalMs = options.intervalMs ?? SCAN_INTERVAL_MS;
   }
 
   async start(video: HTMLVideoElement, handlers: QrScanHandlers): Promise<QrScanSession> {
-    // The camera and the reader start together; either failing fails the start.
-    const [camera, decoder] = await Promise.allSettled([this.openCamera(), this.loadDecoder()]);
-    if (camera.status === 'rejected') throw camera.reason;
-    const stream = camera.value;
-    if (decoder.status === 'rejected') {
-      releaseCamera(stream);
-      throw decoder.reason;
-    }
+    // The reader is a large download: it loads while the camera opens and shows, and frames are read
+    // only once it is there. Its outcome is kept either way, so a camera that fails first leaves a
+    // failed reader unheard.
+    const reader = this.loadDecoder().then(
+      (decoder) => ({ decoder }),
+      (error: unknown) => ({ error }),
+    );
+    const stream = await this.openCamera();
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
@@ -182,22 +193,33 @@ export class CameraQrScanner implements QrScanner {
       // Muted inline video may always play; a refused play only delays the first frame.
       debugLog(`[Morvik QR] camera preview did not start playing: ${String(error)}`);
     }
-    const loop = new QrScanLoop({
-      grabFrame: frameGrabber(video),
-      decoder: decoder.value,
-      handlers,
-      intervalMs: this.intervalMs,
-    });
-    loop.start();
     let stopped = false;
+    let loop: QrScanLoop | null = null;
+    const end = () => {
+      stopped = true;
+      loop?.stop();
+      releaseCamera(stream);
+      video.pause();
+      video.srcObject = null;
+    };
+    void reader.then((outcome) => {
+      if (stopped) return;
+      if ('error' in outcome) {
+        end();
+        handlers.onFailure?.(outcome.error);
+        return;
+      }
+      loop = new QrScanLoop({
+        grabFrame: this.grabFrames(video),
+        decoder: outcome.decoder,
+        handlers,
+        intervalMs: this.intervalMs,
+      });
+      loop.start();
+    });
     return {
       stop: async () => {
-        if (stopped) return;
-        stopped = true;
-        loop.stop();
-        releaseCamera(stream);
-        video.pause();
-        video.srcObject = null;
+        if (!stopped) end();
       },
     };
   }
@@ -205,7 +227,8 @@ export class CameraQrScanner implements QrScanner {
 
 /**
  * For tests: no camera; `detect` hands codes to the running session as one frame would, through the
- * same duplicate suppression. `failWith` makes the next starts fail as a denied camera does.
+ * same duplicate suppression. `failWith` makes the next starts fail as a denied camera does, and
+ * `failReader` ends the running session as a reader that did not load does.
  */
 export class FakeQrScanner implements QrScanner {
   startCount = 0;
@@ -242,6 +265,15 @@ export class FakeQrScanner implements QrScanner {
   /** A frame that could not be read. */
   fail(error: unknown): void {
     this.session?.handlers.onError?.(error);
+  }
+
+  /** The code reader did not load: the running session ends, as the camera's does. */
+  failReader(error: unknown): void {
+    const session = this.session;
+    if (!session) throw new Error('FakeQrScanner: no scan is running');
+    this.session = null;
+    this.stopCount++;
+    session.handlers.onFailure?.(error);
   }
 }
 

@@ -54,8 +54,9 @@ export interface QrScannerViewProps {
 }
 
 /**
- * The back camera filling its frame (cropped to cover), reading QR codes as soon as it is shown.
- * When the camera cannot start it says why and offers another try.
+ * The back camera filling its frame (cropped to cover), shown as soon as it opens and reading QR
+ * codes once the reader has loaded. When the camera or the reader cannot start it says why and
+ * offers another try.
  */
 export function QrScannerView({ controller, onDetect, className }: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -70,6 +71,7 @@ export function QrScannerView({ controller, onDetect, className }: QrScannerView
     const video = videoRef.current;
     if (!video || controller.stopped) return;
     let alive = true;
+    let failed = false;
     let errorLogged = false;
     const pending = qrScannerService
       .get()
@@ -83,10 +85,16 @@ export function QrScannerView({ controller, onDetect, className }: QrScannerView
           errorLogged = true;
           debugLog(`[Morvik QR] frame not read: ${String(error)}`);
         },
+        // The camera was shown but the reader did not come: said as a failed start is.
+        onFailure: (error) => {
+          failed = true;
+          debugLog(`[Morvik QR] code reader did not load: ${String(error)}`);
+          if (alive) setState({ kind: 'failed', error });
+        },
       })
       .then(
         (session) => {
-          if (alive) setState({ kind: 'scanning' });
+          if (alive && !failed) setState({ kind: 'scanning' });
           return session;
         },
         (error: unknown) => {

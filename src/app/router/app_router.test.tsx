@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { matchLocation } from '@/core/navigation';
 import { GameRouteExtra } from '@/features/game/domain/game_route_extra';
-import { ExplorePlace } from '@/features/home/domain/explore_place';
+import { Attraction } from '@/features/home/domain/attraction';
+import { explorePlaceFromAttraction } from '@/features/home/domain/explore_place_mapper';
 import { appRoutes } from './app_router';
 
 /** The props the page of a location is built with. */
@@ -111,7 +112,7 @@ describe('route table', () => {
   });
 
   it('builds the place pages with their five arguments and an ExplorePlace extra only', () => {
-    const place = new ExplorePlace('p1', '西湖');
+    const place = explorePlaceFromAttraction(Attraction.fromJson({ id: 'p1', name: '西湖' }));
     for (const path of ['/place/p1/guide', '/place/p1/reviews', '/place/p1/review/write']) {
       expect(propsAt(`${path}?game_id=g&game_template_id=t&from=home`, place)).toEqual({
         placeId: 'p1',

@@ -22,3 +22,4 @@ export {
   DEFAULT_SNACK_MS,
 } from './messenger';
 export { showAppDialog, showBottomSheet } from './overlays';
+export { usePreloadLinks } from './use_preload_links';

@@ -154,15 +154,16 @@ export function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & 
 /**
  * Fetches the chunk of the page a route builds, when that page is a lazy one. Building the element
  * renders nothing; a route whose arguments cannot be built yet is simply fetched on its visit.
+ * Resolves once the chunk is there or its fetch failed (at once when there is nothing to fetch).
  */
-export function preloadRoute(route: RouteDefinition, args: RouteArgs): void {
+export function preloadRoute(route: RouteDefinition, args: RouteArgs): Promise<void> {
   let element: ReactNode;
   try {
     element = route.build(args);
   } catch {
-    return;
+    return Promise.resolve();
   }
-  if (!isValidElement(element)) return;
+  if (!isValidElement(element)) return Promise.resolve();
   const preload = (element.type as { preload?: unknown }).preload;
-  if (typeof preload === 'function') (preload as () => void)();
+  return typeof preload === 'function' ? (preload as () => Promise<void>)() : Promise.resolve();
 }

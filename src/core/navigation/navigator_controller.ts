@@ -159,8 +159,17 @@ export class NavigatorController implements AppNavigator {
 
   /** Fetches the code of the page at `location` ahead of a visit (nothing for a page already there). */
   preload(location: string): void {
+    // Answers nothing: a page's effect may hand it back as its clean-up.
+    void this.loadPageCode(location);
+  }
+
+  /**
+   * As `preload`, resolving once the code is there or its fetch failed (never rejects), so that
+   * preloads can follow one another.
+   */
+  loadPageCode(location: string): Promise<void> {
     const { route, args } = matchLocation(this.routes, location, undefined);
-    if (route) preloadRoute(route, args);
+    return route ? preloadRoute(route, args) : Promise.resolve();
   }
 
   /** Fetches the code of every tab of the shell, so a first tab visit shows at once. */

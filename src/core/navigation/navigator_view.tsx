@@ -150,6 +150,8 @@ export function NavigatorView({
   const snapshot = useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.state,
+    // The same at build time, when index.html's copy of the consent page is rendered.
+    () => controller.state,
   );
   const { entries, exiting, overlays, entering } = snapshot;
   useEffect(() => {

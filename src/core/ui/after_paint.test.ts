@@ -1,4 +1,4 @@
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, whenIdleAfterPaint } from './after_paint';
 
 describe('afterNextPaint', () => {
   beforeEach(() => {
@@ -35,5 +35,56 @@ describe('afterNextPaint', () => {
     vi.advanceTimersToNextFrame();
     vi.runAllTimers();
     expect(task).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdleAfterPaint', () => {
+  // The browser's idle periods, run when a test says so.
+  const idle = new Map<number, IdleRequestCallback>();
+  let nextId = 1;
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      idle.set(nextId, callback);
+      return nextId++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    idle.clear();
+  });
+  const goIdle = () => {
+    for (const [id, callback] of [...idle]) {
+      idle.delete(id);
+      callback({ didTimeout: false, timeRemaining: () => 50 });
+    }
+  };
+
+  it.each([
+    ['before the frame', () => {}],
+    ['between the frame and the task', () => vi.advanceTimersToNextFrame()],
+    [
+      'while waiting for the browser to be idle',
+      () => {
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersToNextTimer();
+      },
+    ],
+  ])('never runs the task once cancelled %s', (_when, before) => {
+    const task = vi.fn();
+    const kept = vi.fn();
+    const cancel = whenIdleAfterPaint(task);
+    whenIdleAfterPaint(kept);
+    before();
+    cancel();
+    vi.advanceTimersToNextFrame();
+    vi.runAllTimers();
+    goIdle();
+    expect(task).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(1);
   });
 });

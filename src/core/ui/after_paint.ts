@@ -16,11 +16,22 @@ export function afterNextPaint(task: () => void): () => void {
 
 /**
  * Runs `task` after the next frame has been painted, once the browser is idle (at the latest after
- * `timeoutMs`): for work that must not lengthen the frame that shows a new page.
+ * `timeoutMs`): for work that must not lengthen the frame that shows a new page. Answers a function
+ * that cancels it.
  */
-export function whenIdleAfterPaint(task: () => void, timeoutMs = 2_000): void {
-  afterNextPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
-    else setTimeout(task, 0);
+export function whenIdleAfterPaint(task: () => void, timeoutMs = 2_000): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(() => task(), { timeout: timeoutMs });
+      cancelIdle = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
   });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
 }

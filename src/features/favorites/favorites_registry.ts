@@ -1,6 +1,6 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
+import { favoritePlacesProvider, favoritesControllerProvider } from './data/favorites_providers';
 
-/** The favourite places and their controller are not built yet: their names hold their places. */
 export const favoritesRegistry: FeatureRegistry = {
-  userScopedProviders: ['favoritePlacesProvider', 'favoritesControllerProvider'],
+  userScopedProviders: [favoritePlacesProvider, favoritesControllerProvider],
 };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { runAction } from '@/core/actions/run_action';
-import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
+import { showSnack, useBackHandler, useNavigator, usePreloadLinks } from '@/core/navigation';
 import { useFreshFuture, useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { AsyncBlock } from '@/shared/widgets/async_block';
@@ -34,6 +34,8 @@ export function ChildProfilePage({ backPath }: ChildProfilePageProps) {
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
   // System back goes to the back route; the header's back pill pops when it can.
   useBackHandler(() => nav.go(backPath));
+  // Adding and editing a child both open the set-up page.
+  usePreloadLinks([childrenPaths.setup()]);
 
   const returnAddress = childrenPaths.childProfile({
     from: backPath === profilePaths.settings() ? 'settings' : undefined,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { showSnack, useBackHandler, useNavigator } from '@/core/navigation';
+import { showSnack, useBackHandler, useNavigator, usePreloadLinks } from '@/core/navigation';
 import { failureText } from '@/core/network/api_exception';
 import { useProviderRef } from '@/core/providers/hooks';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
@@ -38,6 +38,7 @@ export function DevicePage({ backPath }: DevicePageProps) {
 
   const goBack = () => nav.go(backPath);
   useBackHandler(goBack);
+  usePreloadLinks([devicePaths.bindDevice({ from: deviceBindSourceFor(backPath) })]);
 
   const visible = state.devices.filter((d) => !hidden.has(deviceKey(d)));
 

@@ -1,12 +1,13 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useNavigator } from '@/core/navigation';
-import { FakeQrScanner, qrScannerService } from '@/platform/qr_scanner';
+import { FakeQrScanner, qrScannerService, type QrScanner } from '@/platform/qr_scanner';
+import { PendingReaderCamera } from '@/platform/qr_scanner_test_kit';
 import { flush } from '@/test/flush';
 import { renderPage } from '@/test/render_page';
 import { QrScanPage, serialNumberIn } from './qr_scan_page';
 
-function setUp() {
-  const scanner = new FakeQrScanner();
+/** The binding page's stand-in, which opens the scan page and keeps its result, over `scanner`. */
+function renderWith<S extends QrScanner>(scanner: S) {
   qrScannerService.override(scanner);
   const result = vi.fn();
   function BindPageStub() {
@@ -23,6 +24,8 @@ function setUp() {
   });
   return { ...harness, scanner, result };
 }
+
+const setUp = () => renderWith(new FakeQrScanner());
 
 async function openScanner(harness: ReturnType<typeof setUp>) {
   await harness.user.click(screen.getByRole('button', { name: '扫码绑定' }));
@@ -88,5 +91,43 @@ describe('QrScanPage', () => {
     await flush();
     expect(harness.navigator.go).toHaveBeenLastCalledWith('/bind-device?from=device');
     expect(harness.scanner.scanning).toBe(false);
+  });
+
+  describe('with the camera and a reader that is still loading', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+      vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    async function openCamera() {
+      const camera = new PendingReaderCamera(5);
+      camera.codes = ['https://device.example.com/d?sn=MT2024000456'];
+      const harness = renderWith(camera.scanner);
+      await harness.user.click(screen.getByRole('button', { name: '扫码绑定' }));
+      await flush();
+      // The camera is shown while the reader is still on its way.
+      expect(screen.getByLabelText('相机画面')).toHaveProperty('srcObject', camera.stream);
+      expect(screen.queryByRole('alert')).toBeNull();
+      return { camera, harness };
+    }
+
+    it('shows the camera at once and closes with the code read once the reader is there', async () => {
+      const { camera, harness } = await openCamera();
+      expect(camera.grabs).toBe(0);
+      camera.loadReader();
+      await waitFor(() => expect(harness.result).toHaveBeenCalledWith('MT2024000456'));
+      expect(camera.releases).toBe(1);
+    });
+
+    it('says the camera did not start when the reader does not load', async () => {
+      const { camera, harness } = await openCamera();
+      camera.failReader(new Error('reader chunk not loaded'));
+      await flush();
+      expect(screen.getByRole('alert')).toHaveTextContent('相机启动失败');
+      expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+      expect(camera.releases).toBe(1);
+      expect(harness.result).not.toHaveBeenCalled();
+    });
   });
 });

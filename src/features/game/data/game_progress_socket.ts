@@ -3,7 +3,7 @@ import { SingleListenerStream } from '@/core/events/single_listener_stream';
 import { isJsonObject } from '@/core/json/json_readers';
 import type { SessionStorage } from '@/core/storage/session_storage';
 import type { GameProgress } from '../domain/game_progress';
-import { progressFromMessage, progressLogJson } from './progress_message';
+import { carriesProgress, progressFromMessage, progressLogJson } from './progress_message';
 import { WsLog } from './ws_log';
 
 export const PING_INTERVAL_MS = 25_000;
@@ -223,7 +223,7 @@ export class GameProgressSocket {
       const data = isJsonObject(message.data) ? message.data : message;
       log.json('MESSAGE_DATA', data);
       const type = message.type === undefined || message.type === null ? '' : String(message.type);
-      if (type === 'PONG') return null;
+      if (type === 'PONG' || !carriesProgress(type, data)) return null;
       return progressFromMessage(type, data);
     } catch (error) {
       log.error('PARSE_ERROR ', error);

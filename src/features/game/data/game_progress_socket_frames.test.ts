@@ -79,10 +79,16 @@ describe('GameProgressSocket frames', () => {
     await subscription.cancel();
   });
 
-  it('reads an object without progress keys as an empty progress', async () => {
+  it.each<[string, string]>([
+    ['a notice without data', '{"type":"HELLO"}'],
+    ['empty data', '{"type":"PROGRESS_UPDATE","data":{}}'],
+    ['only unknown keys', '{"type":"ERROR","message":"busy","code":500}'],
+  ])('drops %s instead of reading it as a running game', async (_label, frame) => {
     const { seen, server, subscription } = await watching();
-    server.frame('{"type":"HELLO"}');
-    expect(seen.data[0]).toMatchObject({ gameId: '', status: 'in_progress', totalTasks: 0, tasks: [] });
+    server.frame(frame);
+    server.frame('{"type":"GAME_ENDED"}');
+    expect(seen.data.map((p) => p.status)).toEqual(['waiting_photo']);
+    expect(lines).toContain('[Morvik WS] MESSAGE_IGNORED parse_result=null');
     await subscription.cancel();
   });
 

@@ -3,6 +3,7 @@ import { sessionStorageProvider } from '@/core/providers/core_providers';
 import { provider } from '@/core/providers/provider';
 import { GameProgressSocket } from './game_progress_socket';
 import { GameRepository } from './game_repository';
+import { GameStartRepository } from './game_start_repository';
 
 /** The app's one game repository, with the one progress-stream client. */
 export const gameRepositoryProvider = provider('gameRepositoryProvider', ({ watch }) => {
@@ -10,3 +11,9 @@ export const gameRepositoryProvider = provider('gameRepositoryProvider', ({ watc
   const socket = new GameProgressSocket(watch(sessionStorageProvider));
   return new GameRepository(api, socket);
 });
+
+/** Starts official games for the departure page. */
+export const gameStartRepositoryProvider = provider(
+  'gameStartRepositoryProvider',
+  ({ watch }) => new GameStartRepository(watch(gameRepositoryProvider)),
+);

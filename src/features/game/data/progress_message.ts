@@ -56,6 +56,63 @@ export function progressStatus(
   return status !== '' ? status : 'in_progress';
 }
 
+/** Every key a progress is read from; a message with none of them says nothing about the game. */
+const PROGRESS_KEYS = [
+  'total_tasks',
+  'completed_tasks_count',
+  'completed_tasks',
+  'status',
+  'next_action',
+  'is_game_ended',
+  'game_ended',
+  'can_upload_images',
+  'current_level',
+  'current_task_order',
+  'current_task_name',
+  'current_task_id',
+  'task_name',
+  'tasks',
+  'task_list',
+  'game_tasks',
+  'task_progress',
+  'custom_variables',
+  'customVariables',
+  'game_entry',
+  'gameEntry',
+  'progress_percent',
+  'game_id',
+  'game_name',
+  'web_session_id',
+  'webSessionId',
+  'session_id',
+  'sessionId',
+  'game_source',
+  'gameSource',
+  'device_sn',
+  'deviceSn',
+  'place_name',
+  'attraction_name',
+  'location',
+  'image_url',
+  'city',
+  'distance_text',
+  'duration_text',
+  'category',
+  'game_type',
+  'unlock_landmark',
+  'core_landmark',
+] as const;
+
+/**
+ * Whether a stream message stands for a progress: the end of the game does, and so does data with
+ * at least one progress key. Anything else (an acknowledgement, a notice) is not read as a running
+ * game, which would reset what is shown.
+ */
+export function carriesProgress(messageType: string, data: JsonObject): boolean {
+  if (messageType === 'GAME_ENDED') return true;
+  return PROGRESS_KEYS.some((key) => data[key] !== undefined && data[key] !== null);
+}
+
 /** A progress from one stream message's data; the listener decides what of it to keep. */
 export function progressFromMessage(messageType: string, data: JsonObject): GameProgress {
   const total = toIntTruncated(data.total_tasks);

@@ -1,4 +1,12 @@
+import { apiClientProvider } from '@/core/network/api_client_provider';
 import { provider, stateProvider, type ProviderRef } from '@/core/providers/provider';
+import { HomeRepository } from './home_repository';
+
+/** The home map's requests; the home experience (`home_experience_providers.ts`) is built on it. */
+export const homeRepositoryProvider = provider(
+  'homeRepositoryProvider',
+  ({ watch }) => new HomeRepository(watch(apiClientProvider)),
+);
 
 /**
  * The home tab's shared state. The home controller itself arrives with the home tab; until then its

@@ -1,4 +1,4 @@
-import { useNavigator } from '@/core/navigation';
+import { useNavigator, usePreloadLinks } from '@/core/navigation';
 import { PlaceholderPage } from '@/core/navigation/placeholder_page';
 import { childrenPaths } from '@/features/children/domain/children_paths';
 import { devicePaths } from '@/features/device/domain/device_paths';
@@ -20,6 +20,8 @@ const OPEN_PAGES: ReadonlyArray<readonly [label: string, location: () => string]
 
 export function MinePage() {
   const nav = useNavigator();
+  // The list is what the tab links to: their code comes while the user looks at the tab.
+  usePreloadLinks(OPEN_PAGES.map(([, location]) => location()));
   return (
     <PlaceholderPage title="我的">
       <nav className={styles.links} aria-label="已开放的页面">

@@ -1,4 +1,4 @@
-import { useBackHandler, useNavigator } from '@/core/navigation';
+import { useBackHandler, useNavigator, usePreloadLinks } from '@/core/navigation';
 import { LockIcon, PhoneIcon, RefreshIcon } from '@/shared/widgets/icons';
 import { PermissionUsageBanner } from '@/shared/widgets/permission_usage_banner';
 import { settingsMaskedPhone } from '../domain/phone_masks';
@@ -14,6 +14,16 @@ import styles from './mine_settings_page.module.css';
 
 const FROM_SETTINGS = { from: 'settings' } as const;
 
+/** The pages the settings open, each coming back here. */
+const LINKS = {
+  changePhone: profilePaths.changePhone(FROM_SETTINGS),
+  changePassword: profilePaths.changePassword(FROM_SETTINGS),
+  forgotPassword: profilePaths.forgotPassword(FROM_SETTINGS),
+  versionInfo: profilePaths.versionInfo(FROM_SETTINGS),
+  logout: profilePaths.logout(FROM_SETTINGS),
+  cancelAccount: profilePaths.cancelAccount(FROM_SETTINGS),
+};
+
 /** The account and app settings; every page it opens comes back here ("from=settings"). */
 export function MineSettingsPage() {
   const nav = useNavigator();
@@ -22,6 +32,7 @@ export function MineSettingsPage() {
   const version = useAppVersion();
   // The system back never pops this page: it goes to the profile tab.
   useBackHandler(() => nav.go(profilePaths.mine()));
+  usePreloadLinks(Object.values(LINKS));
 
   const profile = user.hasValue ? user.value : null;
   const nickname = profile?.nickname?.trim() ?? '';
@@ -49,21 +60,21 @@ export function MineSettingsPage() {
             tone="orange"
             title="绑定手机号"
             subtitle={settingsMaskedPhone(profile?.phone ?? '')}
-            onTap={open(profilePaths.changePhone(FROM_SETTINGS))}
+            onTap={open(LINKS.changePhone)}
           />
           <SettingsRow
             icon={<LockIcon size={20} />}
             tone="blue"
             title="修改登录密码"
             subtitle="已设置"
-            onTap={open(profilePaths.changePassword(FROM_SETTINGS))}
+            onTap={open(LINKS.changePassword)}
           />
           <SettingsRow
             icon={<RefreshIcon size={20} />}
             tone="green"
             title="忘记或重置密码"
             subtitle="通过手机号验证码重新设置"
-            onTap={open(profilePaths.forgotPassword(FROM_SETTINGS))}
+            onTap={open(LINKS.forgotPassword)}
           />
         </SettingsGroup>
         <GroupTitle>陪伴设置</GroupTitle>
@@ -90,19 +101,15 @@ export function MineSettingsPage() {
             tone="blue"
             title="版本信息"
             subtitle={`${APP_DISPLAY_NAME} ${version !== null ? `v${version}` : '版本读取中'} · 用户协议`}
-            onTap={open(profilePaths.versionInfo(FROM_SETTINGS))}
+            onTap={open(LINKS.versionInfo)}
           />
         </SettingsGroup>
-        <button type="button" className={styles.logout} onClick={open(profilePaths.logout(FROM_SETTINGS))}>
+        <button type="button" className={styles.logout} onClick={open(LINKS.logout)}>
           <LogoutIcon size={18} />
           退出登录
         </button>
         <p className={styles.note}>退出当前账号，不会删除数据</p>
-        <button
-          type="button"
-          className={styles.deleteAccount}
-          onClick={open(profilePaths.cancelAccount(FROM_SETTINGS))}
-        >
+        <button type="button" className={styles.deleteAccount} onClick={open(LINKS.cancelAccount)}>
           注销账号
         </button>
         <p className={styles.note}>注销后家庭数据将无法恢复</p>

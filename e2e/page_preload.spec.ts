@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { passwordLogin } from './helpers';
+
+const PROFILE_LINKS = [
+  'child_profile_page',
+  'device_page',
+  'growth_diary_page',
+  'companion_chat_page',
+  'diy_workshop_page',
+  'mine_settings_page',
+];
+/** What those pages read from the server once shown. */
+const LINKS_DATA = /^\/api\/app\/(children|device|growth|diy)/;
+const SETTINGS_LINKS = [
+  'change_phone_page',
+  'change_password_page',
+  'forgot_password_page',
+  'version_info_page',
+  'logout_action_page',
+  'delete_account_action_page',
+];
+
+/**
+ * Every request of the page from here on: code by its chunk's name, server calls by path, and how
+ * many are still on their way.
+ */
+function requestLog(page: Page) {
+  const log = { scripts: [] as string[], api: [] as string[], pending: 0 };
+  const settled = () => void log.pending--;
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  page.on('request', (r) => {
+    log.pending++;
+    const { pathname } = new URL(r.url());
+    if (['script', 'stylesheet'].includes(r.resourceType()))
+      log.scripts.push((pathname.split('/').pop() ?? '').replace(/-[\w-]{8}\.(js|css)$/, ''));
+    else if (pathname.startsWith('/api/')) log.api.push(pathname);
+  });
+  return log;
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name });
+
+async function signedIn(page: Page) {
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForLoadState('networkidle');
+}
+
+test.describe('the code of linked pages', () => {
+  test('comes while the profile tab shows, code only, and a first visit then fetches no page code', async ({
+    consented: page,
+  }) => {
+    const log = requestLog(page);
+    await signedIn(page);
+    // Nothing of the tab's links before the tab shows.
+    expect(log.scripts.filter((name) => PROFILE_LINKS.includes(name))).toEqual([]);
+    const apiBefore = log.api.length;
+
+    await tab(page, '我的').click();
+    await expect(page.getByRole('button', { name: '孩子档案' })).toBeVisible();
+    await expect.poll(() => PROFILE_LINKS.filter((name) => !log.scripts.includes(name))).toEqual([]);
+    await expect.poll(() => log.pending).toBe(0);
+    // The links' data is read on their visit, not ahead of it.
+    expect(log.api.slice(apiBefore).filter((path) => LINKS_DATA.test(path))).toEqual([]);
+
+    // A first visit finds all its code there (the diary links nowhere, so it asks for none itself).
+    const codeBeforeVisit = log.scripts.length;
+    await page.getByRole('button', { name: '成长日记' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: /成长日记$/ })).toBeVisible();
+    await expect.poll(() => log.pending).toBe(0);
+    expect(log.scripts.slice(codeBeforeVisit)).toEqual([]);
+  });
+
+  test("come for the settings' pages while the settings show", async ({ consented: page }) => {
+    const log = requestLog(page);
+    await signedIn(page);
+    await tab(page, '我的').click();
+    await expect.poll(() => log.scripts.includes('mine_settings_page')).toBe(true);
+    expect(log.scripts.filter((name) => SETTINGS_LINKS.includes(name))).toEqual([]);
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible();
+    await expect.poll(() => SETTINGS_LINKS.filter((name) => !log.scripts.includes(name))).toEqual([]);
+  });
+});
