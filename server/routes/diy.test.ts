@@ -261,7 +261,7 @@ describe('DIY games', () => {
     });
     expect(started.body.code).toBe(0);
     expect(data(started)).toMatchObject({
-      game_source: 'diy',
+      game_source: 'user_diy',
       game_template_id: id,
       total_tasks: 3,
       diy_game_id: id,
@@ -277,6 +277,18 @@ describe('DIY games', () => {
       can_submit: false,
       play_count: 1,
     });
+  });
+
+  // The app tells a family's own game from an official one by the "diy_" at the start of its ids.
+  it('DIY game ids, and the template id of a game started from one, begin with "diy_"', async () => {
+    const id = await generatedId();
+    const seeded = items(await call('GET', '/api/app/diy/my/games')).map((g) => String(g.diy_game_id));
+    for (const each of [id, ...seeded]) expect(each).toMatch(/^diy_/);
+    await call('POST', '/__control/diy/finish-generation', { diy_game_id: id });
+    const started = await call('POST', `/api/app/diy/my/games/${id}/start`, { device_sn: SN });
+    expect(String(data(started).game_template_id)).toMatch(/^diy_/);
+    const active = data(await call('GET', `/api/app/game/active?device_sn=${SN}`));
+    expect(String(active.game_template_id)).toMatch(/^diy_/);
   });
 
   it('the community lists its games with details, and starting one counts the family', async () => {

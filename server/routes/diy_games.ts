@@ -98,7 +98,8 @@ function startOnDevice(
   request: FastifyRequest,
   user: Readonly<UserRecord>,
   template: GameTemplate,
-  source: 'diy' | 'community',
+  // The names a real server gives a game started from the family's own DIY game or the community's.
+  source: 'user_diy' | 'community_diy',
 ) {
   const body = bodyObject(request.body);
   const deviceSn = textField(body, 'device_sn');
@@ -209,7 +210,7 @@ export const diyGameRoutes: RouteModule = (app, ctx) => {
     const game = ownGame(user, request.params.id);
     if (game.generationStatus === 'generating') throw businessFailure(400, 'DIY游戏还在生成中，请稍后再试');
     if (game.generationStatus === 'failed') throw businessFailure(400, 'DIY游戏生成失败，请重新创建');
-    const started = startOnDevice(ctx, request, user, diyGamePlayable(game), 'diy');
+    const started = startOnDevice(ctx, request, user, diyGamePlayable(game), 'user_diy');
     diy.recordPlay(user.id, game.id);
     return ok({ ...started, diy_game_id: game.id });
   });
@@ -217,7 +218,7 @@ export const diyGameRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/api/app/diy/community/games/:id/start', async (request) => {
     const user = ctx.requireUser(request);
     const game = communityGame(request.params.id);
-    const started = startOnDevice(ctx, request, user, diyGamePlayable(game), 'community');
+    const started = startOnDevice(ctx, request, user, diyGamePlayable(game), 'community_diy');
     diy.recordCommunityPlay(user.id, game.id);
     return ok({ ...started, diy_game_id: game.id });
   });

@@ -206,9 +206,9 @@ describe('a field of the wrong type', () => {
     ['closeStreams', 'reason', { text: 'bye' }, text('reason')],
     ['binaryNext', 'web_session_id', ['ws-1'], text('web_session_id')],
     ['dropStreams', 'diy_game_id', 30001, text('diy_game_id')],
-    ['failGeneration', 'diy_game_id', { id: 'diy-30001' }, text('diy_game_id')],
+    ['failGeneration', 'diy_game_id', { id: 'diy_30001' }, text('diy_game_id')],
     ['failGeneration', 'message', 404, text('message')],
-    ['finishGeneration', 'diy_game_id', ['diy-30001'], text('diy_game_id')],
+    ['finishGeneration', 'diy_game_id', ['diy_30001'], text('diy_game_id')],
     ['approve', 'diy_game_id', 30001, text('diy_game_id')],
   ])('%s refuses a %s of %j, changes nothing and keeps answering', async (name, key, value, message) => {
     const [method, path, body, ended] = ENDPOINTS[name]!;

@@ -188,7 +188,7 @@ export class DiyStore {
     const game: DiyGameRecord = {
       ...spec,
       tasks: spec.tasks.map((t) => ({ ...t, tags: [...t.tags] })),
-      id: `diy-${this.nextGameNumber++}`,
+      id: `diy_${this.nextGameNumber++}`,
       ownerId,
       generationStatus: 'generating',
       failureReason: '',

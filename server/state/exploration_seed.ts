@@ -115,7 +115,7 @@ export function seedExplorations(
     const photo = seedPhotoPng(PHOTO_COLOURS[template.attractionId] ?? '#9AA5B1');
     const game = games.addFinishedGame(
       owner.userId,
-      { deviceSn: owner.deviceSn, childId: owner.childId, source: own ? 'diy' : 'official', template },
+      { deviceSn: owner.deviceSn, childId: owner.childId, source: own ? 'user_diy' : 'official', template },
       {
         startedAt: clockMs(day, play.from),
         endedAt: clockMs(day, play.to),

@@ -13,7 +13,7 @@ function propsAt(location: string, extra?: unknown): Record<string, unknown> {
 }
 
 const extra = (over: Partial<GameRouteExtra> = {}) =>
-  Object.assign(new GameRouteExtra('ws-1', null, 'att-1', 'tpl-1', 'SN1', 0, 'diy-1', true), over);
+  Object.assign(new GameRouteExtra('ws-1', null, 'att-1', 'tpl-1', 'SN1', 0, 'diy_1', true), over);
 
 describe('route table', () => {
   it('has the 66 top-level routes in order, the three tabs inside the shell', () => {

@@ -178,7 +178,7 @@ describe('DiyGenerationSocketManager over the stand-in server', () => {
     await eventually(() => lines.some((l) => l.includes('CONNECT ')));
     const connect = lines.find((l) => l.includes('CONNECT '))!;
     expect(connect).toMatch(
-      /^\[Morvik DIYGenerationWS\] CONNECT ws:\/\/127\.0\.0\.1:\d+\/api\/app\/ws\/diy\/generation\/diy-\d+\?token=\*\*\*$/,
+      /^\[Morvik DIYGenerationWS\] CONNECT ws:\/\/127\.0\.0\.1:\d+\/api\/app\/ws\/diy\/generation\/diy_\d+\?token=\*\*\*$/,
     );
     expect(lines.join('\n')).not.toContain(token);
     await m.dispose();
@@ -285,13 +285,13 @@ describe('DiyGenerationSocketManager over the stand-in server', () => {
   it('without a token every attempt fails with "Missing token", and the game is forgotten', async () => {
     await session.clear();
     const { m } = manager();
-    m.watch('diy-1');
+    m.watch('diy_1');
     for (let i = 0; i < 3; i++) await nextAttempt();
-    await eventually(() => !m.isWatching('diy-1'));
+    await eventually(() => !m.isWatching('diy_1'));
     expect(
       lines.filter((l) => l.startsWith('[Morvik DIYGenerationWS] CONNECT_ERROR Missing token')),
     ).toHaveLength(4);
-    expect(attemptsOn('diy-1')).toBe(0);
+    expect(attemptsOn('diy_1')).toBe(0);
   });
 
   it('emits nothing of a game stopped before its outcome arrives', async () => {

@@ -41,7 +41,7 @@ function setup(repository: Partial<DiyRepository> = {}, { guideShown = true } = 
       ),
     myTaskTemplates: async () => templates({ template_id: 'my-1', task_name: '家里的玩法', task_goal: '跳' }),
     saveCustomTaskTemplate: async () => DiyTaskTemplateSaveResult.fromJson({ template_id: 'my-2' }),
-    generateGame: async () => DiyGameGenerateResult.fromJson({ diy_game_id: 'diy-1' }),
+    generateGame: async () => DiyGameGenerateResult.fromJson({ diy_game_id: 'diy_1' }),
     ...repository,
   });
   const page = renderPage(<DiyCreatePage attractionId="att-1" userAttractionId="" placeName="西湖断桥" />, {
@@ -100,7 +100,7 @@ describe('DiyCreatePage: the composed game', () => {
 
   it('sets the landmark in the sheet, then sends the game and shows the generating view', async () => {
     const generateGame = vi.fn<DiyRepository['generateGame']>(async () =>
-      DiyGameGenerateResult.fromJson({ diy_game_id: 'diy-9' }),
+      DiyGameGenerateResult.fromJson({ diy_game_id: 'diy_9' }),
     );
     const { user, watch, navigator } = setup({ generateGame });
     await waitFor(() => expect(cards()).toHaveLength(4));
@@ -119,7 +119,7 @@ describe('DiyCreatePage: the composed game', () => {
     );
     const tasks = generateGame.mock.calls[0]![0].tasks;
     expect(tasks[3]).toMatchObject({ task_goal: '白色亭子，从东门进入', landmark_name: '白色亭子' });
-    expect(watch).toHaveBeenCalledWith('diy-9');
+    expect(watch).toHaveBeenCalledWith('diy_9');
     expect(screen.getByRole('heading', { name: '正在生成DIY游戏' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '返回探索首页' }));
     expect(navigator.go).toHaveBeenCalledWith('/home');
@@ -407,14 +407,14 @@ describe('DiyCreatePage: the generating view', () => {
     ['no outcome yet', null, '正在生成DIY游戏', '进行中', ['生成失败']],
     [
       'its game ready',
-      new DiyGenerationEvent('diy-1', 'DIY_GENERATION_READY', true, false),
+      new DiyGenerationEvent('diy_1', 'DIY_GENERATION_READY', true, false),
       '正在生成DIY游戏',
       '进行中',
       ['生成失败'],
     ],
     [
       'its game failed',
-      new DiyGenerationEvent('diy-1', 'DIY_GENERATION_FAILED', false, true),
+      new DiyGenerationEvent('diy_1', 'DIY_GENERATION_FAILED', false, true),
       'DIY游戏生成失败',
       '生成失败',
       ['进行中', '已生成', 'DIY游戏正在后台准备'],

@@ -62,7 +62,7 @@ function setup(repository: Partial<Repo> = {}, deps: Partial<DiyCreateDeps> = {}
     taskTemplates: async () => templates(),
     myTaskTemplates: async () => templates(),
     saveCustomTaskTemplate: async () => DiyTaskTemplateSaveResult.fromJson({}),
-    generateGame: async () => DiyGameGenerateResult.fromJson({ diy_game_id: 'diy-1' }),
+    generateGame: async () => DiyGameGenerateResult.fromJson({ diy_game_id: 'diy_1' }),
     ...repository,
   };
   const flow = new DiyCreateStore({
@@ -401,7 +401,7 @@ describe('DiyCreateStore: landmark and generate', () => {
   });
 
   it('sends the game, then follows it on the stream', async () => {
-    const generateGame = vi.fn(async () => DiyGameGenerateResult.fromJson({ diy_game_id: ' diy-7 ' }));
+    const generateGame = vi.fn(async () => DiyGameGenerateResult.fromJson({ diy_game_id: ' diy_7 ' }));
     const { flow, watched } = await started({ generateGame });
     flow.setLandmark({ name: '亭子', description: '湖边' });
     await flow.submitGame();
@@ -414,7 +414,7 @@ describe('DiyCreateStore: landmark and generate', () => {
         expect.objectContaining({ slot_order: 4, task_goal: '亭子，湖边', landmark_name: '亭子' }),
       ]),
     });
-    expect(watched).toEqual(['diy-7']);
+    expect(watched).toEqual(['diy_7']);
     expect(flow.state).toMatchObject({ submitting: false, generating: true });
   });
 
@@ -445,7 +445,7 @@ describe('DiyCreateStore: landmark and generate', () => {
     void flow.submitGame();
     expect(generateGame).toHaveBeenCalledTimes(1);
     flow.detach();
-    answer.resolve(DiyGameGenerateResult.fromJson({ diy_game_id: 'diy-1' }));
+    answer.resolve(DiyGameGenerateResult.fromJson({ diy_game_id: 'diy_1' }));
     await sent;
     expect(watched).toEqual([]);
     expect(flow.state.generating).toBe(false);
@@ -455,14 +455,14 @@ describe('DiyCreateStore: landmark and generate', () => {
     new DiyGenerationEvent(diyGameId, '', kind === 'ready', kind === 'failed');
 
   it.each<[string, (h: Awaited<ReturnType<typeof started>>) => void, boolean]>([
-    ['its game failed', (h) => h.events.add(outcome('diy-1', 'failed')), true],
-    ['its game is ready', (h) => h.events.add(outcome('diy-1', 'ready')), false],
-    ['another game failed', (h) => h.events.add(outcome('diy-2', 'failed')), false],
+    ['its game failed', (h) => h.events.add(outcome('diy_1', 'failed')), true],
+    ['its game is ready', (h) => h.events.add(outcome('diy_1', 'ready')), false],
+    ['another game failed', (h) => h.events.add(outcome('diy_2', 'failed')), false],
     [
       'a failure after its game was ready',
       (h) => {
-        h.events.add(outcome('diy-1', 'ready'));
-        h.events.add(outcome('diy-1', 'failed'));
+        h.events.add(outcome('diy_1', 'ready'));
+        h.events.add(outcome('diy_1', 'failed'));
       },
       false,
     ],
@@ -470,7 +470,7 @@ describe('DiyCreateStore: landmark and generate', () => {
       'a failure once the page has gone',
       (h) => {
         h.flow.detach();
-        h.events.add(outcome('diy-1', 'failed'));
+        h.events.add(outcome('diy_1', 'failed'));
       },
       false,
     ],
