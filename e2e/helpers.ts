@@ -30,6 +30,23 @@ export async function passwordLogin(page: Page, phone = DEMO_PHONE, password = D
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/**
+ * Opens the registration page from the login page and fills it for `phone`: the code the server
+ * printed, the password twice, the agreement. The "注册" tap is the scenario's own.
+ */
+export async function fillRegistration(stand: ServerHandle, page: Page, phone: string, password: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: '注册新账户' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码').fill(await printedCode(stand, phone));
+  await page.getByLabel('设置密码').fill(password);
+  await page.getByLabel('确认密码').fill(password);
+  await agree(page);
+}
+
 /** Pushes a page the way a page of the app would (test builds expose the navigator). */
 export async function pushPage(page: Page, location: string) {
   await page.evaluate((l) => {

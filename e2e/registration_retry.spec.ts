@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agree, printedCode } from './helpers';
+import { fillRegistration } from './helpers';
 
 test.describe('registration that fails after its SMS step', () => {
   test('tapping "注册" again goes on with the spent code: no new code, no "验证码错误"', async ({
@@ -7,16 +7,7 @@ test.describe('registration that fails after its SMS step', () => {
     stand,
   }) => {
     const phone = '13900004321';
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await page.getByRole('button', { name: '注册新账户' }).click();
-    await expect(page).toHaveURL(/\/register$/);
-    await page.getByLabel('手机号').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(await printedCode(stand, phone));
-    await page.getByLabel('设置密码').fill('secret66');
-    await page.getByLabel('确认密码').fill('secret66');
-    await agree(page);
+    await fillRegistration(stand, page, phone, 'secret66');
     // The step after the SMS login fails once.
     await stand.fail({ method: 'PUT', path: '/api/app/password', status: 500, times: 1 });
 

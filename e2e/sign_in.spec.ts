@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { agree, DEMO_PASSWORD, DEMO_PHONE, passwordLogin, printedCode } from './helpers';
+import { agree, DEMO_PASSWORD, DEMO_PHONE, fillRegistration, passwordLogin, printedCode } from './helpers';
 
 test.describe('sign-in and start-up', () => {
   test('consent, then SMS login with the printed code lands on the home tab', async ({ page, stand }) => {
@@ -57,16 +57,7 @@ test.describe('sign-in and start-up', () => {
     browser,
   }) => {
     const phone = '13900001234';
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await page.getByRole('button', { name: '注册新账户' }).click();
-    await expect(page).toHaveURL(/\/register$/);
-    await page.getByLabel('手机号').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByLabel('验证码').fill(await printedCode(stand, phone));
-    await page.getByLabel('设置密码').fill('secret66');
-    await page.getByLabel('确认密码').fill('secret66');
-    await agree(page);
+    await fillRegistration(stand, page, phone, 'secret66');
     await page.getByRole('button', { name: '注册', exact: true }).click();
     // A new family has no child yet.
     await expect(page).toHaveURL(/\/children\/setup\?redirect=\/splash$/);

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
-import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { testConfig, fakeSession } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import { DeviceRepository } from './device_repository';
 
 const DEMO_PHONE = '13800138000';
@@ -17,16 +16,8 @@ beforeEach(() => server.ctx.state.reset());
 
 /** A repository signed in as the demo family, or as a new one without children or devices. */
 async function signedIn(who: 'demo' | 'newcomer') {
-  const state = server.ctx.state;
-  const user =
-    who === 'demo' ? state.userByPhone(DEMO_PHONE)! : state.accounts.createUser('13955556666', null);
-  const { session } = fakeSession();
-  await session.saveSession(user.phone, state.tokens.issueToken(user.id), String(user.id));
-  return {
-    repo: new DeviceRepository(new ApiClient(session, testConfig(server.url)), session),
-    session,
-    user,
-  };
+  const { session, user, api } = await signedInOn(server, who === 'demo' ? DEMO_PHONE : '13955556666');
+  return { repo: new DeviceRepository(api, session), session, user };
 }
 
 const failureOf = (run: Promise<unknown>) =>

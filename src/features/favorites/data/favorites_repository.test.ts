@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
-import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { createProviderStore, override, providerRef } from '@/core/providers/provider';
 import { Attraction } from '@/features/home/domain/attraction';
 import { explorePlaceFromAttraction } from '@/features/home/domain/explore_place_mapper';
-import { fakeSession, testConfig } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import {
   favoriteChangeTickProvider,
   favoritePlacesProvider,
@@ -30,11 +29,7 @@ beforeEach(() => {
 });
 
 async function repoOf(phone = DEMO_PHONE) {
-  const state = server.ctx.state;
-  const user = state.userByPhone(phone) ?? state.accounts.createUser(phone, null);
-  const { session } = fakeSession();
-  await session.saveSession(user.phone, state.tokens.issueToken(user.id), String(user.id));
-  return new FavoritesRepository(new ApiClient(session, testConfig(server.url)));
+  return new FavoritesRepository((await signedInOn(server, phone)).api);
 }
 
 const place = (id: string) => explorePlaceFromAttraction(Attraction.fromJson({ id }));

@@ -2,7 +2,7 @@
 import { setDebugSink } from '@/core/logging/debug_log';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { fakeSession, testConfig } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import { startTestServer } from '../../../../server/app';
 import type { RouteModule } from '../../../../server/context';
 import type { FailureRule } from '../../../../server/control';
@@ -32,10 +32,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.ctx.state.reset();
   server.control.rules = [];
-  const demo = server.ctx.state.userByPhone('13800138000')!;
-  const { session } = fakeSession();
-  await session.saveSession('13800138000', server.ctx.state.tokens.issueToken(demo.id), String(demo.id));
-  const config = testConfig(server.url);
+  const { session, config } = await signedInOn(server);
   repo = new GameRepository(new ApiClient(session, config), new GameProgressSocket(session, config));
   server.control.requests = [];
   lines = [];

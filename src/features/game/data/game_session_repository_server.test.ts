@@ -4,7 +4,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { ChildrenRepository } from '@/features/children/data/children_repository';
 import { DeviceRepository } from '@/features/device/data/device_repository';
 import { HomeRepository } from '@/features/home/data/home_repository';
-import { fakeSession, testConfig } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import { startTestServer } from '../../../../server/app';
 import { GameProgressSocket } from './game_progress_socket';
 import { GameRepository } from './game_repository';
@@ -24,10 +24,7 @@ beforeEach(async () => {
   server.ctx.state.reset();
   server.control.rules = [];
   server.control.requests = [];
-  const demo = server.ctx.state.userByPhone('13800138000')!;
-  const { session } = fakeSession();
-  await session.saveSession('13800138000', server.ctx.state.tokens.issueToken(demo.id), String(demo.id));
-  const config = testConfig(server.url);
+  const { session, config } = await signedInOn(server);
   const api = new ApiClient(session, config);
   games = new GameRepository(api, new GameProgressSocket(session, config));
   repo = new GameSessionRepository({

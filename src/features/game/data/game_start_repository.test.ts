@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ApiClient } from '@/core/network/api_client';
-import { fakeSession, testConfig } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import { startTestServer } from '../../../../server/app';
 import { ActiveGameConflictException } from '../domain/active_game_conflict_exception';
 import { GameProgressSocket } from './game_progress_socket';
@@ -19,10 +19,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.ctx.state.reset();
   server.control.rules = [];
-  const demo = server.ctx.state.userByPhone('13800138000')!;
-  const { session } = fakeSession();
-  await session.saveSession('13800138000', server.ctx.state.tokens.issueToken(demo.id), String(demo.id));
-  const config = testConfig(server.url);
+  const { session, config } = await signedInOn(server);
   repo = new GameStartRepository(
     new GameRepository(new ApiClient(session, config), new GameProgressSocket(session, config)),
   );

@@ -3,7 +3,7 @@ import { ChildrenRepository } from '@/features/children/data/children_repository
 import { DeviceRepository } from '@/features/device/data/device_repository';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { FakeAppLifecycle } from '@/platform/app_lifecycle';
-import { fakeSession, testConfig } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import { startTestServer } from '../../../../server/app';
 import { GameProgressSocket } from '../data/game_progress_socket';
 import { GameRepository } from '../data/game_repository';
@@ -41,10 +41,7 @@ const openStreams = async () =>
 describe('the live game feed against the stand-in server', () => {
   it('follows a game over the progress socket, takes a closed stream as lost and resubscribes on a later resume', async () => {
     server.ctx.state.reset();
-    const demo = server.ctx.state.userByPhone('13800138000')!;
-    const { session } = fakeSession();
-    await session.saveSession('13800138000', server.ctx.state.tokens.issueToken(demo.id), String(demo.id));
-    const config = testConfig(server.url);
+    const { session, config } = await signedInOn(server);
     const api = new ApiClient(session, config);
     const games = new GameRepository(api, new GameProgressSocket(session, config));
     const adventure = await new GameStartRepository(games).start('att-1001', 'c-1001', SN, 'tpl-1001');

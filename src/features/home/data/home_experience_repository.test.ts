@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
-import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { setDebugSink } from '@/core/logging/debug_log';
 import { ChildrenRepository } from '@/features/children/data/children_repository';
@@ -8,7 +7,7 @@ import { DeviceRepository } from '@/features/device/data/device_repository';
 import { DiyRepository } from '@/features/diy/data/diy_repository';
 import { GameProgressSocket } from '@/features/game/data/game_progress_socket';
 import { GameRepository } from '@/features/game/data/game_repository';
-import { fakeSession, testConfig } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import { HomeExperienceRepository } from './home_experience_repository';
 import { HomeRepository } from './home_repository';
 
@@ -33,11 +32,7 @@ beforeEach(() => {
 });
 
 async function signedIn(phone = DEMO_PHONE) {
-  const state = server.ctx.state;
-  const user = state.userByPhone(phone) ?? state.accounts.createUser(phone, null);
-  const { session } = fakeSession();
-  await session.saveSession(user.phone, state.tokens.issueToken(user.id), String(user.id));
-  const api = new ApiClient(session, testConfig(server.url));
+  const { session, api } = await signedInOn(server, phone);
   const games = new GameRepository(api, new GameProgressSocket(session));
   const devices = new DeviceRepository(api, session);
   const repo = new HomeExperienceRepository({

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { startTestServer } from '../../../../server/app';
-import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { fakeSession, testConfig } from '@/test/test_api';
+import { signedInOn } from '@/test/test_api';
 import { HomeRepository, type FilterRequest } from './home_repository';
 
 const DEMO_PHONE = '13800138000';
@@ -20,11 +19,7 @@ beforeEach(() => {
 });
 
 async function repoOf(phone = DEMO_PHONE) {
-  const state = server.ctx.state;
-  const user = state.userByPhone(phone) ?? state.accounts.createUser(phone, null);
-  const { session } = fakeSession();
-  await session.saveSession(user.phone, state.tokens.issueToken(user.id), String(user.id));
-  return new HomeRepository(new ApiClient(session, testConfig(server.url)));
+  return new HomeRepository((await signedInOn(server, phone)).api);
 }
 
 /** The body (or the query) of the last request to the path, as the server received it. */
