@@ -60,6 +60,8 @@ export interface ServerSettings extends LimitSettings {
   tokenTtlMs: number;
   /** How long a DIY game generates before it is ready (tests shorten it). */
   diyGenerationDelayMs: number;
+  /** How long a report takes to be written after the app asks for it (shorter in test mode). */
+  reportGenerationDelayMs: number;
   latestRelease: LatestReleaseSettings;
 }
 
@@ -90,6 +92,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     staticDir: env.MORVIK_STATIC_DIR ?? 'dist',
     tokenTtlMs: positive(env.MORVIK_TOKEN_TTL_MS, 7 * 24 * 3600 * 1000),
     diyGenerationDelayMs: positive(env.MORVIK_DIY_GENERATION_DELAY_MS, 3000),
+    reportGenerationDelayMs: positive(
+      env.MORVIK_REPORT_GENERATION_DELAY_MS,
+      env.MORVIK_TEST_MODE === '1' ? 1500 : 4000,
+    ),
     latestRelease: {
       versionName: env.MORVIK_LATEST_VERSION_NAME || '0.2.0',
       buildNumber: positive(env.MORVIK_LATEST_BUILD_NUMBER, 2),

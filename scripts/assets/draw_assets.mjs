@@ -1117,6 +1117,47 @@ function diyTask(n) {
   return c;
 }
 
+// ---- departure page -------------------------------------------------------------------------
+
+function readySafety() {
+  // 118 x 58 design units at 3x, drawn faint behind the safety tip: a shield with a tick, a guard rail.
+  const c = new Canvas(354, 174);
+  c.transform(0, 0, 3);
+  const BLUE = hex('#6FA8DC');
+  const DEEP = hex('#3D7DBF');
+  // The rail: two posts and two bars along the bottom.
+  c.fill(c.rrect(8, 40, 70, 3.2, 1.6), hex('#9CC3E8'));
+  c.fill(c.rrect(8, 48, 70, 3.2, 1.6), hex('#9CC3E8'));
+  for (const x of [12, 40, 68]) c.fill(c.rrect(x, 36, 4, 20, 2), hex('#8AB6E0'));
+  // The shield.
+  const shield = c.poly([
+    ...cubic([88, 8], [96, 11], [104, 10], [110, 7]),
+    ...cubic([110, 7], [112, 28], [106, 44], [94, 53]),
+    ...cubic([94, 53], [82, 44], [76, 28], [78, 7]),
+    ...cubic([78, 7], [82, 10], [86, 10], [88, 8]),
+  ]);
+  c.fill(
+    shield,
+    linear(c.X(80), c.Y(8), c.X(108), c.Y(50), [
+      [0, BLUE],
+      [1, DEEP],
+    ]),
+  );
+  c.fill(
+    c.stroke(
+      [
+        [86, 29],
+        [92, 35],
+        [103, 22],
+      ],
+      3.4,
+    ),
+    WHITE,
+  );
+  sparkle(c, 116, 12, 1.4, hex('#9CC3E8'));
+  return c;
+}
+
 const pictures = {
   'app_icon.png': appIcon,
   'assets/auth_ui/back_figma_catalog.png': backChevron,
@@ -1144,6 +1185,13 @@ const pictures = {
   'assets/diy_ui/diy_task_2.png': () => diyTask(2),
   'assets/diy_ui/diy_task_3.png': () => diyTask(3),
   'assets/diy_ui/diy_task_4.png': () => diyTask(4),
+  // The departure page's levels: explore, listen, observe, and the photo check-in last.
+  'assets/ready_departure_ui/task_1.png': () => diyTask(1),
+  'assets/ready_departure_ui/task_2.png': () => diyTask(2),
+  'assets/ready_departure_ui/task_3.png': () => diyTask(3),
+  'assets/ready_departure_ui/task_4.png': () => diyTask(4),
+  'assets/ready_departure_ui/safety.png': readySafety,
+  'assets/companion_chat_ui/header_elf_avatar.png': aduoAvatar,
 };
 
 const only = process.argv.slice(2);

@@ -104,6 +104,8 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
         throw refused('BIND_ERROR_CODE_USER_MISMATCH', '该设备不属于当前账号');
       throw refused('BIND_ERROR_CODE_NOT_BOUND', '设备未绑定');
     }
+    // The family's voice gifts go with it: a family that binds the device next starts without them.
+    ctx.state.voiceGifts.removeDevice(sn);
     return ok(null, '解绑成功');
   });
 };

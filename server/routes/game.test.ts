@@ -61,7 +61,7 @@ async function startedGame() {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ settings: { reportGenerationDelayMs: 50 } });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -221,9 +221,13 @@ describe('playing to the end', () => {
     expect(data(await call('POST', `/api/app/game/report/${game.game_id}`))).toMatchObject({
       status: 'generating',
     });
-    expect(data(await call('GET', `/api/app/game/report/${game.game_id}`))).toMatchObject({
-      completed_tasks: 1,
-    });
+    // The report is being written: it is there a moment later.
+    let report = await call('GET', `/api/app/game/report/${game.game_id}`);
+    for (let i = 0; i < 200 && report.status === 404; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      report = await call('GET', `/api/app/game/report/${game.game_id}`);
+    }
+    expect(data(report)).toMatchObject({ completed_tasks: 1 });
     expect((await startGame()).body.code).toBe(0);
   });
 });

@@ -148,7 +148,7 @@ export const gameRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { gameId: string } }>('/api/app/game/report/:gameId', async (request) => {
     const user = ctx.requireUser(request);
     const game = gameOrNotFound(ctx, user, request.params.gameId);
-    if (game.reportGeneratedAt === null) throw notFound('报告尚未生成');
+    if (!games.reportReady(game)) throw notFound('报告尚未生成');
     const child = family.childById(user.id, game.childId);
     return ok(reportJson(game, publicOrigin(request), child?.name ?? ''));
   });
@@ -158,7 +158,7 @@ export const gameRoutes: RouteModule = (app, ctx) => {
     const game = gameOrNotFound(ctx, user, request.params.gameId);
     if (isRunning(game)) throw businessFailure(400, '游戏尚未结束，暂不能生成报告');
     if (game.completedTasks === 0) throw businessFailure(400, '还没有完成任何节点，无法生成报告');
-    games.generateReport(user.id, game.gameId);
+    games.generateReport(user.id, game.gameId, ctx.settings.reportGenerationDelayMs);
     return ok({ game_id: game.gameId, status: 'generating' });
   });
 };

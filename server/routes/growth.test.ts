@@ -98,6 +98,42 @@ describe('growth records', () => {
     expect(dates).toContainEqual({ date: day(-2), review_count: 1 });
   });
 
+  it("lists each review with its game's check-in photos, as the report keeps them", async () => {
+    const items = (await get('/api/app/exploration/reviews', token)).body.data.items as Array<{
+      game_id: string;
+      uploaded_images: Array<{ url: string }>;
+      stats: { uploaded_image_count: number };
+    }>;
+    // The seeded explorations, newest first, kept 4, 2, 6, 3 and 2 photos.
+    expect(items.map((i) => i.uploaded_images.length)).toEqual([4, 2, 6, 3, 2]);
+    expect(items.map((i) => i.stats.uploaded_image_count)).toEqual([4, 2, 6, 3, 2]);
+    const [first] = items;
+    const report = (await get(`/api/app/game/report/${first!.game_id}`, token)).body.data as {
+      image_urls: string[];
+    };
+    expect(first!.uploaded_images.map((i) => i.url)).toEqual(report.image_urls);
+    const photo = await fetch(first!.uploaded_images[0]!.url);
+    expect(photo.status).toBe(200);
+  });
+
+  it('plays more explorations through the control interface, each with its report, to page through', async () => {
+    const control = await fetch(`${server.url}/__control/growth/explorations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...server.controlHeaders },
+      body: JSON.stringify({ phone: DEMO.phone, count: 20 }),
+    });
+    expect(control.status).toBe(200);
+    const first = (await get('/api/app/exploration/reviews?page=1', token)).body.data;
+    expect(first).toMatchObject({ page: 1, total: 25, has_more: true });
+    const second = (await get('/api/app/exploration/reviews?page=2', token)).body.data;
+    expect(second).toMatchObject({ page: 2, has_more: false });
+    const last = (second.items as Array<{ game_id: string; review_date: string }>).at(-1)!;
+    expect(last.review_date).toBe(day(-34));
+    expect((await get(`/api/app/game/report/${last.game_id}`, token)).body.code).toBe(0);
+    const dates = (await get('/api/app/exploration/review-dates', token)).body.data.items;
+    expect(dates).toContainEqual({ date: day(-34), review_count: 1 });
+  });
+
   it('sums up the week and the month of the growth overview', async () => {
     const { data } = (await get('/api/app/growth/overview', token)).body;
     expect(data).toMatchObject({ child: { name: '小满' }, week: { title: '本周成长小结' } });

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
+import { photoUrl, publicOrigin } from './game_serializers';
 import {
   DIARY_FOOTER_NOTE,
   diaryJson,
@@ -85,7 +86,16 @@ export const growthRoutes: RouteModule = (app, ctx) => {
       endDate: queryDate(request, 'end_date'),
     };
     const all = child ? growth.reviewsOf(user.id, child.id, filter) : [];
-    const items = all.slice((page - 1) * pageSize, page * pageSize).map(reviewItemJson);
+    const origin = publicOrigin(request);
+    // A review shows the photos its game keeps now, so a photo deleted from the report is gone here too.
+    const items = all.slice((page - 1) * pageSize, page * pageSize).map((review) => {
+      const game = ctx.state.games.gameOf(user.id, review.gameId);
+      if (!game) return reviewItemJson(review);
+      return reviewItemJson(
+        review,
+        game.photos.map((photo) => ({ id: photo.name, url: photoUrl(origin, game, photo.name) })),
+      );
+    });
     return ok({
       page,
       page_size: pageSize,

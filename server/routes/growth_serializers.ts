@@ -158,7 +158,11 @@ export function weeklyGrowthJson(weekly: WeeklyGrowth) {
   };
 }
 
-export function reviewItemJson(review: Readonly<ExplorationReviewRecord>) {
+/** A review; its photos are the played game's check-in photos when given, else the review's own. */
+export function reviewItemJson(
+  review: Readonly<ExplorationReviewRecord>,
+  uploadedImages: ExplorationReviewRecord['uploadedImages'] = review.uploadedImages,
+) {
   return {
     unlock_id: review.unlockId,
     game_id: review.gameId,
@@ -179,12 +183,12 @@ export function reviewItemJson(review: Readonly<ExplorationReviewRecord>) {
           city: review.atlas.city,
         }
       : null,
-    uploaded_images: review.uploadedImages.map((image) => ({ id: image.id, url: image.url })),
+    uploaded_images: uploadedImages.map((image) => ({ id: image.id, url: image.url })),
     stats: {
       dialogue_count: review.dialogueCount,
       interaction_count: review.interactionCount,
       total_duration_minutes: review.totalDurationMinutes,
-      uploaded_image_count: review.uploadedImages.length,
+      uploaded_image_count: uploadedImages.length,
     },
   };
 }

@@ -105,62 +105,69 @@ export function seedExplorations(
   owner: { userId: number; childId: string; deviceSn: string },
 ): void {
   // Oldest first: the game ids grow with time, and a DIY game's review is its latest play.
-  for (const play of [...DEMO_EXPLORATIONS].reverse()) {
-    const day = growth.dayFromToday(-play.daysAgo);
-    const { official, diy: diyName } = play.game;
-    const own =
-      diyName === undefined ? undefined : diy.gamesOf(owner.userId).find((g) => g.gameName === diyName);
-    const template = own ? diyGamePlayable(own) : DEMO_GAME_TEMPLATES.find((t) => t.id === official);
-    if (!template) throw new Error(`seed exploration of an unknown game: ${JSON.stringify(play.game)}`);
-    const photo = seedPhotoPng(PHOTO_COLOURS[template.attractionId] ?? '#9AA5B1');
-    const game = games.addFinishedGame(
-      owner.userId,
-      { deviceSn: owner.deviceSn, childId: owner.childId, source: own ? 'user_diy' : 'official', template },
-      {
-        startedAt: clockMs(day, play.from),
-        endedAt: clockMs(day, play.to),
-        photos: Array.from({ length: play.photos }, () => ({ mimeType: 'image/png', bytes: photo })),
-      },
-    );
-    const minutes = Math.round((game.endedAt! - game.startedAt) / 60_000);
-    // The report counts one line of 阿朵 and one of the child per level played.
-    const dialogues = game.completedTasks * 2;
-    if (own) {
-      diy.recordPlay(owner.userId, own.id);
-      diy.recordExplorationReview(owner.userId, own.id, {
-        reportGameId: game.gameId,
-        reviewTime: `${day} ${play.to}`,
-        summary: play.summary,
-        dialogueCount: dialogues,
-        totalDurationMinutes: minutes,
-        photoCount: play.photos,
-      });
-    }
-    const landmark = DEMO_LANDMARKS.find((l) => l.atlasId === game.atlasId);
-    growth.addReview(owner.userId, owner.childId, {
-      unlockId: `u-${game.gameId}`,
-      gameId: game.gameId,
-      gameName: game.gameName,
-      gameTemplateId: game.gameTemplateId,
-      gameImageUrl: game.imageUrl,
-      attractionId: game.attractionId,
-      reviewDate: day,
-      reviewClock: play.to,
+  for (const play of [...DEMO_EXPLORATIONS].reverse()) playExploration({ games, diy, growth }, owner, play);
+}
+
+/** One exploration played to its end: the finished game, its review, a DIY game's latest play. */
+export function playExploration(
+  { games, diy, growth }: ExplorationTargets,
+  owner: { userId: number; childId: string; deviceSn: string },
+  play: DemoExploration,
+): void {
+  const day = growth.dayFromToday(-play.daysAgo);
+  const { official, diy: diyName } = play.game;
+  const own =
+    diyName === undefined ? undefined : diy.gamesOf(owner.userId).find((g) => g.gameName === diyName);
+  const template = own ? diyGamePlayable(own) : DEMO_GAME_TEMPLATES.find((t) => t.id === official);
+  if (!template) throw new Error(`seed exploration of an unknown game: ${JSON.stringify(play.game)}`);
+  const photo = seedPhotoPng(PHOTO_COLOURS[template.attractionId] ?? '#9AA5B1');
+  const game = games.addFinishedGame(
+    owner.userId,
+    { deviceSn: owner.deviceSn, childId: owner.childId, source: own ? 'user_diy' : 'official', template },
+    {
+      startedAt: clockMs(day, play.from),
+      endedAt: clockMs(day, play.to),
+      photos: Array.from({ length: play.photos }, () => ({ mimeType: 'image/png', bytes: photo })),
+    },
+  );
+  const minutes = Math.round((game.endedAt! - game.startedAt) / 60_000);
+  // The report counts one line of 阿朵 and one of the child per level played.
+  const dialogues = game.completedTasks * 2;
+  if (own) {
+    diy.recordPlay(owner.userId, own.id);
+    diy.recordExplorationReview(owner.userId, own.id, {
+      reportGameId: game.gameId,
+      reviewTime: `${day} ${play.to}`,
       summary: play.summary,
-      keywords: [...play.keywords],
-      atlas: landmark
-        ? {
-            atlasId: String(landmark.atlasId),
-            placeName: landmark.placeName,
-            landmarkName: landmark.name,
-            imageUrl: landmark.imageUrl,
-            city: landmark.city,
-          }
-        : null,
-      uploadedImages: [],
       dialogueCount: dialogues,
-      interactionCount: dialogues + play.photos + game.completedTasks,
       totalDurationMinutes: minutes,
+      photoCount: play.photos,
     });
   }
+  const landmark = DEMO_LANDMARKS.find((l) => l.atlasId === game.atlasId);
+  growth.addReview(owner.userId, owner.childId, {
+    unlockId: `u-${game.gameId}`,
+    gameId: game.gameId,
+    gameName: game.gameName,
+    gameTemplateId: game.gameTemplateId,
+    gameImageUrl: game.imageUrl,
+    attractionId: game.attractionId,
+    reviewDate: day,
+    reviewClock: play.to,
+    summary: play.summary,
+    keywords: [...play.keywords],
+    atlas: landmark
+      ? {
+          atlasId: String(landmark.atlasId),
+          placeName: landmark.placeName,
+          landmarkName: landmark.name,
+          imageUrl: landmark.imageUrl,
+          city: landmark.city,
+        }
+      : null,
+    uploadedImages: [],
+    dialogueCount: dialogues,
+    interactionCount: dialogues + play.photos + game.completedTasks,
+    totalDurationMinutes: minutes,
+  });
 }

@@ -83,6 +83,7 @@ export interface AtlasView {
 }
 
 const FIRST_GAME_NUMBER = 10001;
+const DIY_SOURCES: ReadonlySet<string> = new Set(['user_diy', 'community_diy']);
 const RUNNING: ReadonlySet<GameStatus> = new Set(['in_progress', 'waiting_photo']);
 
 export const isRunning = (game: Readonly<GameRecord>) => RUNNING.has(game.status);
@@ -250,12 +251,20 @@ export class GameStore {
     return this.games.find((g) => g.gameId === gameId)?.photos.find((p) => p.name === name);
   }
 
-  /** Writes the report of an ended game; answers false while the game still runs. */
-  generateReport(ownerId: number, gameId: string): boolean {
+  /**
+   * Starts writing the report of an ended game, ready `readyInMs` from now (a report asked for again
+   * keeps its first time); answers false while the game still runs.
+   */
+  generateReport(ownerId: number, gameId: string, readyInMs = 0): boolean {
     const game = this.games.find((g) => g.ownerId === ownerId && g.gameId === gameId);
     if (!game || isRunning(game)) return false;
-    game.reportGeneratedAt ??= this.now();
+    game.reportGeneratedAt ??= this.now() + readyInMs;
     return true;
+  }
+
+  /** Whether the game's report has been written by now. */
+  reportReady(game: Readonly<GameRecord>): boolean {
+    return game.reportGeneratedAt !== null && game.reportGeneratedAt <= this.now();
   }
 
   /** Every landmark with the family's unlock of it (of one child, or of any child when null). */
@@ -333,7 +342,8 @@ export class GameStore {
     const { template } = spec;
     return {
       ownerId,
-      gameId: `g-${this.nextGameNumber++}`,
+      // A play of a DIY game is named as one, so that its report is read with its DIY record.
+      gameId: `${DIY_SOURCES.has(spec.source) ? 'diy_play_' : 'g-'}${this.nextGameNumber++}`,
       webSessionId: `ws-${randomBytes(8).toString('hex')}`,
       deviceSn: spec.deviceSn,
       childId: spec.childId,

@@ -14,6 +14,7 @@ import { DEMO_GAME_TEMPLATES, DEMO_LANDMARKS } from './game_store_catalogue';
 import { seedHomePlaces } from './place_seed';
 import type { PlaceStore } from './place_store';
 import type { SearchHistoryStore } from './search_history_store';
+import type { VoiceGiftStore } from './voice_gift_store';
 
 /** The demo account's profile; its phone and password come from the server settings. */
 export const DEMO_NICKNAME = '小满妈妈';
@@ -62,11 +63,23 @@ export interface SeedTargets {
   places: PlaceStore;
   searchHistory: SearchHistoryStore;
   favorites: FavoriteStore;
+  voiceGifts: VoiceGiftStore;
 }
 
 /** Fills empty stores with the demo data. */
 export function seedDemoData(
-  { accounts, family, games, growth, diy, conversations, places, searchHistory, favorites }: SeedTargets,
+  {
+    accounts,
+    family,
+    games,
+    growth,
+    diy,
+    conversations,
+    places,
+    searchHistory,
+    favorites,
+    voiceGifts,
+  }: SeedTargets,
   demo: { phone: string; password: string },
 ): void {
   const user = accounts.createUser(demo.phone, demo.password);
@@ -93,4 +106,19 @@ export function seedDemoData(
     (day) => conversations.conversationsOf(user.id, deviceSn, day).length,
   );
   seedHomePlaces({ places, searchHistory, favorites }, user.id);
+  seedVoiceGifts(voiceGifts, deviceSn);
+}
+
+const HOUR_MS = 3600_000;
+
+/** What the relatives recorded for the demo device, the newest first; one gift lists no length. */
+function seedVoiceGifts(voiceGifts: VoiceGiftStore, deviceSn: string): void {
+  voiceGifts.addGift(deviceSn, { title: '外婆唱的摇篮曲', seconds: 8, receivedAgoMs: 50 * HOUR_MS });
+  voiceGifts.addGift(deviceSn, {
+    title: '爸爸的加油打气',
+    seconds: 4,
+    receivedAgoMs: 26 * HOUR_MS,
+    listsDuration: false,
+  });
+  voiceGifts.addGift(deviceSn, { title: '奶奶的晚安故事', seconds: 6, receivedAgoMs: 3 * HOUR_MS });
 }

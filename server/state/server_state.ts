@@ -6,6 +6,8 @@ import { systemClock, type Clock } from './clock';
 import { DiyStore } from './diy_store';
 import { FamilyStore } from './family_store';
 import { FavoriteStore } from './favorite_store';
+import { FreeExplorationStore } from './free_exploration_store';
+import { FriendStore } from './friend_store';
 import { GameStore } from './game_store';
 import { GrowthStore } from './growth_store';
 import { LoginAttemptStore } from './login_attempt_store';
@@ -15,6 +17,7 @@ import { SearchHistoryStore } from './search_history_store';
 import { seedDemoData } from './seed';
 import { SmsStore } from './sms_store';
 import { TokenStore } from './token_store';
+import { VoiceGiftStore } from './voice_gift_store';
 
 /** How long a sent SMS code is accepted. */
 export const SMS_VALID_MS = 10 * 60 * 1000;
@@ -51,6 +54,9 @@ export class ServerState {
   readonly places: PlaceStore;
   readonly searchHistory: SearchHistoryStore;
   readonly favorites: FavoriteStore;
+  readonly freeExplorations: FreeExplorationStore;
+  readonly voiceGifts: VoiceGiftStore;
+  readonly friends: FriendStore;
   /**
    * Every store, in the order a reset empties them and an account deletion reaches them, with the
    * step that takes a deleted account's data where the store keeps any.
@@ -83,6 +89,9 @@ export class ServerState {
     this.places = new PlaceStore(now);
     this.searchHistory = new SearchHistoryStore(now);
     this.favorites = new FavoriteStore(now);
+    this.freeExplorations = new FreeExplorationStore(now);
+    this.voiceGifts = new VoiceGiftStore(now);
+    this.friends = new FriendStore(now);
     this.stores = [
       entry(this.accounts, (s, userId) => s.deleteUser(userId)),
       entry(this.tokens, (s, userId) => s.revokeTokensOf(userId)),
@@ -99,6 +108,9 @@ export class ServerState {
       entry(this.places, (s, userId) => s.removeOwner(userId)),
       entry(this.searchHistory, (s, userId) => s.removeOwner(userId)),
       entry(this.favorites, (s, userId) => s.removeOwner(userId)),
+      entry(this.freeExplorations, (s, userId) => s.removeOwner(userId)),
+      entry(this.voiceGifts, (s, userId) => s.removeOwner(userId)),
+      entry(this.friends, (s, userId) => s.removeOwner(userId)),
     ];
     this.reset();
   }

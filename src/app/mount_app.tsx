@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 import { debugLog } from '@/core/logging/debug_log';
 import type { AppStore } from '@/core/providers/provider';
 import { AppSystemUi } from '@/core/ui/app_system_ui';
-import type { AppStartup } from './app_startup';
+import { loadRouterApp, type AppStartup } from './app_startup';
 import { MorvikTrackApp } from './morvik_track_app';
 
 declare global {
@@ -40,10 +40,10 @@ function takeOverConsentCopy(container: HTMLElement): () => void {
 /**
  * Renders the app into #root, where index.html shows the loading page or, without a stored consent,
  * the consent page meanwhile. The first render waits for the stored consent. Without consent it runs
- * at once, so the first frame React draws is already the consent page. With consent, the session
- * check is on the wire by now: the router's first render is a transition, which yields to the browser
- * every few milliseconds, so the check's answers are read (and its next requests sent) while the
- * render goes on.
+ * at once, so the first frame React draws is already the consent page. With consent it waits for the
+ * router's code too, and the session check is on the wire by now: the router's first render is a
+ * transition, which yields to the browser every few milliseconds, so the check's answers are read
+ * (and its next requests sent) while the render goes on.
  */
 export function mountApp(store: AppStore, startup: AppStartup): void {
   const container = document.getElementById('root');
@@ -59,8 +59,12 @@ export function mountApp(store: AppStore, startup: AppStartup): void {
       </Provider>
     </StrictMode>
   );
-  void startup.consentRead.then((consent) => {
+  void startup.consentRead.then(async (consent) => {
     if (consent) {
+      // index.html shows the gate's loading page meanwhile: React's first frame is the router's, not
+      // the same loading page drawn once more (a render the router's would then have to wait for).
+      // A router that cannot be had is the gate's to report.
+      await loadRouterApp().catch(() => undefined);
       startTransition(() => root.render(app));
       return;
     }

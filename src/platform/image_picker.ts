@@ -14,6 +14,11 @@ export interface PickImageOptions {
   readonly maxHeight?: number;
 }
 
+export interface PickImagesOptions {
+  /** 0 to 100, as for one photo. */
+  readonly imageQuality?: number;
+}
+
 /**
  * The photo library and the camera. A picked photo is answered as a local reference: a text that
  * an <img> can show (through `pictureUrl`) and `readImage` can read, and that never begins with
@@ -22,6 +27,8 @@ export interface PickImageOptions {
 export interface ImagePicker {
   /** The picked photo, or null when the user backed out. */
   pickImage(options: PickImageOptions): Promise<string | null>;
+  /** Several photos from the library, in the order chosen; empty when the user backed out. */
+  pickImages(options: PickImagesOptions): Promise<string[]>;
   /** The bytes of a picked photo; null when it is gone (released, deleted, never picked here). */
   readImage(reference: string): Promise<Blob | null>;
 }
@@ -48,6 +55,20 @@ export class WebImagePicker implements ImagePicker {
     return URL.createObjectURL(limited);
   }
 
+  async pickImages(options: PickImagesOptions): Promise<string[]> {
+    const files = await this.chooseFiles('gallery', true);
+    const picked: string[] = [];
+    for (const file of files) {
+      const limited = await this.codec().limit(file, {
+        quality: options.imageQuality ?? 100,
+        maxWidth: NO_LIMIT,
+        maxHeight: NO_LIMIT,
+      });
+      picked.push(URL.createObjectURL(limited));
+    }
+    return picked;
+  }
+
   async readImage(reference: string): Promise<Blob | null> {
     if (!reference.startsWith('blob:')) return null;
     try {
@@ -59,22 +80,27 @@ export class WebImagePicker implements ImagePicker {
     }
   }
 
-  private chooseFile(source: ImageSource): Promise<File | null> {
+  private async chooseFile(source: ImageSource): Promise<File | null> {
+    return (await this.chooseFiles(source, false))[0] ?? null;
+  }
+
+  private chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.setAttribute('aria-label', source === 'camera' ? '拍摄照片' : '选择照片');
     input.hidden = true;
     // In the document while the chooser is open, so the browser (and a test driver) can reach it.
     this.doc.body.append(input);
     return new Promise((resolve) => {
-      const finish = (file: File | null) => {
+      const finish = (files: File[]) => {
         input.remove();
-        resolve(file);
+        resolve(files);
       };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
+      input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+      input.addEventListener('cancel', () => finish([]), { once: true });
       input.click();
     });
   }
@@ -83,7 +109,7 @@ export class WebImagePicker implements ImagePicker {
 // ---------------------------------------------------------------------------------------------------
 // Android: the Camera plugin; the photo stays a file of the app, shown through the web view's file address.
 
-type CameraApi = Pick<typeof Camera, 'getPhoto'>;
+type CameraApi = Pick<typeof Camera, 'getPhoto' | 'pickImages'>;
 
 const CANCELLED = /cancel/i;
 
@@ -110,6 +136,19 @@ export class CameraImagePicker implements ImagePicker {
     }
   }
 
+  async pickImages(options: PickImagesOptions): Promise<string[]> {
+    try {
+      const picked = await this.camera.pickImages({
+        quality: options.imageQuality ?? 100,
+        correctOrientation: true,
+      });
+      return picked.photos.map((p) => p.path ?? '').filter((path) => path !== '');
+    } catch (error) {
+      if (CANCELLED.test(error instanceof Error ? error.message : String(error))) return [];
+      throw error;
+    }
+  }
+
   async readImage(reference: string): Promise<Blob | null> {
     try {
       const response = await fetch(this.fileSrc(reference));
@@ -127,6 +166,9 @@ export class FakeImagePicker implements ImagePicker {
   readonly results: Array<string | null | Error> = [];
   readonly files = new Map<string, Blob>();
   readonly requests: PickImageOptions[] = [];
+  /** Answers of `pickImages`, in turn; an empty queue answers nothing picked. */
+  readonly manyResults: Array<string[] | Error> = [];
+  readonly manyRequests: PickImagesOptions[] = [];
 
   /** Queues a picked photo with its bytes; answers its reference. */
   willPick(reference: string, image: Blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })) {
@@ -138,6 +180,20 @@ export class FakeImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<string | null> {
     this.requests.push(options);
     const next = this.results.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  /** Queues one several-at-once pick of these photos (each with the same small picture). */
+  willPickMany(references: readonly string[], image?: Blob) {
+    for (const reference of references)
+      this.files.set(reference, image ?? new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
+    this.manyResults.push([...references]);
+  }
+
+  async pickImages(options: PickImagesOptions): Promise<string[]> {
+    this.manyRequests.push(options);
+    const next = this.manyResults.shift() ?? [];
     if (next instanceof Error) throw next;
     return next;
   }

@@ -9,6 +9,20 @@ export interface UrlLauncher {
    * https addresses are opened: anything else answers false and opens nothing.
    */
   openExternal(address: string): Promise<boolean>;
+  /**
+   * Hands a map app link ("androidamap:" or "geo:") to the app that takes it; answers whether one did.
+   * Any other scheme answers false and opens nothing.
+   */
+  openMapLink(address: string): Promise<boolean>;
+}
+
+const MAP_LINK_SCHEMES = ['androidamap:', 'geo:'];
+
+/** The link as it will be opened, or null when it is no map app link. */
+export function mapAppLink(address: string): string | null {
+  const link = address.trim();
+  const scheme = link.slice(0, link.indexOf(':') + 1).toLowerCase();
+  return MAP_LINK_SCHEMES.includes(scheme) ? link : null;
 }
 
 /** The address as it will be opened, or null when it is no http(s) address. */
@@ -39,6 +53,11 @@ export class WebUrlLauncher implements UrlLauncher {
     this.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }
+
+  /** A browser has no map apps to hand a link to. */
+  async openMapLink(): Promise<boolean> {
+    return false;
+  }
 }
 
 type AppLauncherApi = Pick<typeof AppLauncher, 'openUrl'>;
@@ -53,18 +72,36 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     const result = await this.launcher.openUrl({ url });
     return result.completed;
   }
+
+  async openMapLink(address: string): Promise<boolean> {
+    const link = mapAppLink(address);
+    if (link === null) return false;
+    const result = await this.launcher.openUrl({ url: link });
+    return result.completed;
+  }
 }
 
-/** Test launcher: records the addresses and answers `answer` (or throws `failure`). */
+/**
+ * Test launcher: records the addresses and answers `answer` (or throws `failure`); a map link is
+ * answered by `mapLinkAnswer` when it gives one for the link.
+ */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   answer = true;
   failure: Error | null = null;
+  mapLinkAnswer: ((link: string) => boolean | Error) | null = null;
 
   async openExternal(address: string): Promise<boolean> {
     this.opened.push(address);
     if (this.failure) throw this.failure;
     return this.answer;
+  }
+
+  async openMapLink(address: string): Promise<boolean> {
+    this.opened.push(address);
+    const answer = this.mapLinkAnswer ? this.mapLinkAnswer(address) : (this.failure ?? this.answer);
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 

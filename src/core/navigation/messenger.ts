@@ -1,11 +1,13 @@
-import type { Messenger, SnackBarOptions } from './navigator_types';
+import type { Messenger, SnackBarAction, SnackBarOptions } from './navigator_types';
 
 export const DEFAULT_SNACK_MS = 4000;
 
 export interface SnackBarItem {
   id: number;
   text: string;
-  durationMs: number;
+  /** Null: it stays until it is taken away. */
+  durationMs: number | null;
+  action: SnackBarAction | null;
 }
 
 type Listener = () => void;
@@ -30,7 +32,12 @@ export class SnackBarMessenger implements Messenger {
   }
 
   showSnackBar(text: string, options: SnackBarOptions = {}): void {
-    this.queue.push({ id: this.nextId++, text, durationMs: options.durationMs ?? DEFAULT_SNACK_MS });
+    this.queue.push({
+      id: this.nextId++,
+      text,
+      durationMs: options.persistent ? null : (options.durationMs ?? DEFAULT_SNACK_MS),
+      action: options.action ?? null,
+    });
     if (this.queue.length === 1) this.startTimer();
     this.emit();
   }
@@ -39,6 +46,24 @@ export class SnackBarMessenger implements Messenger {
     if (this.queue.length === 0) return;
     this.queue = this.queue.slice(1);
     this.startTimer();
+    this.emit();
+  }
+
+  /** Presses the action of the snack bar showing, when it is still the one with this id. */
+  pressAction(id: number): void {
+    const head = this.queue[0];
+    if (!head || head.id !== id || !head.action) return;
+    this.hideCurrentSnackBar();
+    head.action.onPressed();
+  }
+
+  /** Takes away the snack bars, showing or waiting, that carry this action (their page has gone). */
+  dismissAction(action: SnackBarAction): void {
+    const kept = this.queue.filter((item) => item.action !== action);
+    if (kept.length === this.queue.length) return;
+    const headGone = kept[0] !== this.queue[0];
+    this.queue = kept;
+    if (headGone) this.startTimer();
     this.emit();
   }
 
@@ -53,7 +78,8 @@ export class SnackBarMessenger implements Messenger {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const head = this.queue[0];
-    if (head) this.timer = setTimeout(() => this.hideCurrentSnackBar(), head.durationMs);
+    if (head && head.durationMs !== null)
+      this.timer = setTimeout(() => this.hideCurrentSnackBar(), head.durationMs);
   }
 
   private emit() {

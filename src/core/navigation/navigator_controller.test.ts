@@ -49,6 +49,28 @@ describe('NavigatorController', () => {
     expect(hooks.onPush).toHaveBeenCalledTimes(1);
   });
 
+  it('replace swaps the top page only, settling its push, and is go on a stack of one', async () => {
+    vi.useFakeTimers();
+    const { nav, hooks } = make('/home');
+    const pending = nav.push('/b/1');
+    const sheet = nav.showOverlay(() => null, { placement: 'sheet' });
+    nav.replace('/b/2', { extra: 'x' });
+    await expect(pending).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.state.entries.map((e) => [e.location, e.args.extra])).toEqual([
+      ['/home', undefined],
+      ['/b/2', 'x'],
+    ]);
+    expect(nav.state.overlays).toEqual([]);
+    expect(nav.state.exiting.map((e) => e.location)).toEqual(['/b/1']);
+    vi.advanceTimersByTime(300);
+    expect(nav.state.exiting).toEqual([]);
+    expect(hooks.onPush).toHaveBeenCalledTimes(2);
+    nav.pop();
+    nav.replace('/a');
+    expect(nav.state.entries.map((e) => e.location)).toEqual(['/a']);
+  });
+
   it('keeps the shell entry when going from tab to tab', () => {
     const { nav } = make('/home');
     const shellKey = nav.state.entries[0]?.key;

@@ -140,6 +140,31 @@ export class NavigatorController implements AppNavigator {
     this.set({ entries: [entry], exiting: [], entering: sameBase ? null : entry.key, overlays: [] });
   }
 
+  replace(location: string, options: NavigateOptions = {}): void {
+    const entries = this.snapshot.entries;
+    if (entries.length <= 1) {
+      this.go(location, options);
+      return;
+    }
+    const replaced = entries[entries.length - 1]!;
+    // Its dialogs and sheets go with it.
+    for (const o of this.snapshot.overlays) if (o.depth >= entries.length) o.close(undefined);
+    const entry = this.entryFor(location, options.extra);
+    this.backHandlers.delete(replaced.key);
+    this.set({
+      entries: [...entries.slice(0, -1), entry],
+      exiting: [...this.snapshot.exiting, replaced],
+      entering: entry.key,
+    });
+    const timer = setTimeout(() => {
+      this.exitTimers.delete(replaced.key);
+      this.set({ exiting: this.snapshot.exiting.filter((e) => e !== replaced) });
+    }, TRANSITION_MS);
+    this.exitTimers.set(replaced.key, timer);
+    // Like `go`, it keeps the snack bars: the message of the page it replaced tells what happened.
+    replaced.resolve?.(undefined);
+  }
+
   reopen(base: string, location: string): void {
     const { route } = matchLocation(this.routes, location, undefined);
     if (route?.shellBranch !== undefined) {

@@ -28,6 +28,11 @@ export interface AppNavigator {
   push<R = unknown>(location: string, options?: NavigateOptions): Promise<R | undefined>;
   go(location: string, options?: NavigateOptions): void;
   /**
+   * The top page gives its place to `location` (the pages under it stay); its `push` settles
+   * without a value. On a stack of one page it is `go`.
+   */
+  replace(location: string, options?: NavigateOptions): void;
+  /**
    * The stack of a user who opened `location` from `base`: a tab is gone to directly, any other page
    * is pushed over `base`, and an unknown location leaves just `base`.
    */
@@ -53,8 +58,17 @@ export interface RouteArgs {
   readonly extra: unknown;
 }
 
+/** A snack bar's one button; pressing it takes the snack bar away, then runs `onPressed`. */
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => void;
+}
+
 export interface SnackBarOptions {
   durationMs?: number;
+  action?: SnackBarAction;
+  /** Stays until its action is pressed, the user swipes it away or another takes its place. */
+  persistent?: boolean;
 }
 
 export interface Messenger {

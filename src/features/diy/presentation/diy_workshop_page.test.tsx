@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
-import { REFRESH_TRIGGER_PULL } from '@/shared/widgets/experience_scaffold';
+import { REFRESH_TRIGGER_PULL } from '@/shared/widgets/pull_to_refresh';
 import { fake } from '@/test/fakes';
 import { flush } from '@/test/flush';
 import { renderPage } from '@/test/render_page';

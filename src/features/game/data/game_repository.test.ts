@@ -26,7 +26,10 @@ let repo: GameRepository;
 let lines: string[];
 
 beforeAll(async () => {
-  server = await startTestServer({ modules: [...routeModules, emptyPicture] });
+  server = await startTestServer({
+    modules: [...routeModules, emptyPicture],
+    settings: { reportGenerationDelayMs: 50 },
+  });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -186,7 +189,8 @@ describe('playing a game through the repository', () => {
     expect((await repo.configProgress(game.gameId)).isAbandoned).toBe(true);
     expect((await failure(repo.reportDetail(game.gameId), ApiException)).code).toBe(404);
     expect(await repo.generateReport(game.gameId)).toEqual({ game_id: game.gameId, status: 'generating' });
-    expect((await repo.reportDetail(game.gameId)).completedTaskCount).toBe(1);
+    // The server writes it a moment later.
+    await vi.waitFor(async () => expect((await repo.reportDetail(game.gameId)).completedTaskCount).toBe(1));
   });
 
   // (A bare ".." cannot be sent as a path component at all: address parsers fold it away.)

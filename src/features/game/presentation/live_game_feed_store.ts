@@ -98,6 +98,11 @@ export class LiveGameFeedStore extends PageStore<LiveGameFeedState> {
     this.now = deps.now ?? (() => performance.now());
   }
 
+  /** The web session the feed follows: the page's, else one a load brought. */
+  get currentWebSessionId(): string {
+    return this.webSessionId;
+  }
+
   protected override onAttach(): void {
     const { args } = this;
     const initial = args.initialProgress;

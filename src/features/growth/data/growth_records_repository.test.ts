@@ -81,6 +81,12 @@ describe('GrowthRecordsRepository', () => {
     expect(page.page).toBe(2);
   });
 
+  it('reads an answer without its page number as the page asked for', async () => {
+    const { repository } = recordingClient({ has_more: true, items: [{ game_id: 'g-1' }] });
+    const answer = await repository.explorationReviews({ page: 3, keyword: '' });
+    expect([answer.page, answer.hasMore]).toEqual([3, true]);
+  });
+
   it('passes request failures on as they are', async () => {
     const failure = new Error('网络连接失败');
     const repository = new GrowthRecordsRepository(fake<ApiClient>({ get: () => Promise.reject(failure) }));

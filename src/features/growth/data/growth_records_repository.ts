@@ -53,7 +53,13 @@ export class GrowthRecordsRepository {
     query = withValue(query, 'start_date', startDate);
     query = withValue(query, 'end_date', endDate);
     query = withValue(query, 'child_id', childId);
-    return this.api.get('/api/app/exploration/reviews', ExplorationReviewPageData.fromJson, query);
+    // An answer without its page number stands for the page asked: read as page 1, the next
+    // page would be page 2 again and again.
+    return this.api.get(
+      '/api/app/exploration/reviews',
+      (data) => ExplorationReviewPageData.fromJson(data, page),
+      query,
+    );
   }
 
   explorationReviewDates(childId?: string | null): Promise<ExplorationReviewDates> {

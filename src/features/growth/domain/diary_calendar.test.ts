@@ -77,3 +77,21 @@ describe('clampDay', () => {
     expect(clampDay(day, first, last)).toEqual(expected);
   });
 });
+
+describe('DiaryCalendar with the review rules', () => {
+  const rules = { pagesFreelyWhenEmpty: true, minimumCount: 1 };
+
+  it('pages freely without any day, across a year end', () => {
+    const calendar = new DiaryCalendar([], rules);
+    expect([calendar.canGoPrevious(d(2025, 1, 1)), calendar.canGoNext(d(2025, 1, 1))]).toEqual([true, true]);
+    expect(calendar.shiftMonth(d(2025, 1, 1), -1)).toEqual(d(2024, 12, 1));
+    expect(calendar.shiftMonth(d(2025, 12, 1), 1)).toEqual(d(2026, 1, 1));
+  });
+
+  it('greys a listed day without records and keeps the text the server wrote', () => {
+    const calendar = new DiaryCalendar(entries(['2025-05-01', 0], ['2025-05-02 00:00:00', 3]), rules);
+    expect(calendar.isDisabled(d(2025, 5, 1))).toBe(true);
+    expect(calendar.isDisabled(d(2025, 5, 2))).toBe(false);
+    expect(calendar.entryFor(d(2025, 5, 2))?.text).toBe('2025-05-02 00:00:00');
+  });
+});

@@ -5,6 +5,8 @@ import type { ExplorationReviewDate } from './exploration_review';
 export interface DiaryCalendarDate {
   readonly date: CalendarDay;
   readonly count: number;
+  /** The date as the server wrote it. */
+  readonly text: string;
 }
 
 /** The days the server listed, earliest first; a text that names no day is dropped. */
@@ -12,9 +14,17 @@ export function sortedDiaryDates(entries: readonly ExplorationReviewDate[]): Dia
   return entries
     .flatMap((entry) => {
       const date = parseDay(entry.date);
-      return date ? [{ date, count: entry.count }] : [];
+      return date ? [{ date, count: entry.count, text: entry.date }] : [];
     })
     .sort((a, b) => compareDays(a.date, b.date));
+}
+
+/** Where the calendars of the records differ. */
+export interface DiaryCalendarRules {
+  /** Without any listed day the months page freely; by default both arrows stay off. */
+  readonly pagesFreelyWhenEmpty?: boolean;
+  /** A listed day with fewer records than this cannot be chosen (0: every listed day can). */
+  readonly minimumCount?: number;
 }
 
 /**
@@ -24,10 +34,14 @@ export function sortedDiaryDates(entries: readonly ExplorationReviewDate[]): Dia
 export class DiaryCalendar {
   readonly sorted: readonly DiaryCalendarDate[];
   private readonly byDay: ReadonlyMap<string, DiaryCalendarDate>;
+  private readonly pagesFreelyWhenEmpty: boolean;
+  private readonly minimumCount: number;
 
-  constructor(entries: readonly ExplorationReviewDate[]) {
+  constructor(entries: readonly ExplorationReviewDate[], rules: DiaryCalendarRules = {}) {
     this.sorted = sortedDiaryDates(entries);
     this.byDay = new Map(this.sorted.map((entry) => [dayKey(entry.date), entry]));
+    this.pagesFreelyWhenEmpty = rules.pagesFreelyWhenEmpty ?? false;
+    this.minimumCount = rules.minimumCount ?? 0;
   }
 
   entryFor(day: CalendarDay): DiaryCalendarDate | null {
@@ -35,7 +49,8 @@ export class DiaryCalendar {
   }
 
   isDisabled(day: CalendarDay): boolean {
-    return this.entryFor(day) === null;
+    const entry = this.entryFor(day);
+    return entry === null || entry.count < this.minimumCount;
   }
 
   get earliest(): CalendarDay | null {
@@ -54,18 +69,21 @@ export class DiaryCalendar {
 
   canGoPrevious(visibleMonth: CalendarDay): boolean {
     const earliest = this.earliest;
-    return earliest !== null && compareDays(visibleMonth, firstOfMonth(earliest)) > 0;
+    if (earliest === null) return this.pagesFreelyWhenEmpty;
+    return compareDays(firstOfMonth(visibleMonth), firstOfMonth(earliest)) > 0;
   }
 
   canGoNext(visibleMonth: CalendarDay): boolean {
     const latest = this.latest;
-    return latest !== null && compareDays(visibleMonth, firstOfMonth(latest)) < 0;
+    if (latest === null) return this.pagesFreelyWhenEmpty;
+    return compareDays(firstOfMonth(visibleMonth), firstOfMonth(latest)) < 0;
   }
 
   /** The month before or after, when it still lies between the first and the last listed month. */
   shiftMonth(visibleMonth: CalendarDay, delta: -1 | 1): CalendarDay {
     const { earliest, latest } = this;
-    if (earliest === null || latest === null) return visibleMonth;
+    if (earliest === null || latest === null)
+      return this.pagesFreelyWhenEmpty ? addMonths(visibleMonth, delta) : visibleMonth;
     const target = addMonths(visibleMonth, delta);
     if (compareDays(target, firstOfMonth(earliest)) < 0 || compareDays(target, firstOfMonth(latest)) > 0)
       return visibleMonth;

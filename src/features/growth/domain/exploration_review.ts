@@ -205,11 +205,12 @@ export class ExplorationReviewPageData {
     readonly items: readonly ExplorationReviewItem[],
   ) {}
 
-  static fromJson(value: unknown): ExplorationReviewPageData {
+  /** `requestedPage` stands in for an answer without its page number. */
+  static fromJson(value: unknown, requestedPage = 1): ExplorationReviewPageData {
     const json = asObject(value);
     const items = Array.isArray(json.items) ? json.items : [];
     return new ExplorationReviewPageData(
-      toIntTruncated(json.page) ?? 1,
+      toIntTruncated(json.page) ?? requestedPage,
       toBool(json.has_more) === true,
       items
         .map((item) => ExplorationReviewItem.fromJson(item))

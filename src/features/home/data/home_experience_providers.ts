@@ -4,7 +4,7 @@ import { deviceRepositoryProvider } from '@/features/device/data/device_provider
 import { diyRepositoryProvider } from '@/features/diy/data/diy_providers';
 import { gameRepositoryProvider } from '@/features/game/data/game_providers';
 import { HomeExperienceRepository } from './home_experience_repository';
-import { homeRepositoryProvider } from './home_providers';
+import { homeRepositoryProvider } from './home_repository_providers';
 
 /*
  * Apart from the home tab's shared state (`home_providers.ts`): the registry names that state, and

@@ -1,24 +1,36 @@
-import { apiClientProvider } from '@/core/network/api_client_provider';
-import { provider, stateProvider, type ProviderRef } from '@/core/providers/provider';
-import { HomeRepository } from './home_repository';
+import { sessionStorageProvider } from '@/core/providers/core_providers';
+import { notifierProvider, provider, stateProvider, type ProviderRef } from '@/core/providers/provider';
+import { HomeController, type HomeControllerSources } from './home_controller';
 
-/** The home map's requests; the home experience (`home_experience_providers.ts`) is built on it. */
-export const homeRepositoryProvider = provider(
-  'homeRepositoryProvider',
-  ({ watch }) => new HomeRepository(watch(apiClientProvider)),
-);
-
-/**
- * The home tab's shared state. The home controller itself arrives with the home tab; until then its
- * provider holds an empty marker so sign-in and logout can already reset it.
- */
-export const homeControllerProvider = provider('homeControllerProvider', () => ({ createdAt: Date.now() }));
+export { homeRepositoryProvider } from './home_repository_providers';
 
 /** The city chosen on the home tab. */
 export const homeSelectedCityProvider = stateProvider('homeSelectedCityProvider', () => '杭州');
 
 /** Counts up to ask the home tab to reload. */
 export const homeRefreshSignalProvider = stateProvider('homeRefreshSignalProvider', () => 0);
+
+/**
+ * Fetches what the home controller loads and locates with. It is a chunk of its own: the registry
+ * names the controller's provider, and whatever this file imports statically comes with the router.
+ */
+export const homeControllerSourcesProvider = provider(
+  'homeControllerSourcesProvider',
+  ({ ref }) =>
+    (): Promise<HomeControllerSources> =>
+      import('./home_controller_sources').then((m) => m.homeControllerSources(ref)),
+);
+
+/** The home tab's state; built by its first reader, which starts the first load. */
+export const homeControllerProvider = notifierProvider('homeControllerProvider', ({ ref }) => {
+  const controller = new HomeController(ref, {
+    sources: ref.read(homeControllerSourcesProvider),
+    readToken: () => ref.read(sessionStorageProvider).readToken(),
+    writeSelectedCity: (name) => ref.store.set(homeSelectedCityProvider.atom, name),
+  });
+  controller.initialize();
+  return controller;
+});
 
 /** A new user starts on a fresh home tab: its state, city and refresh signal are dropped. */
 export function resetHomeState(ref: ProviderRef): void {

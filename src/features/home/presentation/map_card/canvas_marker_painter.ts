@@ -1,0 +1,189 @@
+import { LABEL_FONT_SIZE, LABEL_LINE_HEIGHT } from '../../domain/marker_label_layout';
+import {
+  MARKER_FIGURES,
+  PLACE_CARD_SIZE,
+  POSITION_DOT_SIZE,
+  type MarkerPainter,
+  type PlaceCardPlan,
+} from './marker_painter';
+
+type Canvas = OffscreenCanvas | HTMLCanvasElement;
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+// The app's font stack: a canvas cannot read the theme's custom property.
+const LABEL_FONT = `600 ${LABEL_FONT_SIZE}px "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif`;
+/** The figures are decoded (here: drawn) once at this width and scaled into each card. */
+const FIGURE_WIDTH = 264;
+const FIGURE_HEIGHT = 412;
+
+function makeCanvas(width: number, height: number): Canvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function context(canvas: Canvas): Context2D {
+  const ctx = canvas.getContext('2d') as Context2D | null;
+  if (!ctx) throw new Error('2d canvas unavailable');
+  return ctx;
+}
+
+async function pngBytes(canvas: Canvas): Promise<Uint8Array> {
+  const blob =
+    'convertToBlob' in canvas
+      ? await canvas.convertToBlob({ type: 'image/png' })
+      : await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'),
+        );
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function roundRect(ctx: Context2D, x: number, y: number, w: number, h: number, r: number): void {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+}
+
+/** Body, face and ears of one companion figure, by its colour. */
+const FIGURE_LOOKS = [
+  { body: '#E8604F', belly: '#F8B4A8', ears: false },
+  { body: '#F08DAE', belly: '#FBD3E0', ears: false },
+  { body: '#9C7FD6', belly: '#D8CBF2', ears: false },
+  { body: '#F2BE3C', belly: '#FBE5A6', ears: false },
+  { body: '#EEE8DC', belly: '#FFFFFF', ears: false },
+  { body: '#5E9BD8', belly: '#C5DDF4', ears: true },
+] as const;
+
+/** The app's own companion figures, drawn once each; the asset names only key the cache. */
+function drawFigure(index: number): Canvas {
+  const look = FIGURE_LOOKS[index] ?? FIGURE_LOOKS[0];
+  const canvas = makeCanvas(FIGURE_WIDTH, FIGURE_HEIGHT);
+  const ctx = context(canvas);
+  const cx = FIGURE_WIDTH / 2;
+  ctx.lineWidth = 10;
+  ctx.strokeStyle = '#5A3B2A';
+  // A sprout on top, then the round body with its belly.
+  ctx.fillStyle = '#7CC36B';
+  ctx.beginPath();
+  ctx.ellipse(cx + 28, 44, 34, 18, -0.5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx, 100);
+  ctx.quadraticCurveTo(cx + 4, 64, cx + 20, 52);
+  ctx.stroke();
+  if (look.ears) {
+    ctx.fillStyle = look.body;
+    for (const side of [-1, 1]) {
+      ctx.beginPath();
+      ctx.arc(cx + side * 88, 128, 38, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.stroke();
+    }
+  }
+  ctx.fillStyle = look.body;
+  ctx.beginPath();
+  ctx.ellipse(cx, 250, 118, 150, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = look.belly;
+  ctx.beginPath();
+  ctx.ellipse(cx, 300, 70, 80, 0, 0, Math.PI * 2);
+  ctx.fill();
+  // Eyes with a highlight, cheeks and a small smile.
+  for (const side of [-1, 1]) {
+    ctx.fillStyle = '#3A2618';
+    ctx.beginPath();
+    ctx.arc(cx + side * 42, 200, 16, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.arc(cx + side * 42 + 5, 194, 5, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = 'rgba(255, 120, 120, 0.45)';
+    ctx.beginPath();
+    ctx.ellipse(cx + side * 70, 232, 18, 11, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.beginPath();
+  ctx.arc(cx, 222, 18, 0.15 * Math.PI, 0.85 * Math.PI);
+  ctx.stroke();
+  return canvas;
+}
+
+/** The place markers and the position dot as PNG pictures drawn on a canvas. */
+export class CanvasMarkerPainter implements MarkerPainter {
+  private readonly figures = new Map<string, Canvas>();
+  private measureContext: Context2D | null = null;
+
+  measureLabel(text: string): number {
+    this.measureContext ??= context(makeCanvas(1, 1));
+    this.measureContext.font = LABEL_FONT;
+    return this.measureContext.measureText(text).width;
+  }
+
+  private figure(index: number): Canvas {
+    const key = MARKER_FIGURES[index] ?? MARKER_FIGURES[0];
+    let image = this.figures.get(key);
+    if (!image) {
+      image = drawFigure(index);
+      this.figures.set(key, image);
+    }
+    return image;
+  }
+
+  async placeCard(plan: PlaceCardPlan): Promise<Uint8Array> {
+    const canvas = makeCanvas(PLACE_CARD_SIZE.width, PLACE_CARD_SIZE.height);
+    const ctx = context(canvas);
+    roundRect(ctx, 12, 8 + 3, 260, 112, 26);
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
+    ctx.fill();
+    roundRect(ctx, 12, 8, 260, 112, 26);
+    ctx.fillStyle = '#FFFEFB';
+    ctx.fill();
+    roundRect(ctx, 28, 28, 72, 72, 36);
+    ctx.fillStyle = '#FEE7AF';
+    ctx.fill();
+    ctx.save();
+    ctx.clip();
+    const figure = this.figure(plan.figure);
+    // Fitted into 50 × 78 at (37, 24) and centred.
+    const scale = Math.min(50 / FIGURE_WIDTH, 78 / FIGURE_HEIGHT);
+    const w = FIGURE_WIDTH * scale;
+    const h = FIGURE_HEIGHT * scale;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(figure, 37 + (50 - w) / 2, 24 + (78 - h) / 2, w, h);
+    ctx.restore();
+    ctx.font = LABEL_FONT;
+    ctx.fillStyle = '#2E1F17';
+    ctx.textBaseline = 'top';
+    const lineHeight = LABEL_FONT_SIZE * LABEL_LINE_HEIGHT;
+    const leading = (lineHeight - LABEL_FONT_SIZE) / 2;
+    plan.lines.forEach((line, i) => ctx.fillText(line, 108, plan.labelTop + leading + i * lineHeight));
+    return pngBytes(canvas);
+  }
+
+  async positionDot(): Promise<Uint8Array> {
+    const canvas = makeCanvas(POSITION_DOT_SIZE, POSITION_DOT_SIZE);
+    const ctx = context(canvas);
+    const rings: Array<[number, string]> = [
+      [34, 'rgba(74, 144, 226, 0.2)'],
+      [20, '#FFFFFF'],
+      [15, '#3F8FE8'],
+      [7, '#FFFFFF'],
+    ];
+    for (const [radius, colour] of rings) {
+      ctx.beginPath();
+      ctx.arc(48, 48, radius, 0, Math.PI * 2);
+      ctx.fillStyle = colour;
+      ctx.fill();
+    }
+    return pngBytes(canvas);
+  }
+
+  dispose(): void {
+    this.figures.clear();
+    this.measureContext = null;
+  }
+}

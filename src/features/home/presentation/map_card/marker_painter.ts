@@ -1,0 +1,66 @@
+import type { MarkerIcon } from '@/platform/map/map_view';
+import type { ExplorePlace } from '../../domain/explore_place';
+import { markerFigureIndex } from '../../domain/map_card_rules';
+import { labelTop, layoutLabel } from '../../domain/marker_label_layout';
+
+/** The place card picture, in pixels. */
+export const PLACE_CARD_SIZE = { width: 284, height: 136 } as const;
+/** The position dot picture, in pixels. */
+export const POSITION_DOT_SIZE = 96;
+/** The pictures are drawn at twice the size they show at, so they stay sharp on a phone's screen. */
+export const MARKER_DISPLAY_SCALE = 0.5;
+
+/** The six companion figures, in the order the figure index counts them. */
+export const MARKER_FIGURES = [
+  'assets/map_markers/elf_01_red@2x.png',
+  'assets/map_markers/elf_02_pink@2x.png',
+  'assets/map_markers/elf_03_purple@2x.png',
+  'assets/map_markers/elf_04_yellow@2x.png',
+  'assets/map_markers/elf_05_white@2x.png',
+  'assets/map_markers/elf_06_blue_teddy@2x.png',
+] as const;
+
+/** Everything a place card's picture depends on, decided before any drawing. */
+export interface PlaceCardPlan {
+  readonly figure: number;
+  readonly lines: readonly string[];
+  /** The label's top edge in the picture. */
+  readonly labelTop: number;
+}
+
+/**
+ * Draws the marker pictures. The canvas painter draws in the browser; tests give a painter that
+ * records the plans, since jsdom has no canvas.
+ */
+export interface MarkerPainter {
+  /** The label's width in the card's font. */
+  measureLabel(text: string): number;
+  placeCard(plan: PlaceCardPlan): Promise<Uint8Array>;
+  positionDot(): Promise<Uint8Array>;
+  /** Frees the decoded figures. */
+  dispose(): void;
+}
+
+/** The card shows the place's name, or its title when the name is empty. */
+export function markerLabelOf(place: ExplorePlace): string {
+  return (place.placeName !== '' ? place.placeName : place.title).trim();
+}
+
+export function placeCardPlan(place: ExplorePlace, measure: (text: string) => number): PlaceCardPlan {
+  const lines = layoutLabel(markerLabelOf(place), measure);
+  return { figure: markerFigureIndex(place), lines, labelTop: labelTop(lines.length) };
+}
+
+export function placeCardIcon(bytes: Uint8Array): MarkerIcon {
+  return {
+    kind: 'png',
+    bytes,
+    width: PLACE_CARD_SIZE.width * MARKER_DISPLAY_SCALE,
+    height: PLACE_CARD_SIZE.height * MARKER_DISPLAY_SCALE,
+  };
+}
+
+export function positionDotIcon(bytes: Uint8Array): MarkerIcon {
+  const side = POSITION_DOT_SIZE * MARKER_DISPLAY_SCALE;
+  return { kind: 'png', bytes, width: side, height: side };
+}

@@ -1,0 +1,203 @@
+import * as L from 'leaflet';
+import { CHINA_DIVISIONS } from '@/shared/data/china_divisions.generated';
+import { CHINA_PROVINCES, PROVINCE_CENTERS, isMunicipality } from '@/shared/data/china_regions';
+import { CITY_CENTERS } from '@/shared/data/city_centers.generated';
+import type { LatLng, MapPoi } from './map_view';
+import styles from './leaflet_map_view.module.css';
+
+/**
+ * The offline map's own drawing: a land-coloured ground with a faint grid that moves with the map,
+ * the names of provinces (zoomed out) or cities (zoomed in) at the centres the app itself uses, and
+ * the demo points of interest once a street-level zoom is reached. No boundaries, no tiles.
+ */
+
+/** Below this zoom the whole country shows, so only the provinces are named. */
+export const CITY_LABEL_MIN_ZOOM = 6;
+/** Points of interest appear at street level, as on the vendor's map. */
+export const POI_MIN_ZOOM = 11;
+
+export interface PlaceLabel {
+  readonly code: string;
+  readonly name: string;
+  readonly position: LatLng;
+  readonly tier: 'province' | 'city';
+}
+
+/** The labels, from the city-centre table: each province at its centre, each city at its own. */
+export function placeLabels(): PlaceLabel[] {
+  const labels: PlaceLabel[] = [];
+  for (const province of CHINA_PROVINCES) {
+    const centre = PROVINCE_CENTERS[province.code] ?? CITY_CENTERS[province.code];
+    if (centre) labels.push({ code: province.code, name: province.name, position: centre, tier: 'province' });
+    const cities = CHINA_DIVISIONS[province.code] ?? {};
+    for (const [code, city] of Object.entries(cities)) {
+      const at = CITY_CENTERS[code];
+      if (!at) continue;
+      // A municipality's one city row ("北京城区") is the municipality itself.
+      const name = isMunicipality(province.code) ? province.name : city.name;
+      labels.push({ code, name, position: at, tier: 'city' });
+    }
+  }
+  return labels;
+}
+
+/** Empty tiles with a hairline edge: the grid, drawn by the browser, no pictures fetched. */
+class GridTiles extends L.GridLayer {
+  override createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    tile.className = styles.gridTile!;
+    return tile;
+  }
+}
+
+export function gridLayer(): L.GridLayer {
+  return new GridTiles({ tileSize: 256, updateWhenZooming: false });
+}
+
+function textIcon(className: string, text: string): L.DivIcon {
+  const label = document.createElement('span');
+  label.textContent = text;
+  return L.divIcon({ className, html: label, iconSize: undefined, iconAnchor: [0, 0] });
+}
+
+/** A label's box on screen, centred on its point: the characters' width and a line's height. */
+function labelBox(label: PlaceLabel, at: { x: number; y: number }) {
+  const charWidth = label.tier === 'province' ? 15 : 14;
+  const halfWidth = (label.name.length * charWidth) / 2 + LABEL_GAP;
+  const halfHeight = 9 + LABEL_GAP;
+  return {
+    left: at.x - halfWidth,
+    right: at.x + halfWidth,
+    top: at.y - halfHeight,
+    bottom: at.y + halfHeight,
+  };
+}
+
+const LABEL_GAP = 4;
+
+/**
+ * The labels that can show without touching one another, earlier ones first: zoomed out, the
+ * east's provinces lie too close for all their names.
+ */
+export function uncrowdedLabels(
+  labels: readonly PlaceLabel[],
+  toScreen: (point: LatLng) => { x: number; y: number },
+): PlaceLabel[] {
+  const placed: Array<ReturnType<typeof labelBox>> = [];
+  const shown: PlaceLabel[] = [];
+  for (const label of labels) {
+    const box = labelBox(label, toScreen(label.position));
+    const crowded = placed.some(
+      (b) => box.left < b.right && b.left < box.right && box.top < b.bottom && b.top < box.bottom,
+    );
+    if (crowded) continue;
+    placed.push(box);
+    shown.push(label);
+  }
+  return shown;
+}
+
+/** Only the labels of the current tier that lie around the view are on the map. */
+export class PlaceLabelLayer {
+  private readonly group = L.layerGroup();
+  private readonly markers = new Map<string, L.Marker>();
+  private visible = true;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly labels: readonly PlaceLabel[] = placeLabels(),
+  ) {
+    this.group.addTo(map);
+    map.on('moveend', this.update);
+    this.update();
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.update();
+  }
+
+  readonly update = (): void => {
+    const tier = this.map.getZoom() < CITY_LABEL_MIN_ZOOM ? 'province' : 'city';
+    const around = this.map.getBounds().pad(0.5);
+    const candidates = this.visible
+      ? this.labels.filter(
+          (l) => l.tier === tier && around.contains([l.position.latitude, l.position.longitude]),
+        )
+      : [];
+    const shown = uncrowdedLabels(candidates, (p) =>
+      this.map.latLngToContainerPoint([p.latitude, p.longitude]),
+    );
+    const wanted = new Set(shown.map((l) => `${l.tier}:${l.code}`));
+    for (const [key, marker] of this.markers) {
+      if (!wanted.has(key)) {
+        this.group.removeLayer(marker);
+        this.markers.delete(key);
+      }
+    }
+    for (const label of this.labels) {
+      const key = `${label.tier}:${label.code}`;
+      if (!wanted.has(key) || this.markers.has(key)) continue;
+      const marker = L.marker([label.position.latitude, label.position.longitude], {
+        icon: textIcon(label.tier === 'province' ? styles.provinceLabel! : styles.cityLabel!, label.name),
+        interactive: false,
+        keyboard: false,
+        pane: 'overlayPane',
+      });
+      this.markers.set(key, marker);
+      this.group.addLayer(marker);
+    }
+  };
+
+  remove(): void {
+    this.map.off('moveend', this.update);
+    this.group.remove();
+  }
+}
+
+/**
+ * The demo points of interest: a dot and a name each, from street level on. A touch reports the
+ * point of interest through `onTouched`, which decides whether POI touches are on.
+ */
+export class PoiLayer {
+  private readonly group = L.layerGroup();
+  private visible = true;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly onTouched: (poi: MapPoi) => void,
+  ) {
+    map.on('zoomend', this.update);
+    this.update();
+  }
+
+  show(pois: readonly MapPoi[]): void {
+    this.group.clearLayers();
+    for (const poi of pois) {
+      const marker = L.marker([poi.position.latitude, poi.position.longitude], {
+        icon: textIcon(styles.poi!, poi.name),
+        keyboard: false,
+        pane: 'overlayPane',
+        bubblingMouseEvents: false,
+      });
+      marker.on('click', () => this.onTouched(poi));
+      this.group.addLayer(marker);
+    }
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.update();
+  }
+
+  readonly update = (): void => {
+    const show = this.visible && this.map.getZoom() >= POI_MIN_ZOOM;
+    if (show && !this.map.hasLayer(this.group)) this.group.addTo(this.map);
+    if (!show && this.map.hasLayer(this.group)) this.group.remove();
+  };
+
+  remove(): void {
+    this.map.off('zoomend', this.update);
+    this.group.remove();
+  }
+}
