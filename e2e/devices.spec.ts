@@ -97,9 +97,9 @@ test.describe('tracker devices', () => {
       device_name: '阿朵',
       is_primary: true,
       platform: 'DEVICE_PLATFORM_ANDROID',
-      child_id: 'c-1001',
+      child_id: '1001',
     });
-    expect(boundSerials(stand)).toEqual([[FREE_SN, 'c-1001']]);
+    expect(boundSerials(stand)).toEqual([[FREE_SN, '1001']]);
     // The code reader came from our own build, and nothing was fetched from anywhere else.
     expect(urls.some((u) => u.startsWith(stand.url) && /\/assets\/zxing_reader[^/]*\.wasm$/.test(u))).toBe(
       true,
@@ -159,7 +159,7 @@ test.describe('tracker devices', () => {
     await expect(dialog.getByRole('heading', { name: '选择绑定的孩子' })).toBeVisible();
     await dialog.getByRole('button', { name: '确认绑定' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(boundSerials(stand)).toEqual([[FREE_SN, 'c-1001']]);
+    expect(boundSerials(stand)).toEqual([[FREE_SN, '1001']]);
   });
 
   test('a family without a child is sent to child setup and comes back to finish the binding', async ({
@@ -170,7 +170,7 @@ test.describe('tracker devices', () => {
     await passwordLogin(page);
     await expect(page).toHaveURL(/\/home$/);
     // The family's only child goes (elsewhere): the next bind finds none.
-    stand.server.ctx.state.family.deleteChild(demoId(stand), 'c-1001');
+    stand.server.ctx.state.family.deleteChild(demoId(stand), '1001');
     await pushPage(page, '/device');
     await page.getByRole('button', { name: '添加设备' }).last().click();
     await expect(page).toHaveURL(/\/bind-device\?from=device$/);

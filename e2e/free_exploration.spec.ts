@@ -8,7 +8,7 @@ test('a parent pauses, resumes, skips, removes a waiting task and ends a free ex
   const state = stand.server.ctx.state;
   const user = state.userByPhone(DEMO_PHONE)!;
   const session = state.freeExplorations.startExploration(user.id, {
-    childId: 'c-1001',
+    childId: '1001',
     deviceSn: 'MT2024000123',
     sceneType: 'outdoor',
   });

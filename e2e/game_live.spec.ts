@@ -51,7 +51,7 @@ async function startGame(stand: ServerHandle): Promise<{ gameId: string }> {
     body: JSON.stringify({
       attraction_id: 'att-1001',
       device_sn: SN,
-      child_id: 'c-1001',
+      child_id: '1001',
       game_template_id: 'tpl-1001',
     }),
   });

@@ -13,7 +13,7 @@ test('a parent reads the diary day by day: back a day, a day from the calendar, 
 }) => {
   // The stand-in server counts days in China time, as the browser here does.
   const day = (offset: number) => stand.server.ctx.state.growth.dayFromToday(offset);
-  await signedInAt(page, '/growth-diary?childId=c-1001');
+  await signedInAt(page, '/growth-diary?childId=1001');
   await expect(page.getByRole('heading', { level: 1, name: '小满的成长日记' })).toBeVisible();
   const pill = page.getByRole('button', { name: /\d+月\d+日/ });
   await expect(pill).toHaveText(pillText(day(-1)));
@@ -45,5 +45,5 @@ test('a parent reads the diary day by day: back a day, a day from the calendar, 
     day(-2),
     target,
   ]);
-  expect(diaryRequests.every((r) => new URLSearchParams(r.query).get('child_id') === 'c-1001')).toBe(true);
+  expect(diaryRequests.every((r) => new URLSearchParams(r.query).get('child_id') === '1001')).toBe(true);
 });

@@ -16,7 +16,7 @@ test('a parent searches the exploration reviews, picks a day and scrolls on to t
   const day = (offset: number) => stand.server.ctx.state.growth.dayFromToday(offset);
   // Twenty more explorations before the demo's two weeks: 25 reviews, two pages of 20.
   await stand.control('POST', 'growth/explorations', { phone: DEMO_PHONE, count: 20 });
-  await signedInAt(page, '/exploration-reviews?childId=c-1001');
+  await signedInAt(page, '/exploration-reviews?childId=1001');
   await expect(page.getByRole('heading', { level: 1, name: '探索回顾' })).toBeVisible();
   const list = page.getByTestId('review-list');
   const cards = list.locator('[role="button"]');
@@ -57,7 +57,7 @@ test('a parent searches the exploration reviews, picks a day and scrolls on to t
   expect(queries.map((q) => q.get('page'))).toEqual(['1', '1', '1', '1', '1', '2']);
   expect(queries[1]!.get('keyword')).toBe('化石');
   expect([queries[3]!.get('start_date'), queries[3]!.get('end_date')]).toEqual([target, target]);
-  expect(queries.every((q) => q.get('child_id') === 'c-1001')).toBe(true);
+  expect(queries.every((q) => q.get('child_id') === '1001')).toBe(true);
 });
 
 test("a parent opens the growth overview with the week's summary, and the sample record leads back to it", async ({

@@ -25,7 +25,7 @@ test.describe('ready departure', () => {
     await expect(page).toHaveURL(/\/game\/[^/?]+$/);
     const gameId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
     const [start] = await startRequests(stand);
-    expect(start?.body).toMatchObject({ attraction_id: 'att-1001', device_sn: DEVICE, child_id: 'c-1001' });
+    expect(start?.body).toMatchObject({ attraction_id: 'att-1001', device_sn: DEVICE, child_id: '1001' });
 
     // The same device again: the running game is offered instead of a second start.
     await pushPage(page, PLACE);

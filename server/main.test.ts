@@ -73,7 +73,7 @@ async function halfSentFrame(port: number, base: string): Promise<Socket> {
       attraction_id: 'att-1001',
       device_sn: 'MT2024000123',
       game_template_id: 'tpl-1001',
-      child_id: 'c-1001',
+      child_id: '1001',
     },
     token,
   );

@@ -118,12 +118,12 @@ describe('the signed-in account', () => {
       Record<string, unknown>
     >;
     expect(children).toHaveLength(1);
-    expect(children[0]).toMatchObject({ id: 'c-1001', name: '小满', resident_location: '杭州市' });
+    expect(children[0]).toMatchObject({ id: '1001', name: '小满', resident_location: '杭州市' });
     const devices = data(await call('GET', '/api/app/device/list', { token })).devices as Array<
       Record<string, unknown>
     >;
     expect(devices).toEqual([
-      expect.objectContaining({ device_sn: 'MT2024000123', child_id: 'c-1001', child_name: '小满' }),
+      expect.objectContaining({ device_sn: 'MT2024000123', child_id: '1001', child_name: '小满' }),
     ]);
   });
 

@@ -179,7 +179,7 @@ describe('children endpoints', () => {
     const otherToken = await login(other.phone, other.password);
     const list = async (t: string) =>
       ((await call('GET', '/api/app/children', t)).body.data as { children: Array<{ id: string }> }).children;
-    expect((await list(token)).map((c) => c.id)).toEqual(['c-1001', id]);
+    expect((await list(token)).map((c) => c.id)).toEqual(['1001', id]);
     expect(await list(otherToken)).toEqual([]);
     expect((await call('PUT', `/api/app/children/${id}`, otherToken, childBody)).status).toBe(404);
     expect((await call('DELETE', `/api/app/children/${id}`, otherToken)).status).toBe(404);
@@ -199,7 +199,7 @@ describe('children endpoints', () => {
       interest_game_types: [],
     });
     expect((await call('DELETE', `/api/app/children/${id}`, token)).body.code).toBe(0);
-    expect((await list(token)).map((c) => c.id)).toEqual(['c-1001']);
+    expect((await list(token)).map((c) => c.id)).toEqual(['1001']);
     expect((await call('DELETE', `/api/app/children/${id}`, token)).body.message).toBe('孩子档案不存在');
   });
 
@@ -219,7 +219,7 @@ describe('children endpoints', () => {
   it('keeps an uploaded avatar, serves it under /media/ and takes that address back on update', async () => {
     const token = await login('13800138000', 'morvik123');
     const picture = png(6, 6);
-    const upload = await call('POST', '/api/app/children/c-1001/avatar', token, {
+    const upload = await call('POST', '/api/app/children/1001/avatar', token, {
       image_base64: dataAddress('image/png', picture),
     });
     const data = upload.body.data as { avatar_url: string; child: { avatar: string } };
@@ -230,13 +230,13 @@ describe('children endpoints', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
 
-    const kept = await call('PUT', '/api/app/children/c-1001', token, {
+    const kept = await call('PUT', '/api/app/children/1001', token, {
       ...childBody,
       avatar: data.avatar_url,
     });
     expect(kept.body.data).toMatchObject({ avatar: data.avatar_url });
     // Choosing a built-in picture lets the uploaded one go.
-    await call('PUT', '/api/app/children/c-1001', token, childBody);
+    await call('PUT', '/api/app/children/1001', token, childBody);
     expect((await fetch(`${server.url}${data.avatar_url}`)).status).toBe(404);
   });
 

@@ -74,11 +74,11 @@ describe('device binding', () => {
       'POST',
       '/api/app/device/bind-by-sn',
       token,
-      bindBody('MT2024000456', { child_id: 'c-1001' }),
+      bindBody('MT2024000456', { child_id: '1001' }),
     );
     expect(bound.body).toMatchObject({
       code: 0,
-      data: { device_sn: 'MT2024000456', device_name: '阿朵', child_id: 'c-1001', child_name: '小满' },
+      data: { device_sn: 'MT2024000456', device_name: '阿朵', child_id: '1001', child_name: '小满' },
     });
     expect(await listedSerials(token)).toEqual(['MT2024000123', 'MT2024000456']);
   });
@@ -97,7 +97,7 @@ describe('device binding', () => {
     ['another family’s device', bindBody('MT2024000123'), 'BIND_ERROR_CODE_ALREADY_BOUND_BY_OTHER'],
     [
       'a child of another family',
-      bindBody('MT2024000456', { child_id: 'c-1001' }),
+      bindBody('MT2024000456', { child_id: '1001' }),
       'BIND_ERROR_CODE_INVALID_ARGUMENT',
     ],
     [

@@ -257,7 +257,7 @@ describe('DIY games', () => {
     expect((await call('POST', '/__control/diy/finish-generation', { diy_game_id: id })).status).toBe(200);
     const started = await call('POST', `/api/app/diy/my/games/${id}/start`, {
       device_sn: SN,
-      child_id: 'c-1001',
+      child_id: '1001',
     });
     expect(started.body.code).toBe(0);
     expect(data(started)).toMatchObject({

@@ -57,7 +57,7 @@ beforeEach(async () => {
   const started = await call('POST', '/api/app/game/start', {
     attraction_id: 'att-1001',
     device_sn: SN,
-    child_id: 'c-1001',
+    child_id: '1001',
   });
   gameId = String((started.body.data as { game_id: string }).game_id);
   expect(gameId).not.toBe('');
@@ -72,7 +72,7 @@ const push = {
   registration_id: 'r-1',
   app_version: '1.0',
 };
-const start = { attraction_id: 'att-1001', device_sn: SN, game_template_id: 'tpl-1001', child_id: 'c-1001' };
+const start = { attraction_id: 'att-1001', device_sn: SN, game_template_id: 'tpl-1001', child_id: '1001' };
 const ownLevel = {
   task_name: '石头表情',
   task_goal: '摆表情',
@@ -109,10 +109,10 @@ type Endpoint = [
 
 const ENDPOINTS: Record<string, Endpoint> = {
   createChild: ['POST', '/api/app/children', () => child],
-  updateChild: ['PUT', '/api/app/children/c-1001', () => child],
+  updateChild: ['PUT', '/api/app/children/1001', () => child],
   childAvatar: [
     'POST',
-    '/api/app/children/c-1001/avatar',
+    '/api/app/children/1001/avatar',
     () => ({ image_base64: 'data:image/png;base64,' }),
   ],
   bind: ['POST', '/api/app/device/bind-by-sn', () => bind],
@@ -165,7 +165,7 @@ describe('a field of the wrong type', () => {
     ['start', 'attraction_id', 1001, text('attraction_id')],
     ['start', 'device_sn', 2024000123, text('device_sn')],
     ['start', 'game_template_id', ['tpl-1001'], text('game_template_id')],
-    ['start', 'child_id', { id: 'c-1001' }, text('child_id')],
+    ['start', 'child_id', { id: '1001' }, text('child_id')],
     ['exit', 'game_id', 1, text('game_id')],
     ['exit', 'source', 1, text('source')],
     ['exit', 'reason', false, text('reason')],
@@ -193,7 +193,7 @@ describe('a field of the wrong type', () => {
     ['generate', 'tasks', [{ task_name: '寻找', primary_tag: ['观察'] }], text('primary_tag')],
     ['generate', 'tasks', [{ task_name: '打卡', landmark_name: true }], text('landmark_name')],
     ['diyStart', 'device_sn', 2024000123, text('device_sn')],
-    ['diyStart', 'child_id', { id: 'c-1001' }, text('child_id')],
+    ['diyStart', 'child_id', { id: '1001' }, text('child_id')],
     ['communityStart', 'device_sn', [SN], text('device_sn')],
     ['communityStart', 'child_id', 1001, text('child_id')],
     ['advance', 'game_id', { id: 1 }, text('game_id')],
@@ -242,7 +242,7 @@ describe('what the app sends stays accepted', () => {
     const answer = await call('POST', '/api/app/game/atlas/read', { atlas_id: 101, child_id: 1001 });
     expect(answer.body).toMatchObject({ code: 0, data: { requested_ids: [101] } });
     expect(
-      (await call('POST', '/api/app/game/atlas/read', { atlas_id: 101, child_id: 'c-1001' })).body.code,
+      (await call('POST', '/api/app/game/atlas/read', { atlas_id: 101, child_id: '1001' })).body.code,
     ).toBe(0);
   });
 
@@ -275,8 +275,8 @@ describe('a query key given twice', () => {
     ['/api/app/game/active?device_sn=a&device_sn=b', 'device_sn'],
     ['/api/app/game/v2/atlas?city=杭州&city=上海', 'city'],
     ['/api/app/game/atlas/unread-count?child_id=1001&child_id=1002', 'child_id'],
-    ['/api/app/growth/diary?child_id=c-1001&child_id=c-1002', 'child_id'],
-    ['/api/app/mine/overview?child_id=c-1001&child_id=c-1002', 'child_id'],
+    ['/api/app/growth/diary?child_id=1001&child_id=1002', 'child_id'],
+    ['/api/app/mine/overview?child_id=1001&child_id=1002', 'child_id'],
   ])('%s is refused, not read as one of them', async (path, key) => {
     expect(await call('GET', encodeURI(path))).toMatchObject({
       status: 400,

@@ -49,7 +49,7 @@ async function startGame(body: Record<string, unknown> = {}) {
     attraction_id: 'att-1001',
     device_sn: SN,
     game_template_id: 'tpl-1001',
-    child_id: 'c-1001',
+    child_id: '1001',
     ...body,
   });
 }
@@ -162,7 +162,7 @@ describe('playing to the end', () => {
       has_unread: true,
       unread_count: 1,
     });
-    const atlas = data(await call('GET', '/api/app/game/atlas?child_id=c-1001')).items as Array<
+    const atlas = data(await call('GET', '/api/app/game/atlas?child_id=1001')).items as Array<
       Record<string, unknown>
     >;
     expect(atlas.find((e) => e.atlas_id === 101)).toMatchObject({ is_unlocked: true, game_id: game.game_id });

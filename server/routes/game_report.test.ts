@@ -48,7 +48,7 @@ async function abandonedGame(): Promise<string> {
     attraction_id: 'att-1001',
     device_sn: SN,
     game_template_id: 'tpl-1001',
-    child_id: 'c-1001',
+    child_id: '1001',
   });
   const gameId = String(data(start).game_id);
   await call('POST', '/__control/game/advance', { game_id: gameId });

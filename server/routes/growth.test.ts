@@ -54,7 +54,7 @@ describe('growth records', () => {
     const { body } = await get('/api/app/growth/diary', token);
     expect(body.code).toBe(0);
     const diary = body.data.diary as Record<string, unknown>;
-    expect(diary).toMatchObject({ diary_date: day(-1), child: { id: 'c-1001', name: '小满' } });
+    expect(diary).toMatchObject({ diary_date: day(-1), child: { id: '1001', name: '小满' } });
     expect(diary.domain_icons).toHaveLength(5);
     const weekly = body.data.weekly_growth as Record<string, unknown>;
     expect(weekly).toMatchObject({ show_radar: true, current: { as_of_date: day(-1) } });
@@ -62,10 +62,10 @@ describe('growth records', () => {
   });
 
   it('answers an empty day with a message and no diary, and lists only the days that hold one', async () => {
-    const empty = await get(`/api/app/growth/diary?date=${day(-3)}&child_id=c-1001`, token);
+    const empty = await get(`/api/app/growth/diary?date=${day(-3)}&child_id=1001`, token);
     expect(empty.body.data).toMatchObject({ diary: null, has_diary: false });
     expect(String(empty.body.data.message)).not.toBe('');
-    const dates = (await get('/api/app/growth/diary-dates?child_id=c-1001', token)).body.data.items as Array<{
+    const dates = (await get('/api/app/growth/diary-dates?child_id=1001', token)).body.data.items as Array<{
       date: string;
       diary_count: number;
     }>;
@@ -143,9 +143,9 @@ describe('growth records', () => {
   });
 
   it('sums up the profile overview: child, latest diary, week and explorations', async () => {
-    const { data } = (await get('/api/app/mine/overview?child_id=c-1001', token)).body;
+    const { data } = (await get('/api/app/mine/overview?child_id=1001', token)).body;
     expect(data).toMatchObject({
-      child: { id: 'c-1001' },
+      child: { id: '1001' },
       growth_diary: { diary_date: day(-1) },
       growth_diary_weekly_growth: { show_radar: true },
       exploration: { total_count: 5, recent_game: { game_name: '西湖断桥 DIY 游戏', place_name: '' } },

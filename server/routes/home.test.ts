@@ -133,7 +133,7 @@ describe('start information', () => {
   it('tells a running game’s place by the game alone, only to its family', async () => {
     const started = server.ctx.state.games.startGame(1, {
       deviceSn: 'MT2024000123',
-      childId: 'c-1001',
+      childId: '1001',
       source: 'official',
       template: server.ctx.state.games.templateFor('att-1002', '')!,
     });

@@ -50,7 +50,7 @@ const STREAMS: Record<string, (token: string, on?: TestServer) => Promise<Stream
     const started = await call(
       'POST',
       '/api/app/game/start',
-      { attraction_id: 'att-1001', device_sn: SN, child_id: 'c-1001' },
+      { attraction_id: 'att-1001', device_sn: SN, child_id: '1001' },
       token,
       on,
     );

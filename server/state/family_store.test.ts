@@ -27,10 +27,10 @@ function setup() {
 describe('FamilyStore children', () => {
   it('numbers new children and skips a number seed data already took', () => {
     const store = new FamilyStore();
-    store.createChild(A, { ...child('种子'), id: 'c-1002' });
+    store.createChild(A, { ...child('种子'), id: '1002' });
     expect([store.createChild(A, child('一')).id, store.createChild(A, child('二')).id]).toEqual([
-      'c-1001',
-      'c-1003',
+      '1001',
+      '1003',
     ]);
   });
 

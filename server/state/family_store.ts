@@ -83,7 +83,7 @@ export class FamilyStore {
     return this.children.find((c) => c.ownerId === ownerId && c.id === childId);
   }
 
-  /** `id` is for seed data; a new child otherwise gets the next free "c-" number. */
+  /** `id` is for seed data; a new child otherwise gets the next free number (the friend service reads ids as numbers). */
   createChild(ownerId: number, fields: ChildFields & { id?: string }): Readonly<ChildRecord> {
     const { id = this.freeChildId(), ...rest } = fields;
     const child: ChildRecord = { ...rest, interestGameTypes: [...rest.interestGameTypes], ownerId, id };
@@ -196,8 +196,8 @@ export class FamilyStore {
   }
 
   private freeChildId(): string {
-    let id = `c-${this.nextChildNumber++}`;
-    while (this.children.some((c) => c.id === id)) id = `c-${this.nextChildNumber++}`;
+    let id = String(this.nextChildNumber++);
+    while (this.children.some((c) => c.id === id)) id = String(this.nextChildNumber++);
     return id;
   }
 }

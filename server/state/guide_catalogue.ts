@@ -24,13 +24,6 @@ export interface GuideProfile {
   terrain_tag: string;
 }
 
-/** What parents said so far, in brief: the guide and the review list show it. */
-export interface ReviewSummaryRecord {
-  rating: string;
-  reviewCount: number;
-  previewImages: readonly string[];
-}
-
 const AUTHORED: Readonly<Record<string, GuideContent>> = {
   'att-1001': {
     form: 'profile',
@@ -117,12 +110,6 @@ const AUTHORED: Readonly<Record<string, GuideContent>> = {
   },
 };
 
-const SUMMARIES: Readonly<Record<string, ReviewSummaryRecord>> = {
-  'att-1001': { rating: '4.8', reviewCount: 126, previewImages: ['/media/landmarks/duanqiao.svg'] },
-  'att-1002': { rating: '4.6', reviewCount: 38, previewImages: [] },
-  'att-1003': { rating: '4.9', reviewCount: 211, previewImages: [] },
-};
-
 /** The authored guide of a place, else a short markdown one from its record. */
 export function guideContentOf(
   place: Pick<HomePlaceRecord, 'id' | 'name' | 'category' | 'theme' | 'address'>,
@@ -140,8 +127,4 @@ export function guideContentOf(
       `导航到${place.address}，周边停车位请以现场为准。`,
     ].join('\n'),
   };
-}
-
-export function reviewSummaryOf(placeId: string): ReviewSummaryRecord {
-  return SUMMARIES[placeId] ?? { rating: '', reviewCount: 0, previewImages: [] };
 }

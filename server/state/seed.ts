@@ -13,6 +13,8 @@ import type { GameStore } from './game_store';
 import { DEMO_GAME_TEMPLATES, DEMO_LANDMARKS } from './game_store_catalogue';
 import { seedHomePlaces } from './place_seed';
 import type { PlaceStore } from './place_store';
+import { seedReviews } from './review_seed';
+import type { ReviewStore } from './review_store';
 import type { SearchHistoryStore } from './search_history_store';
 import type { VoiceGiftStore } from './voice_gift_store';
 
@@ -21,7 +23,7 @@ export const DEMO_NICKNAME = '小满妈妈';
 
 export const DEMO_CHILDREN: ReadonlyArray<ChildFields & { id: string }> = [
   {
-    id: 'c-1001',
+    id: '1001',
     name: '小满',
     gender: 'female',
     birthday: '2018-05-20',
@@ -50,7 +52,7 @@ export const TRACKER_DEVICES: readonly FactoryDevice[] = [
 ];
 
 export const DEMO_DEVICE_BINDINGS: ReadonlyArray<{ sn: string; name: string; childId: string | null }> = [
-  { sn: 'MT2024000123', name: '阿朵', childId: 'c-1001' },
+  { sn: 'MT2024000123', name: '阿朵', childId: '1001' },
 ];
 
 export interface SeedTargets {
@@ -64,6 +66,7 @@ export interface SeedTargets {
   searchHistory: SearchHistoryStore;
   favorites: FavoriteStore;
   voiceGifts: VoiceGiftStore;
+  reviews: ReviewStore;
 }
 
 /** Fills empty stores with the demo data. */
@@ -79,6 +82,7 @@ export function seedDemoData(
     searchHistory,
     favorites,
     voiceGifts,
+    reviews,
   }: SeedTargets,
   demo: { phone: string; password: string },
 ): void {
@@ -107,6 +111,7 @@ export function seedDemoData(
   );
   seedHomePlaces({ places, searchHistory, favorites }, user.id);
   seedVoiceGifts(voiceGifts, deviceSn);
+  seedReviews(reviews, { userId: user.id, childId: child.id });
 }
 
 const HOUR_MS = 3600_000;

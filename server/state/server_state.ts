@@ -13,6 +13,7 @@ import { GrowthStore } from './growth_store';
 import { LoginAttemptStore } from './login_attempt_store';
 import { PlaceStore } from './place_store';
 import { PushStore } from './push_store';
+import { ReviewStore } from './review_store';
 import { SearchHistoryStore } from './search_history_store';
 import { seedDemoData } from './seed';
 import { SmsStore } from './sms_store';
@@ -57,6 +58,7 @@ export class ServerState {
   readonly freeExplorations: FreeExplorationStore;
   readonly voiceGifts: VoiceGiftStore;
   readonly friends: FriendStore;
+  readonly reviews: ReviewStore;
   /**
    * Every store, in the order a reset empties them and an account deletion reaches them, with the
    * step that takes a deleted account's data where the store keeps any.
@@ -92,6 +94,7 @@ export class ServerState {
     this.freeExplorations = new FreeExplorationStore(now);
     this.voiceGifts = new VoiceGiftStore(now);
     this.friends = new FriendStore(now);
+    this.reviews = new ReviewStore(now);
     this.stores = [
       entry(this.accounts, (s, userId) => s.deleteUser(userId)),
       entry(this.tokens, (s, userId) => s.revokeTokensOf(userId)),
@@ -111,6 +114,7 @@ export class ServerState {
       entry(this.freeExplorations, (s, userId) => s.removeOwner(userId)),
       entry(this.voiceGifts, (s, userId) => s.removeOwner(userId)),
       entry(this.friends, (s, userId) => s.removeOwner(userId)),
+      entry(this.reviews, (s, userId) => s.removeOwner(userId)),
     ];
     this.reset();
   }

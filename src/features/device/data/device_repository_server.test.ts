@@ -29,9 +29,9 @@ const failureOf = (run: Promise<unknown>) =>
 describe('DeviceRepository against the stand-in server', () => {
   it('binds a seeded device to the child, caches it and lists it with the child', async () => {
     const { repo, session } = await signedIn('demo');
-    expect(await repo.bind('MT2024000456', 'c-1001')).toMatchObject({
+    expect(await repo.bind('MT2024000456', '1001')).toMatchObject({
       sn: 'MT2024000456',
-      childId: 'c-1001',
+      childId: '1001',
     });
     expect(await session.readDeviceSn()).toBe('MT2024000456');
     expect((await repo.listRemote()).map((d) => [d.sn, d.childName, d.online])).toEqual([

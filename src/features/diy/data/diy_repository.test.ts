@@ -153,11 +153,11 @@ describe('DiyRepository against the stand-in server', () => {
     expect(community.items.length).toBeGreaterThan(0);
     const first = community.items[0]!;
     expect((await repo.communityGameDetail(first.diyGameId)).gameName).toBe(first.gameName);
-    const started = await repo.startCommunityGame(first.diyGameId, 'c-1001', SN);
+    const started = await repo.startCommunityGame(first.diyGameId, '1001', SN);
     expect(started.gameId).not.toBe('');
     expect(received(`/api/app/diy/community/games/${first.diyGameId}/start`).body).toEqual({
       device_sn: SN,
-      child_id: 'c-1001',
+      child_id: '1001',
     });
   });
 

@@ -1,4 +1,4 @@
-import { CityAtlasPage } from '../domain/game_atlas';
+import { readCityAtlasJob, type CityAtlasJob } from './city_atlas_job';
 
 /** The worker's side of the page: the app's types know the window, not a worker's scope. */
 const scope = self as unknown as {
@@ -6,12 +6,10 @@ const scope = self as unknown as {
   postMessage(message: unknown): void;
 };
 
-/** One city atlas answer in, the parsed page out; a failure's kind and text travel back too. */
+/**
+ * One city atlas answer in; the parsed page (or its cards, in slices) out. A failure's kind, text and
+ * code travel back too.
+ */
 scope.onmessage = (event) => {
-  try {
-    scope.postMessage({ ok: true, page: CityAtlasPage.fromJson(event.data) });
-  } catch (error) {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    scope.postMessage({ ok: false, name: failure.name, message: failure.message });
-  }
+  readCityAtlasJob(event.data as CityAtlasJob, (message) => scope.postMessage(message));
 };

@@ -30,7 +30,7 @@ function startGame() {
   const { games } = server.ctx.state;
   const result = games.startGame(demo.id, {
     deviceSn: 'MT2024000123',
-    childId: 'c-1001',
+    childId: '1001',
     source: 'official',
     template: games.templateFor('att-1001', '')!,
   });

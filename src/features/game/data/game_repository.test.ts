@@ -61,7 +61,7 @@ async function failure<T extends Error>(
 const start = (over: Partial<Parameters<GameRepository['start']>[0]> = {}) =>
   repo.start({
     attractionId: 'att-1001',
-    childId: 'c-1001',
+    childId: '1001',
     deviceSn: SN,
     gameTemplateId: 'tpl-1001',
     ...over,
@@ -261,8 +261,8 @@ describe('the atlas', () => {
 
   it('lists the whole atlas over its own connection and reads the unread state', async () => {
     const gameId = await litLandmark();
-    const entries = await repo.atlas('c-1001');
-    expect(requests('/api/app/game/atlas')[0]!.query).toBe('?child_id=c-1001');
+    const entries = await repo.atlas('1001');
+    expect(requests('/api/app/game/atlas')[0]!.query).toBe('?child_id=1001');
     expect(entries.find((e) => e.atlasId === 101)).toMatchObject({
       unlocked: true,
       unread: true,

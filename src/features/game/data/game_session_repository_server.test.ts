@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 const startGame = () =>
-  games.start({ attractionId: 'att-1001', childId: 'c-1001', deviceSn: SN, gameTemplateId: 'tpl-1001' });
+  games.start({ attractionId: 'att-1001', childId: '1001', deviceSn: SN, gameTemplateId: 'tpl-1001' });
 
 describe('GameSessionRepository against the stand-in server', () => {
   it("reads a running game's progress with every level", async () => {

@@ -37,7 +37,7 @@ const fourTasks = [1, 2, 3, 4].map((n) => ({ task_id: `t${n}`, task_order: n, ta
 
 describe('GameStartRepository.start', () => {
   it('turns a real start into the adventure the departure page hands on', async () => {
-    const adventure = await repo.start('att-1001', 'c-1001', SN, 'tpl-1001');
+    const adventure = await repo.start('att-1001', '1001', SN, 'tpl-1001');
     const game = server.ctx.state.games.runningOnDevice(SN)!;
     expect(adventure).toMatchObject({
       gameId: game.gameId,
@@ -64,7 +64,7 @@ describe('GameStartRepository.start', () => {
 
   it('counts the levels when the answer says 0, and the result itself keeps its 0', async () => {
     answerStartWith({ game_id: 'g-9', web_session_id: 'ws-9', total_tasks: 0, tasks: fourTasks });
-    const adventure = await repo.start('att-1001', 'c-1001', SN, null);
+    const adventure = await repo.start('att-1001', '1001', SN, null);
     expect(adventure.totalTasks).toBe(4);
     expect(adventure.progress?.totalTasks).toBe(4);
     expect(adventure.gameTemplateId).toBeNull();
@@ -72,14 +72,14 @@ describe('GameStartRepository.start', () => {
 
   it('starts at "Ready" without levels and keeps the requested serial without one in the answer', async () => {
     answerStartWith({ game_id: 'g-9', web_session_id: 'ws-9' });
-    const adventure = await repo.start('att-1001', 'c-1001', SN, null);
+    const adventure = await repo.start('att-1001', '1001', SN, null);
     expect(adventure).toMatchObject({ currentTaskTitle: 'Ready', totalTasks: 0, deviceSn: SN });
     expect(adventure.progress?.deviceSn).toBe(SN);
   });
 
   it('passes a conflict on unchanged', async () => {
-    await repo.start('att-1001', 'c-1001', SN, null);
-    await expect(repo.start('att-1002', 'c-1001', SN, null)).rejects.toBeInstanceOf(
+    await repo.start('att-1001', '1001', SN, null);
+    await expect(repo.start('att-1002', '1001', SN, null)).rejects.toBeInstanceOf(
       ActiveGameConflictException,
     );
   });

@@ -44,7 +44,7 @@ describe('the live game feed against the stand-in server', () => {
     const { session, config } = await signedInOn(server);
     const api = new ApiClient(session, config);
     const games = new GameRepository(api, new GameProgressSocket(session, config));
-    const adventure = await new GameStartRepository(games).start('att-1001', 'c-1001', SN, 'tpl-1001');
+    const adventure = await new GameStartRepository(games).start('att-1001', '1001', SN, 'tpl-1001');
     const repository = new GameSessionRepository({
       games,
       startInfo: new HomeRepository(api),

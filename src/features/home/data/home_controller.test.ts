@@ -27,7 +27,11 @@ function deferred<T>(): Deferred<T> {
 
 const HANGZHOU_CENTRE = { latitude: 30.274, longitude: 120.155 };
 const experience = (city: string, ...ids: string[]) =>
-  new HomeExperience(city, ActiveAdventure.empty, ids.map((id) => testPlace({ id })));
+  new HomeExperience(
+    city,
+    ActiveAdventure.empty,
+    ids.map((id) => testPlace({ id })),
+  );
 const fix = (city: string | null, latitude = 30.3, longitude = 120.2): AppLocation => ({
   latitude,
   longitude,
@@ -36,14 +40,16 @@ const fix = (city: string | null, latitude = 30.3, longitude = 120.2): AppLocati
 });
 
 /** A controller over scripted sources; each request waits for the test unless answered at once. */
-function setUp(options: {
-  token?: string | null;
-  permission?: LocationPermissionStatus;
-  cached?: AppLocation | null;
-  centre?: AddressCoordinate | null;
-  current?: (request: { fast: boolean; withAddress: boolean }) => Promise<AppLocation>;
-  answer?: () => Promise<HomeExperience>;
-} = {}) {
+function setUp(
+  options: {
+    token?: string | null;
+    permission?: LocationPermissionStatus;
+    cached?: AppLocation | null;
+    centre?: AddressCoordinate | null;
+    current?: (request: { fast: boolean; withAddress: boolean }) => Promise<AppLocation>;
+    answer?: () => Promise<HomeExperience>;
+  } = {},
+) {
   const store = createProviderStore();
   const cities: string[] = [];
   const answer = options.answer ?? (async () => experience('杭州市', 'p1'));
@@ -60,7 +66,8 @@ function setUp(options: {
     cityCentre: vi.fn(async (_: AddressSelection) =>
       options.centre === undefined ? HANGZHOU_CENTRE : options.centre,
     ),
-    addressByCityName: (city, province) => resolveAddressSelectionByCityName(city, { provinceName: province }),
+    addressByCityName: (city, province) =>
+      resolveAddressSelectionByCityName(city, { provinceName: province }),
   };
   const controller = new HomeController(providerRef(store), {
     sources: async () => sources,
@@ -240,7 +247,11 @@ describe('HomeController loads', () => {
     await settle();
     controller.search(' 公园 ');
     await settle();
-    expect(repository.searchHome).toHaveBeenLastCalledWith({ city: '杭州', keyword: '公园', ...HANGZHOU_CENTRE });
+    expect(repository.searchHome).toHaveBeenLastCalledWith({
+      city: '杭州',
+      keyword: '公园',
+      ...HANGZHOU_CENTRE,
+    });
     controller.search('公园');
     await settle();
     expect(repository.searchHome).toHaveBeenCalledTimes(1);

@@ -3,7 +3,10 @@ import type { CurrentLocationRequest } from '@/core/location/location_service';
 import { debugLog } from '@/core/logging/debug_log';
 import { LatestRequest, type LatestTicket } from '@/core/providers/latest_request';
 import { StateNotifier, type ProviderRef } from '@/core/providers/provider';
-import { isLocationPermissionGranted, type LocationPermissionStatus } from '@/platform/location/location_platform';
+import {
+  isLocationPermissionGranted,
+  type LocationPermissionStatus,
+} from '@/platform/location/location_platform';
 import type { AddressCoordinate, AddressSelection } from '@/shared/data/address_models';
 import type { ExplorePlace } from '../domain/explore_place';
 import { REFERENCE_POINT, type HomeExperience } from '../domain/home_experience';
@@ -309,7 +312,10 @@ export class HomeController extends StateNotifier<HomeState> {
         `filter=${state.useFilterEndpoint}`,
     );
     if (state.selectedCoordinate === null) {
-      this.state = state.copyWith({ selectedCoordinate: REFERENCE_POINT, mapCameraCoordinate: REFERENCE_POINT });
+      this.state = state.copyWith({
+        selectedCoordinate: REFERENCE_POINT,
+        mapCameraCoordinate: REFERENCE_POINT,
+      });
     }
     const point = this.state.selectedCoordinate ?? REFERENCE_POINT;
     try {
@@ -340,7 +346,8 @@ export class HomeController extends StateNotifier<HomeState> {
           `activeGameId=${adventure.gameId || '<none>'}, activeTitle=${adventure.gameName || '<none>'}`,
       );
       this.syncCityFromHomeExperience(home, sources);
-      if (ticket.isCurrent()) this.state = this.state.copyWith({ currentHome: home, loading: false, error: null });
+      if (ticket.isCurrent())
+        this.state = this.state.copyWith({ currentHome: home, loading: false, error: null });
     } catch (error) {
       log(`load failed: token=${ticket.number}, ${typeName(error)}: ${String(error)}`);
       if (ticket.isCurrent()) this.state = this.state.copyWith({ loading: false, error });

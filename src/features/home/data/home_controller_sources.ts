@@ -17,6 +17,7 @@ export function homeControllerSources(ref: ProviderRef): HomeControllerSources {
     location: ref.read(locationServiceProvider),
     permission: async () => (await locationPlatformService.get()).checkPermission(),
     cityCentre: (address) => resolveAddressCoordinateForSelection(address),
-    addressByCityName: (city, province) => resolveAddressSelectionByCityName(city, { provinceName: province }),
+    addressByCityName: (city, province) =>
+      resolveAddressSelectionByCityName(city, { provinceName: province }),
   };
 }

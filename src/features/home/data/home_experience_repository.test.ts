@@ -62,10 +62,10 @@ describe('HomeExperienceRepository against the stand-in server', () => {
 
   it('goes on to the next device when a device lookup fails, and completes the game from its place', async () => {
     const { repo, games, devices } = await signedIn();
-    await devices.bind(SECOND_SN, 'c-1001');
+    await devices.bind(SECOND_SN, '1001');
     const started = await games.start({
       attractionId: 'att-1001',
-      childId: 'c-1001',
+      childId: '1001',
       deviceSn: SECOND_SN,
       gameTemplateId: 'tpl-1001',
     });
@@ -95,7 +95,7 @@ describe('HomeExperienceRepository against the stand-in server', () => {
     const { repo, games } = await signedIn();
     const started = await games.start({
       attractionId: 'att-1002',
-      childId: 'c-1001',
+      childId: '1001',
       deviceSn: FIRST_SN,
       gameTemplateId: null,
     });

@@ -66,16 +66,16 @@ describe('HomeRepository requests', () => {
   });
 
   it('start always asks around the reference point', async () => {
-    await (await repoOf()).start('c-1001');
-    expect(sent('/api/app/home/start').body).toEqual({ ...HANGZHOU, child_id: 'c-1001', radius: 10000 });
+    await (await repoOf()).start('1001');
+    expect(sent('/api/app/home/start').body).toEqual({ ...HANGZHOU, child_id: '1001', radius: 10000 });
   });
 
   it.each<[string, string, string | null, Record<string, string>]>([
     [
       'a trimmed city, an untrimmed keyword',
       ' 杭州 ',
-      'c-1001',
-      { keyword: ' 博物馆', city: '杭州', child_id: 'c-1001' },
+      '1001',
+      { keyword: ' 博物馆', city: '杭州', child_id: '1001' },
     ],
     ['no city when blank, no child when empty', '  ', '', { keyword: ' 博物馆' }],
   ])('search sends %s', async (_name, city, childId, expected) => {

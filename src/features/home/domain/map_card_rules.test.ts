@@ -23,7 +23,13 @@ describe('marker figures', () => {
 });
 
 describe('marker signature', () => {
-  const place = testPlace({ id: 'a', latitude: 30.1, longitude: 120.2, placeName: '西湖', title: '西湖寻宝' });
+  const place = testPlace({
+    id: 'a',
+    latitude: 30.1,
+    longitude: 120.2,
+    placeName: '西湖',
+    title: '西湖寻宝',
+  });
 
   it('writes six decimals, NaN and huge values in plain form', () => {
     expect(markerSignature(false, { latitude: 30.25, longitude: 120.5 }, [place])).toBe(
@@ -70,7 +76,10 @@ describe('camera fitting', () => {
     expect(fitPlan([target])).toEqual({ kind: 'place', point: target });
     expect(fitPlan([target, { latitude: 30.2, longitude: 119.8 }])).toEqual({
       kind: 'bounds',
-      bounds: { southwest: { latitude: 30, longitude: 119.8 }, northeast: { latitude: 30.2, longitude: 120 } },
+      bounds: {
+        southwest: { latitude: 30, longitude: 119.8 },
+        northeast: { latitude: 30.2, longitude: 120 },
+      },
       centre: { latitude: 30.1, longitude: 119.9 },
     });
   });

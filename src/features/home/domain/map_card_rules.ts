@@ -68,7 +68,10 @@ export function roughDistanceSquare(from: LatLng, to: LatLng): number {
 }
 
 /** The places the camera fits: those with a point, the 5 nearest to the target when there are 6 or more. */
-export function placesForInitialViewport<P extends LatLng>(places: readonly P[], target: LatLng): readonly P[] {
+export function placesForInitialViewport<P extends LatLng>(
+  places: readonly P[],
+  target: LatLng,
+): readonly P[] {
   const candidates = places.filter(hasPoint);
   if (candidates.length <= FIT_MAX_PLACES) return candidates;
   return [...candidates]
@@ -85,7 +88,8 @@ export type FitPlan =
 export function fitPlan(points: readonly LatLng[]): FitPlan {
   if (points.length === 0) return { kind: 'target' };
   const first = points[0]!;
-  if (points.length === 1) return { kind: 'place', point: { latitude: first.latitude, longitude: first.longitude } };
+  if (points.length === 1)
+    return { kind: 'place', point: { latitude: first.latitude, longitude: first.longitude } };
   const lats = points.map((p) => p.latitude);
   const lngs = points.map((p) => p.longitude);
   const southwest = { latitude: Math.min(...lats), longitude: Math.min(...lngs) };
@@ -129,6 +133,7 @@ export function visibleCentreShift(height: number, topInset: number, bottomInset
  */
 export function mapPoint(point: LatLng): LatLng {
   const { latitude, longitude } = point;
-  if (latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude < 180) return { latitude, longitude };
+  if (latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude < 180)
+    return { latitude, longitude };
   return normalizeLatLng(point);
 }

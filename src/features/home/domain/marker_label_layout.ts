@@ -7,7 +7,11 @@ const ELLIPSIS = '…';
 
 /** Pieces a line may break between: one CJK character, or a run of other letters with its spaces. */
 function breakUnits(text: string): string[] {
-  return text.match(/[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]|[^\s\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]+\s*|\s+/g) ?? [];
+  return (
+    text.match(
+      /[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]|[^\s\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]+\s*|\s+/g,
+    ) ?? []
+  );
 }
 
 /** Cuts `text` to fit `width` with the ellipsis after it. */

@@ -89,7 +89,9 @@ export function HomeFilterSheet({ selection, onClose }: HomeFilterSheetProps) {
         <button
           type="button"
           className={cx(styles.action, styles.done)}
-          onClick={() => onClose(new HomeFilterSelection(values.distance, values.content, values.ageGroup, false))}
+          onClick={() =>
+            onClose(new HomeFilterSelection(values.distance, values.content, values.ageGroup, false))
+          }
         >
           完成
         </button>
@@ -99,7 +101,9 @@ export function HomeFilterSheet({ selection, onClose }: HomeFilterSheetProps) {
 }
 
 /** Opens the filter sheet; the chosen selection, or null when it was dismissed. */
-export async function showHomeFilterSheet(selection: HomeFilterSelection): Promise<HomeFilterSelection | null> {
+export async function showHomeFilterSheet(
+  selection: HomeFilterSelection,
+): Promise<HomeFilterSelection | null> {
   const answer = await showBottomSheet<HomeFilterSelection | null>(
     (close) => <HomeFilterSheet selection={selection} onClose={(s) => close(s)} />,
     { barrierColor: 'var(--color-barrier-soft)', barrierDismissible: true },

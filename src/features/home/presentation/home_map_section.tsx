@@ -32,7 +32,9 @@ export function HomeMapSection(props: HomeMapSectionProps) {
 
   const camera = state.mapCameraCoordinate;
   if (camera === null) {
-    return <div className={styles.placeholder}>{state.loading ? '正在获取城市位置' : '暂时无法获取城市位置'}</div>;
+    return (
+      <div className={styles.placeholder}>{state.loading ? '正在获取城市位置' : '暂时无法获取城市位置'}</div>
+    );
   }
   const places = mapPlacesForHome(state.currentHome?.places ?? [], state.searchKeyword);
   const onPlaceTap = (place: ExplorePlace) => {

@@ -19,7 +19,13 @@ import { testPlace } from '../domain/test_places';
 import { HomePage } from './home_page';
 
 const PARK = testPlace({ id: 'park', latitude: 30.26, longitude: 120.14, kind: 'park', title: '湖滨公园' });
-const MUSEUM = testPlace({ id: 'museum', latitude: 30.24, longitude: 120.17, kind: 'museum', title: '丝绸馆' });
+const MUSEUM = testPlace({
+  id: 'museum',
+  latitude: 30.24,
+  longitude: 120.17,
+  kind: 'museum',
+  title: '丝绸馆',
+});
 const FIX: AppLocation = { latitude: 30.28, longitude: 120.12, province: null, city: null };
 
 function setUp() {
@@ -36,7 +42,8 @@ function setUp() {
     location: { cached: () => null, current: () => new Promise<AppLocation>(() => {}) },
     permission: async () => 'denied',
     cityCentre: async () => ({ latitude: 30.274, longitude: 120.155 }),
-    addressByCityName: (city, province) => resolveAddressSelectionByCityName(city, { provinceName: province }),
+    addressByCityName: (city, province) =>
+      resolveAddressSelectionByCityName(city, { provinceName: province }),
   };
   const page = renderPage(<HomePage minimumZoom={false} refresh={null} diyAddRequest={null} />, {
     overrides: [

@@ -186,7 +186,10 @@ describe('marker icons', () => {
 
   it('show the drawn position dot above the places, not clickable', async () => {
     const t = setUp({ currentPosition: { latitude: 30.3, longitude: 120.2 } });
-    expect(t.store.state.markers.at(-1)).toMatchObject({ id: 'current-position', icon: { kind: 'hue', hue: 210 } });
+    expect(t.store.state.markers.at(-1)).toMatchObject({
+      id: 'current-position',
+      icon: { kind: 'hue', hue: 210 },
+    });
     await t.runFrames();
     expect(t.store.state.markers.at(-1)).toMatchObject({
       zIndex: 99,
@@ -221,7 +224,11 @@ describe('camera', () => {
     const t = setUp();
     await t.create();
     await t.update({ places: [place('a', 30.3, 120.3)] });
-    expect(t.map.lastMove?.update).toEqual({ kind: 'targetZoom', target: { latitude: 30.3, longitude: 120.3 }, zoom: 13.2 });
+    expect(t.map.lastMove?.update).toEqual({
+      kind: 'targetZoom',
+      target: { latitude: 30.3, longitude: 120.3 },
+      zoom: 13.2,
+    });
     await t.update({ places: [place('zero', 0, 0)] });
     expect(t.map.lastMove?.update).toEqual({ kind: 'targetZoom', target: HANGZHOU, zoom: 12.2 });
   });
@@ -243,8 +250,15 @@ describe('camera', () => {
   });
 
   it('zoomed out, shows the country and neither fits nor follows the centre', async () => {
-    const t = setUp({ zoomedOut: true, places: around(3), currentPosition: { latitude: 30.3, longitude: 120.2 } });
-    expect(t.store.initialCamera()).toMatchObject({ target: { latitude: 35.8617, longitude: 104.1954 }, zoom: 3.2 });
+    const t = setUp({
+      zoomedOut: true,
+      places: around(3),
+      currentPosition: { latitude: 30.3, longitude: 120.2 },
+    });
+    expect(t.store.initialCamera()).toMatchObject({
+      target: { latitude: 35.8617, longitude: 104.1954 },
+      zoom: 3.2,
+    });
     await t.create();
     expect(t.map.moves.map((m) => m.update)).toEqual([
       { kind: 'targetZoom', target: { latitude: 35.8617, longitude: 104.1954 }, zoom: 3.2 },

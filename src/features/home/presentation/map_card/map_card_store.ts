@@ -5,7 +5,10 @@ import { debugLog } from '@/core/logging/debug_log';
 import { failureText } from '@/core/network/api_exception';
 import { PageStore } from '@/core/providers/page_store';
 import { afterNextPaint } from '@/core/ui/after_paint';
-import { isLocationPermissionGranted, type LocationPermissionStatus } from '@/platform/location/location_platform';
+import {
+  isLocationPermissionGranted,
+  type LocationPermissionStatus,
+} from '@/platform/location/location_platform';
 import {
   cameraScrollBy,
   cameraTo,
@@ -372,7 +375,12 @@ export class MapCardStore extends PageStore<MapCardState> {
     const { zoomedOut, currentPosition, places } = this.inputs;
     const signature = markerSignature(zoomedOut, currentPosition, places);
     const cache = this.markerCache;
-    if (cache && cache.signature === signature && cache.icons === icons && cache.position === this.positionIcon) {
+    if (
+      cache &&
+      cache.signature === signature &&
+      cache.icons === icons &&
+      cache.position === this.positionIcon
+    ) {
       return this.state.markers;
     }
     const seen = new Map<string, number>();
@@ -556,7 +564,11 @@ export class MapCardStore extends PageStore<MapCardState> {
     if (this.attached) this.inputs.onLocated?.(location);
   }
 
-  private async moveCameraAndSettle(map: MapController, update: CameraUpdate, animated: boolean): Promise<number> {
+  private async moveCameraAndSettle(
+    map: MapController,
+    update: CameraUpdate,
+    animated: boolean,
+  ): Promise<number> {
     this.cameraMoveGeneration += 1;
     const generation = this.cameraMoveGeneration;
     await moveCameraWithin(map, update, { animated, durationMs: CAMERA_MOVE_MS });

@@ -1,0 +1,95 @@
+import { ApiException } from '@/core/network/api_exception';
+import { parseEnvelope } from '@/core/network/api_response';
+import { buildAtlasCardsFromEntries, type AtlasCard } from '@/features/atlas/domain/atlas_card';
+import { CityAtlasPage } from '../domain/game_atlas';
+
+/**
+ * What the city atlas worker is asked: the answer's data parsed into a page, or a whole answer's
+ * undecoded bytes read, envelope and all, into the page's figures and its cards.
+ */
+export type CityAtlasJob = { job: 'page'; data: unknown } | { job: 'cards'; bytes: Uint8Array };
+
+/** The page of a cards job, without its entries: only the cards cross back. */
+export interface CityAtlasSummary {
+  readonly city: string;
+  readonly totalCount: number;
+  readonly unlockedCount: number;
+  readonly filter: string;
+  readonly hasNext: boolean;
+  readonly itemCount: number;
+  /** How long building the cards took on the worker. */
+  readonly transformMs: number;
+}
+
+export type CityAtlasFailure = { kind: 'error'; name: string; message: string; code: number | null };
+
+export type CityAtlasMessage =
+  | { kind: 'page'; page: CityAtlasPage }
+  | { kind: 'cards'; cards: AtlasCard[] }
+  | { kind: 'done'; summary: CityAtlasSummary }
+  | CityAtlasFailure;
+
+/**
+ * Cards cross in slices: each slice is read back in a task of its own, so even a city of thousands
+ * of landmarks never holds the page's thread for long.
+ */
+export const CARD_SLICE = 500;
+
+export function failureMessage(error: unknown): CityAtlasFailure {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  return {
+    kind: 'error',
+    name: failure.name,
+    message: failure.message,
+    code: failure instanceof ApiException ? failure.code : null,
+  };
+}
+
+/** The failure as the caller would have seen it in its own thread. */
+export function failureOf(answer: CityAtlasFailure): Error {
+  if (answer.code !== null) return new ApiException(answer.code, answer.message);
+  const error = answer.name === 'TypeError' ? new TypeError(answer.message) : new Error(answer.message);
+  error.name = answer.name;
+  return error;
+}
+
+function decode(bytes: Uint8Array): unknown {
+  const text = new TextDecoder().decode(bytes);
+  return text.trim() === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Does one job, wherever it runs, and reports through `post`, the last message ending it. */
+export function readCityAtlasJob(job: CityAtlasJob, post: (message: CityAtlasMessage) => void): void {
+  try {
+    if (job.job === 'page') {
+      post({ kind: 'page', page: CityAtlasPage.fromJson(job.data) });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = decode(job.bytes);
+    } catch {
+      // Not JSON at all: the same failure the client gives for any unreadable answer.
+      body = null;
+    }
+    const page = parseEnvelope(body, (data) => CityAtlasPage.fromJson(data));
+    const started = performance.now();
+    const cards = buildAtlasCardsFromEntries(page.items);
+    const transformMs = Math.round(performance.now() - started);
+    for (let i = 0; i < cards.length; i += CARD_SLICE) post({ kind: 'cards', cards: cards.slice(i, i + CARD_SLICE) });
+    post({
+      kind: 'done',
+      summary: {
+        city: page.city,
+        totalCount: page.progress.totalCount,
+        unlockedCount: page.progress.unlockedCount,
+        filter: page.filter,
+        hasNext: page.pagination.hasNext,
+        itemCount: page.items.length,
+        transformMs,
+      },
+    });
+  } catch (error) {
+    post(failureMessage(error));
+  }
+}
