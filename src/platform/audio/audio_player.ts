@@ -1,9 +1,12 @@
 /** Where a sound comes from: one of the app's own files under public/assets, or an address. */
 export type AudioSource =
-  { readonly kind: 'asset'; readonly path: string } | { readonly kind: 'url'; readonly url: string };
+  | { readonly kind: 'asset'; readonly path: string }
+  /** `mimeType` names the data when the server did ("audio/mpeg"); the player may use it as a hint. */
+  | { readonly kind: 'url'; readonly url: string; readonly mimeType?: string };
 
 export const assetSource = (path: string): AudioSource => ({ kind: 'asset', path });
-export const urlSource = (url: string): AudioSource => ({ kind: 'url', url });
+export const urlSource = (url: string, mimeType?: string): AudioSource =>
+  mimeType === undefined ? { kind: 'url', url } : { kind: 'url', url, mimeType };
 
 /** "stopped" before the first play and after `stop`; "completed" once a sound ran to its end. */
 export type AudioPlayerState = 'stopped' | 'loading' | 'playing' | 'paused' | 'completed' | 'disposed';

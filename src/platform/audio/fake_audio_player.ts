@@ -8,6 +8,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly durations = new BroadcastStream<number | null>();
   /** "play:<asset path or address>", "pause", "resume", "stop", "seek:<ms>", "volume:<v>", "dispose". */
   readonly calls: string[] = [];
+  /** Every source played, in order. */
+  readonly sources: AudioSource[] = [];
   /** The next `play` or `resume` rejects with this. */
   failNext: Error | null = null;
   state: AudioPlayerState = 'stopped';
@@ -16,6 +18,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(source: AudioSource): Promise<void> {
     this.calls.push(`play:${source.kind === 'asset' ? source.path : source.url}`);
+    this.sources.push(source);
     this.check();
     this.emitState('playing');
   }
