@@ -215,7 +215,7 @@ describe('VoiceGiftStore on the device', () => {
     const pending = deferred<VoiceGiftDevicePlayback>();
     const { store, repository } = setUp();
     await store.startOnDevice(gift('g1'));
-    repository.devicePause.mockImplementation(() => pending.promise);
+    vi.mocked(repository.devicePause).mockImplementation(() => pending.promise);
     const pausing = store.controlDevice('pause');
     await flush();
     await store.controlDevice('stop');
@@ -232,7 +232,7 @@ describe('VoiceGiftStore list', () => {
   it('asks for nothing without a device serial', async () => {
     const { sources, repository } = setUp();
     await flush();
-    repository.list.mockClear();
+    vi.mocked(repository.list).mockClear();
     const store = new VoiceGiftStore(sources, '');
     store.attach();
     await flush();
