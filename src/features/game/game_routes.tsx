@@ -72,6 +72,7 @@ export const gameRoutes: readonly RouteDefinition[] = [
       progress={extraOf(a, GameRouteExtra)?.progress ?? null}
       atlasId={v.atlasId}
       from={v.from}
+      childId={v.childId}
       {...reportIds(v, a)}
     />
   )),

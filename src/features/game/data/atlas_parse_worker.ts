@@ -1,4 +1,4 @@
-import { readCityAtlasJob, type CityAtlasJob } from './city_atlas_job';
+import { readCityAtlasCardsJob, readCityAtlasPageJob } from './city_atlas_job';
 
 /** The worker's side of the page: the app's types know the window, not a worker's scope. */
 const scope = self as unknown as {
@@ -7,9 +7,11 @@ const scope = self as unknown as {
 };
 
 /**
- * One city atlas answer in; the parsed page (or its cards, in slices) out. A failure's kind, text and
- * code travel back too.
+ * One city atlas answer in: its data comes back as the parsed page, its undecoded bytes as the
+ * page's figures and its cards, in slices. A failure's kind and text travel back too.
  */
 scope.onmessage = (event) => {
-  readCityAtlasJob(event.data as CityAtlasJob, (message) => scope.postMessage(message));
+  const job = event.data;
+  if (job instanceof Uint8Array) readCityAtlasCardsJob(job, (message) => scope.postMessage(message));
+  else scope.postMessage(readCityAtlasPageJob(job));
 };

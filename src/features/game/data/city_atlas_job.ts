@@ -3,11 +3,9 @@ import { parseEnvelope } from '@/core/network/api_response';
 import { buildAtlasCardsFromEntries, type AtlasCard } from '@/features/atlas/domain/atlas_card';
 import { CityAtlasPage } from '../domain/game_atlas';
 
-/**
- * What the city atlas worker is asked: the answer's data parsed into a page, or a whole answer's
- * undecoded bytes read, envelope and all, into the page's figures and its cards.
- */
-export type CityAtlasJob = { job: 'page'; data: unknown } | { job: 'cards'; bytes: Uint8Array };
+// The city atlas worker is handed an answer's data, parsed into a page, or a whole answer's
+// undecoded bytes, read, envelope and all, into the page's figures and its cards. Decoded JSON never
+// holds bytes, so the two cannot be mistaken.
 
 /** The page of a cards job, without its entries: only the cards cross back. */
 export interface CityAtlasSummary {
@@ -23,8 +21,11 @@ export interface CityAtlasSummary {
 
 export type CityAtlasFailure = { kind: 'error'; name: string; message: string; code: number | null };
 
+/** The answer to a page job. */
+export type CityAtlasPageAnswer = { ok: true; page: CityAtlasPage } | { ok: false; name: string; message: string };
+
+/** The answers to a cards job, the last one ending it. */
 export type CityAtlasMessage =
-  | { kind: 'page'; page: CityAtlasPage }
   | { kind: 'cards'; cards: AtlasCard[] }
   | { kind: 'done'; summary: CityAtlasSummary }
   | CityAtlasFailure;
@@ -58,16 +59,21 @@ function decode(bytes: Uint8Array): unknown {
   return text.trim() === '' ? null : (JSON.parse(text) as unknown);
 }
 
-/** Does one job, wherever it runs, and reports through `post`, the last message ending it. */
-export function readCityAtlasJob(job: CityAtlasJob, post: (message: CityAtlasMessage) => void): void {
+export function readCityAtlasPageJob(data: unknown): CityAtlasPageAnswer {
   try {
-    if (job.job === 'page') {
-      post({ kind: 'page', page: CityAtlasPage.fromJson(job.data) });
-      return;
-    }
+    return { ok: true, page: CityAtlasPage.fromJson(data) };
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    return { ok: false, name: failure.name, message: failure.message };
+  }
+}
+
+/** Reads a whole answer into its cards, wherever it runs, and reports through `post`. */
+export function readCityAtlasCardsJob(bytes: Uint8Array, post: (message: CityAtlasMessage) => void): void {
+  try {
     let body: unknown;
     try {
-      body = decode(job.bytes);
+      body = decode(bytes);
     } catch {
       // Not JSON at all: the same failure the client gives for any unreadable answer.
       body = null;

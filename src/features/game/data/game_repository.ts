@@ -18,7 +18,13 @@ import { GameExitResult } from '../domain/game_exit_result';
 import { GameProgress } from '../domain/game_progress';
 import { GameReportDetail } from '../domain/game_report';
 import { GameStartResult } from '../domain/game_start_result';
-import { parseCityAtlasOffThread, type CityAtlasParser } from './city_atlas_parser';
+import {
+  parseCityAtlasOffThread,
+  readCityAtlasCardsOffThread,
+  type CityAtlasCards,
+  type CityAtlasCardsReader,
+  type CityAtlasParser,
+} from './city_atlas_parser';
 import type { GameProgressSocket } from './game_progress_socket';
 
 /** The newer address first; older servers only know the second. */
@@ -55,6 +61,7 @@ export class GameRepository {
     private readonly api: ApiClient,
     private readonly socket: GameProgressSocket,
     private readonly parseCityAtlas: CityAtlasParser = parseCityAtlasOffThread,
+    private readonly readCityAtlasCards: CityAtlasCardsReader = readCityAtlasCardsOffThread,
   ) {}
 
   watchProgress(webSessionId: string): SingleListenerStream<GameProgress> {
@@ -183,6 +190,36 @@ export class GameRepository {
           ` items=${page.items.length} hasNext=${page.pagination.hasNext}`,
       );
       return page;
+    } catch (error) {
+      debugLog(
+        `[AtlasPerf] repository_http_error elapsedMs=${Math.round(performance.now() - started)} error=${String(error)}`,
+      );
+      throw error;
+    }
+  }
+
+  /**
+   * One city's whole atlas as sorted cards: the answer is read from its bytes to its cards on a
+   * worker, so a city of thousands of landmarks costs the page's thread only the cards' arrival.
+   */
+  async cityAtlasCardsV2(city: string): Promise<CityAtlasCards> {
+    const started = performance.now();
+    debugLog(`[AtlasPerf] repository_http_start city=${city} page=1 status=all returnAll=true childId=`);
+    try {
+      const bytes = await this.api.getUndecoded('/api/app/game/v2/atlas', {
+        city,
+        page: 1,
+        status: 'all',
+        return_all: true,
+      });
+      const httpMs = Math.round(performance.now() - started);
+      const result = await this.readCityAtlasCards(bytes);
+      const totalMs = Math.round(performance.now() - started);
+      debugLog(
+        `[AtlasPerf] repository_http_done elapsedMs=${totalMs} httpMs=${httpMs} parseMs=${totalMs - httpMs}` +
+          ` items=${result.summary.itemCount} hasNext=${result.summary.hasNext}`,
+      );
+      return result;
     } catch (error) {
       debugLog(
         `[AtlasPerf] repository_http_error elapsedMs=${Math.round(performance.now() - started)} error=${String(error)}`,

@@ -17,6 +17,10 @@ export const gamePaths = {
   /** Departure of a DIY game another family shared. */
   communityGame: defineRoute({ path: '/diy/workshop/community/:diyGameId' }),
   /** "from": where the report was opened from ("atlas", "finish", "diy_workshop"...). */
-  report: defineRoute({ path: '/report/:gameId', query: { from: text(), atlas_id: int(), ...reportIds } }),
+  /** "child_id": the child the exploration reviews showed, for the way back to them. */
+  report: defineRoute({
+    path: '/report/:gameId',
+    query: { from: text(), atlas_id: int(), child_id: textOrNull(), ...reportIds },
+  }),
   reportPoster: defineRoute({ path: '/report/:gameId/poster', query: { from: text(), ...reportIds } }),
 };

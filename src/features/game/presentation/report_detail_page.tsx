@@ -17,13 +17,18 @@ import { PrimaryButton, SecondaryButton } from '@/shared/widgets/buttons';
 import { ExperienceScaffold } from '@/shared/widgets/experience_scaffold';
 import { openImageGalleryPreview } from '@/shared/widgets/image_gallery_preview_page';
 import { XCard } from '@/shared/widgets/x_card';
+import {
+  atlasRefreshSignalProvider,
+  atlasRepositoryProvider,
+  atlasUnreadStatusProvider,
+} from '@/features/atlas/data/atlas_providers';
 import { atlasPaths } from '@/features/atlas/domain/atlas_paths';
 import { diyPaths } from '@/features/diy/domain/diy_paths';
 import { growthPaths } from '@/features/growth/domain/growth_paths';
 import { homeRefreshSignalProvider } from '@/features/home/data/home_providers';
 import { homePaths } from '@/features/home/domain/home_paths';
 import { gameRepositoryProvider } from '../data/game_providers';
-import { gameReportDetailRepositoryProvider, reportAtlasMarkProvider } from '../data/report_providers';
+import { gameReportDetailRepositoryProvider } from '../data/report_providers';
 import type { GameProgress } from '../domain/game_progress';
 import { GameRouteExtra } from '../domain/game_route_extra';
 import { posterLocation, reportSource, returnLabel, type ReportSource } from '../domain/report_review_rules';
@@ -40,25 +45,34 @@ export interface ReportDetailPageProps {
   readonly attractionId: string;
   readonly gameTemplateId: string | null;
   readonly from: string;
+  /** The child the exploration reviews were filtered by, when opened from them. */
+  readonly childId?: string | null;
 }
 
 export const MOMENT_DELETE_MESSAGE = '删除后，这张图片不会再显示在探索回顾中。';
 const MOMENT_PICK_QUALITY = 82;
 const MOMENT_JPEG = { quality: 66, minWidth: 1080, minHeight: 1080 };
 
+/** The camera takes one photo; the library gives several at once. */
 async function pickPhotos(source: ImageSource): Promise<Blob[]> {
   const picker = imagePickerService.get();
-  const reference = await picker.pickImage({ source, imageQuality: MOMENT_PICK_QUALITY });
-  if (reference === null) return [];
-  const photo = await picker.readImage(reference);
-  if (!photo) throw new Error('图片读取失败，请重新选择');
-  return [photo];
+  const references =
+    source === 'camera'
+      ? [await picker.pickImage({ source, imageQuality: MOMENT_PICK_QUALITY })].filter((r) => r !== null)
+      : await picker.pickImages({ imageQuality: MOMENT_PICK_QUALITY });
+  const photos: Blob[] = [];
+  for (const reference of references) {
+    const photo = await picker.readImage(reference);
+    if (!photo) throw new Error('图片读取失败，请重新选择');
+    photos.push(photo);
+  }
+  return photos;
 }
 
 /** Microseconds, as the home tab's refresh mark is written. */
 const nowMicros = () => String(Date.now() * 1000);
 
-function useReturnToSource(source: ReportSource, nav: AppNavigator) {
+function useReturnToSource(source: ReportSource, nav: AppNavigator, childId: string | null) {
   const bumpHome = useSetProvider(homeRefreshSignalProvider);
   const goHome = () => {
     bumpHome((n) => n + 1);
@@ -71,7 +85,9 @@ function useReturnToSource(source: ReportSource, nav: AppNavigator) {
         else nav.go(atlasPaths.atlas());
         return;
       case 'exploration':
-        nav.go(growthPaths.explorationReviews());
+        // The reviews lie below when they opened the report: back there with their child filter.
+        if (nav.canPop()) nav.pop();
+        else nav.go(growthPaths.explorationReviews({ childId: childId ?? undefined }));
         return;
       case 'diy_workshop':
         nav.go(diyPaths.workshop({ tab: 'mine' }));
@@ -99,7 +115,12 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
         repository: ref.read(gameReportDetailRepositoryProvider),
         appendImages: (kept, id, added) =>
           ref.read(gameRepositoryProvider).appendCompletionImages(kept, id, added),
-        markAtlasRead: (atlasId) => ref.read(reportAtlasMarkProvider).markRead(atlasId),
+        markAtlasRead: async (atlasId) => {
+          const status = await ref.read(atlasRepositoryProvider).markReadIfUnread(atlasId);
+          // The home tab's red dot and the atlas follow the mark.
+          if (status) ref.store.set(atlasUnreadStatusProvider.atom, status);
+          ref.store.set(atlasRefreshSignalProvider.atom, (n) => n + 1);
+        },
         pickPhotos,
         compress: (photo) => imageCodecService.get().compressJpeg(photo, MOMENT_JPEG),
         toast: (text) => showSnack(text),
@@ -110,7 +131,7 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
     return afterNextPaint(() => void store.markAtlasRead());
   }, [store]);
 
-  const returnToSource = useReturnToSource(source, nav);
+  const returnToSource = useReturnToSource(source, nav, props.childId ?? null);
   // The page never pops by itself: back always goes where the report was opened from.
   useBackHandler(returnToSource);
 

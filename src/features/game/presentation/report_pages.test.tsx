@@ -88,6 +88,29 @@ describe('ReportDetailPage', () => {
     expect(page.store.get(homeRefreshSignalProvider.atom)).toBe(1);
     expect(page.navigator.go).toHaveBeenCalledWith(expect.stringMatching(/^\/home\?refresh=\d+$/));
   });
+
+  it('back to the exploration reviews keeps their child: a pop, else the reviews of that child', async () => {
+    const repo = fake<GameReportDetailRepository>({
+      loadReport: async () => REPORT,
+      loadStartInfo: async () => null,
+    });
+    const alone = renderPage(<ReportDetailPage {...detailProps} from="exploration" childId="1001" />, {
+      overrides: [override(gameReportDetailRepositoryProvider, repo)],
+      routes: { '/exploration-reviews': <p>reviews</p> },
+    });
+    await alone.user.click(await screen.findByRole('button', { name: '返回探索回顾' }));
+    expect(alone.navigator.go).toHaveBeenCalledWith('/exploration-reviews?childId=1001');
+    alone.unmount();
+
+    const stacked = renderPage(<p>reviews below</p>, {
+      overrides: [override(gameReportDetailRepositoryProvider, repo)],
+      routes: { '/report/g-1': <ReportDetailPage {...detailProps} from="exploration" childId="1001" /> },
+    });
+    await act(async () => void stacked.navigator.push('/report/g-1'));
+    await stacked.user.click(await screen.findByRole('button', { name: '返回探索回顾' }));
+    expect(await screen.findByText('reviews below')).toBeInTheDocument();
+    expect(stacked.navigator.go).not.toHaveBeenCalled();
+  });
 });
 
 describe('ReportPosterPage', () => {

@@ -55,12 +55,12 @@ function open(pages: Array<Record<string, unknown>> = [{ page: 1, has_more: fals
 const card = (text: string) => screen.getByText(text).closest('[role="button"]') as HTMLElement;
 
 describe('ExplorationReviewsPage', () => {
-  it('opens the report of a card as "from exploration", with its atlas, place and template', async () => {
+  it('opens the report of a card as "from exploration", with its atlas, child, place and template', async () => {
     const page = open();
     await flush();
     await page.user.click(card('找到了钟楼。'));
     expect(page.navigator.push).toHaveBeenCalledWith(
-      '/report/g%207?from=exploration&atlas_id=12&attraction_id=att-1&game_template_id=tpl-1',
+      '/report/g%207?from=exploration&atlas_id=12&child_id=c-1&attraction_id=att-1&game_template_id=tpl-1',
     );
   });
 

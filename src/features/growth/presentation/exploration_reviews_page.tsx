@@ -35,12 +35,16 @@ const SearchGlyph = () => (
 );
 
 /** The report of a review, opened as "from exploration"; a review without a game opens nothing. */
-export function reviewReportLocation(item: ExplorationReviewItem): string | null {
+export function reviewReportLocation(
+  item: ExplorationReviewItem,
+  childId: string | null = null,
+): string | null {
   if (item.gameId === '') return null;
   const atlasId = /^\d+$/.test(item.atlas.atlasId) ? Number(item.atlas.atlasId) : undefined;
   return gamePaths.report(item.gameId, {
     from: 'exploration',
     atlasId,
+    childId: childId?.trim() ? childId.trim() : undefined,
     attractionId: item.attractionId || undefined,
     gameTemplateId: item.gameTemplateId || undefined,
   });
@@ -139,7 +143,7 @@ export function ExplorationReviewsPage({ childId }: ExplorationReviewsPageProps)
   };
 
   const openReport = (item: ExplorationReviewItem) => {
-    const location = reviewReportLocation(item);
+    const location = reviewReportLocation(item, childId);
     if (location !== null) void nav.push(location);
   };
 
