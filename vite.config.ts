@@ -168,7 +168,7 @@ function preloadFirstPage(): Plugin {
               })),
             {
               tag: 'script',
-              children: preloadScript(linksOf(check), linksOf(router), linksOf(signedIn)),
+              children: preloadScript(linksOf(check), linksOf(router), linksOf(signedIn), url(rootChunk)),
               injectTo: 'head',
             },
           ],
@@ -178,15 +178,29 @@ function preloadFirstPage(): Plugin {
   };
 }
 
-function preloadScript(check: PreloadLink[], router: PreloadLink[], signedIn: PreloadLink[]): string {
+/**
+ * With consent: the session check, then the router once the check has arrived and, with a stored
+ * session, the page it leads to once React (the app's root, whose arrival a preload of it reports)
+ * has arrived too. Concurrent downloads share the phone's bandwidth: React, which the router and the
+ * page can only run after, keeps its share until it is there.
+ */
+function preloadScript(
+  check: PreloadLink[],
+  router: PreloadLink[],
+  signedIn: PreloadLink[],
+  rootChunk: string,
+): string {
   const store = 'localStorage';
+  const root: PreloadLink[] = [{ rel: 'modulepreload', href: rootChunk }];
   return (
     `try{if(${store}.getItem(${JSON.stringify(CONSENT_KEY)})==="true"){` +
     `const add=(links,then)=>{let n=links.length;if(then&&n===0)then();` +
     `for(const a of links){const l=document.createElement("link");Object.assign(l,a);l.crossOrigin="";` +
     `if(then)l.onload=l.onerror=()=>{if(--n===0)then()};document.head.append(l)}};` +
     `const signedIn=${store}.getItem(${JSON.stringify(TOKEN_KEY)})!==null;` +
-    `add(${JSON.stringify(check)},()=>{add(${JSON.stringify(router)});if(signedIn)add(${JSON.stringify(signedIn)})})}}catch(e){}`
+    `let waits=2;const page=()=>{if(--waits===0&&signedIn)add(${JSON.stringify(signedIn)})};` +
+    `add(${JSON.stringify(root)},page);` +
+    `add(${JSON.stringify(check)},()=>{add(${JSON.stringify(router)});page()})}}catch(e){}`
   );
 }
 

@@ -19,7 +19,7 @@ test.describe('attraction guides', () => {
     await signedInAt(page, '/place/att-1001/guide?from=place');
     await expect(page.getByRole('heading', { name: '西湖断桥' })).toBeVisible();
     await expect(page.getByText('白堤 · 亲子漫步')).toBeVisible();
-    await expect(page.getByText('126 个家庭分享过体验')).toBeVisible();
+    await expect(page.getByText('3 个家庭分享过体验')).toBeVisible();
     await expect(page.getByText('约90分钟')).toBeVisible();
     const tab = nextTab();
     await page.getByRole('button', { name: '打开高德地图 ›' }).click();

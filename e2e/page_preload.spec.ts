@@ -3,15 +3,20 @@ import { expect, test } from './fixtures';
 import { passwordLogin } from './helpers';
 
 const PROFILE_LINKS = [
-  'child_profile_page',
-  'device_page',
-  'growth_diary_page',
-  'companion_chat_page',
-  'diy_workshop_page',
   'mine_settings_page',
+  'growth_diary_page',
+  'exploration_reviews_page',
+  'diy_workshop_page',
+  'device_page',
+  'collections_page',
+  'child_setup_page',
+  'child_profile_page',
 ];
-/** What those pages read from the server once shown. */
-const LINKS_DATA = /^\/api\/app\/(children|device|growth|diy)/;
+/**
+ * What those pages read from the server once shown (the tab itself reads the children, devices and
+ * favourites for its counts).
+ */
+const LINKS_DATA = /^\/api\/app\/(growth|exploration|diy)/;
 const SETTINGS_LINKS = [
   'change_phone_page',
   'change_password_page',
@@ -61,7 +66,7 @@ test.describe('the code of linked pages', () => {
     const apiBefore = log.api.length;
 
     await tab(page, '我的').click();
-    await expect(page.getByRole('button', { name: '孩子档案' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '选择孩子' })).toBeVisible();
     await expect.poll(() => PROFILE_LINKS.filter((name) => !log.scripts.includes(name))).toEqual([]);
     await expect.poll(() => log.pending).toBe(0);
     // The links' data is read on their visit, not ahead of it.
@@ -69,7 +74,7 @@ test.describe('the code of linked pages', () => {
 
     // A first visit finds all its code there (the diary links nowhere, so it asks for none itself).
     const codeBeforeVisit = log.scripts.length;
-    await page.getByRole('button', { name: '成长日记' }).click();
+    await page.getByRole('button', { name: '查看完整日记' }).click();
     await expect(page.getByRole('heading', { level: 1, name: /成长日记$/ })).toBeVisible();
     await expect.poll(() => log.pending).toBe(0);
     expect(log.scripts.slice(codeBeforeVisit)).toEqual([]);

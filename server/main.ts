@@ -12,6 +12,9 @@ console.log(
 console.log(
   `Demo account: phone ${settings.demoPhone}, password ${settings.demoPassword}, SMS code ${settings.smsCode}`,
 );
+console.log(
+  `Second demo family (to befriend): phone ${settings.friendDemoPhone}, password ${settings.friendDemoPassword}`,
+);
 
 let stopping = false;
 

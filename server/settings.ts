@@ -47,6 +47,9 @@ export interface ServerSettings extends LimitSettings {
   smsCode: string;
   demoPhone: string;
   demoPassword: string;
+  /** The second demo family, which the first can find by its phone or UID and befriend. */
+  friendDemoPhone: string;
+  friendDemoPassword: string;
   /** Serves the control interface used by browser scenarios. */
   testMode: boolean;
   /**
@@ -64,6 +67,9 @@ export interface ServerSettings extends LimitSettings {
   reportGenerationDelayMs: number;
   latestRelease: LatestReleaseSettings;
 }
+
+/** The second demo family's sign-in unless the environment names another. */
+export const DEFAULT_FRIEND_DEMO = { phone: '13600136000', password: 'morvik456' } as const;
 
 export const CONTROL_SECRET_HEADER = 'x-morvik-control-secret';
 
@@ -87,6 +93,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     smsCode: env.MORVIK_SMS_CODE || '246810',
     demoPhone: env.MORVIK_DEMO_PHONE || '13800138000',
     demoPassword: env.MORVIK_DEMO_PASSWORD || 'morvik123',
+    friendDemoPhone: env.MORVIK_FRIEND_DEMO_PHONE || DEFAULT_FRIEND_DEMO.phone,
+    friendDemoPassword: env.MORVIK_FRIEND_DEMO_PASSWORD || DEFAULT_FRIEND_DEMO.password,
     testMode: env.MORVIK_TEST_MODE === '1',
     controlSecret: env.MORVIK_CONTROL_SECRET || newControlSecret(),
     staticDir: env.MORVIK_STATIC_DIR ?? 'dist',

@@ -1158,6 +1158,91 @@ function readySafety() {
   return c;
 }
 
+// ---- home tab ----------------------------------------------------------------------------------
+
+function homeSheetRoam() {
+  // 144 x 81 at 3x: a dotted trail from the lower left to a little flag, a sun and a cloud.
+  const c = new Canvas(432, 243);
+  c.transform(0, 0, 3);
+  c.fill(c.circle(118, 20, 11), hex('#FFD25E', 0.55));
+  c.fill(c.circle(118, 20, 7), hex('#FFC23D', 0.8));
+  c.fill(union(c.ellipse(88, 30, 11, 6), c.ellipse(98, 26, 9, 7), c.ellipse(106, 31, 8, 5)), hex('#FFFFFF', 0.9));
+  const trail = cubic([20, 76], [40, 52], [70, 70], [104, 46], 40);
+  trail.forEach(([x, y], i) => {
+    if (i % 4 === 0) c.fill(c.circle(x, y, 1.6), hex('#F5A25A', 0.75));
+  });
+  c.fill(
+    c.stroke(
+      [
+        [106, 46],
+        [106, 30],
+      ],
+      1.4,
+    ),
+    hex('#8A5A2B'),
+  );
+  c.fill(
+    c.poly([
+      [106, 30],
+      [116, 33.5],
+      [106, 37],
+    ]),
+    hex('#FF8A3D'),
+  );
+  sparkle(c, 62, 40, 1.5, hex('#FFB870', 0.9));
+  sparkle(c, 132, 50, 1.2, hex('#FFD25E', 0.9));
+  return c;
+}
+
+function homeAtlas() {
+  // 42 x 42 at 3x: an open book of landmarks with a star, on a warm round badge.
+  const c = new Canvas(126, 126);
+  c.transform(0, 0, 3);
+  softShadow(c, 21, 23, 18, 17, hex('#B86A2A'), 0.18);
+  c.fill(
+    c.circle(21, 21, 19),
+    linear(0, 0, 0, 126, [
+      [0, hex('#FFB45E')],
+      [1, hex('#FF8A3D')],
+    ]),
+  );
+  c.fill(c.poly([[9, 14], [20.5, 12], [20.5, 30], [9, 31.5]]), hex('#FFF7EE'));
+  c.fill(c.poly([[21.5, 12], [33, 14], [33, 31.5], [21.5, 30]]), hex('#FFEBD3'));
+  c.fill(c.rrect(20.5, 12, 1, 18, 0.4), hex('#E8701A'));
+  c.fill(c.poly([[11.5, 27], [15, 20], [18.5, 27]]), hex('#74C46A'));
+  sparkle(c, 27, 21, 2.4, hex('#FFC23D'));
+  return c;
+}
+
+function freeExplorationScene(kind) {
+  // 98 x 97 at 3x: a room with a window and a lamp, or a park with a tree and a hill.
+  const c = new Canvas(294, 291);
+  c.transform(0, 0, 3);
+  const frame = c.rrect(2, 2, 94, 93, 18);
+  if (kind === 'indoor') {
+    c.fill(frame, linear(0, 0, 0, 291, [[0, hex('#FFF1DF')], [1, hex('#FFE1BF')]]));
+    c.fill(clip(c.rrect(2, 66, 94, 29, 0), frame), hex('#E9B989'));
+    c.fill(c.rrect(18, 18, 30, 28, 4), hex('#BFE2F7'));
+    c.fill(c.rrect(32, 18, 2, 28, 0), hex('#FFFFFF'));
+    c.fill(c.rrect(18, 31, 30, 2, 0), hex('#FFFFFF'));
+    c.fill(c.rrect(58, 48, 26, 20, 6), hex('#FF9A3C'));
+    c.fill(c.rrect(56, 44, 30, 8, 4), hex('#FFB45E'));
+    c.fill(c.rrect(70, 14, 1.5, 22, 0), hex('#8A5A2B'));
+    c.fill(c.poly([[63, 36], [78, 36], [74, 28], [67, 28]]), hex('#FFD25E'));
+    c.fill(c.ellipse(32, 76, 18, 5), hex('#FFF4E6', 0.8));
+  } else {
+    c.fill(frame, linear(0, 0, 0, 291, [[0, hex('#DDF1FF')], [1, hex('#F4FBFF')]]));
+    c.fill(c.circle(74, 22, 9), hex('#FFD25E'));
+    c.fill(clip(c.poly([...cubic([0, 62], [30, 44], [60, 52], [98, 46]), [98, 97], [0, 97]]), frame), hex('#A9D98A'));
+    c.fill(clip(c.poly([...cubic([0, 76], [40, 64], [70, 74], [98, 68]), [98, 97], [0, 97]]), frame), hex('#7CC46A'));
+    c.fill(c.rrect(28, 40, 4, 24, 1.5), hex('#8A5A2B'));
+    c.fill(union(c.circle(30, 34, 11), c.circle(22, 40, 8), c.circle(38, 40, 8)), hex('#4FA35A'));
+    c.fill(clip(c.stroke(cubic([50, 96], [56, 80], [70, 78], [76, 64], 30), 4), frame), hex('#FFF2DC'));
+  }
+  sparkle(c, 84, 84, 1.6, hex('#FFFFFF', 0.95));
+  return c;
+}
+
 const pictures = {
   'app_icon.png': appIcon,
   'assets/auth_ui/back_figma_catalog.png': backChevron,
@@ -1170,6 +1255,10 @@ const pictures = {
   'assets/home_ui/bottom_nav_messages.png': navMessages,
   'assets/home_ui/bottom_nav_explore.png': navExplore,
   'assets/home_ui/bottom_nav_mine.png': navMine,
+  'assets/home_ui/home_sheet_roam.png': homeSheetRoam,
+  'assets/home_ui/home_atlas_raw_2.png': homeAtlas,
+  'assets/home_ui/free_exploration_scene_indoor.png': () => freeExplorationScene('indoor'),
+  'assets/home_ui/free_exploration_scene_outdoor.png': () => freeExplorationScene('outdoor'),
   'assets/child_avatars/child_avatar_1.png': () => childAvatar(1),
   'assets/child_avatars/child_avatar_2.png': () => childAvatar(2),
   'assets/child_avatars/child_avatar_3.png': () => childAvatar(3),

@@ -152,7 +152,8 @@ try {
   console.log(`Before the runs: ${loadLine()}`);
   for (let run = 1; run <= RUNS; run++) {
     console.log(`Run ${run} of ${RUNS} ... (${loadLine()})`);
-    for (const variant of ['pins', 'drawn']) results[variant].push(await measure(browser, server.url, variant));
+    for (const variant of ['pins', 'drawn'])
+      results[variant].push(await measure(browser, server.url, variant));
   }
 } finally {
   await browser.close();
@@ -170,7 +171,9 @@ console.log(
     `${RUNS} runs interleaved, medians (min-max).`,
 );
 console.log(`After the runs: ${loadLine()}`);
-console.log(`  ${''.padEnd(34)} ${'plain pins (reference)'.padStart(26)} ${'drawn place cards'.padStart(26)}`);
+console.log(
+  `  ${''.padEnd(34)} ${'plain pins (reference)'.padStart(26)} ${'drawn place cards'.padStart(26)}`,
+);
 const line = (label, pick, format) =>
   console.log(
     `  ${label.padEnd(34)} ${span(results.pins.map(pick), format).padStart(26)} ${span(results.drawn.map(pick), format).padStart(26)}`,

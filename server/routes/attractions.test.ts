@@ -92,11 +92,14 @@ describe('attraction guides', () => {
     expect((await get('/api/app/attractions/att-1001/guide.html', null)).status).toBe(404);
   });
 
-  it('gives the review summary of a place, empty for one without reviews', async () => {
-    expect(await data('/api/app/attractions/att-1001/review-summary')).toMatchObject({
-      rating: '4.8',
-      review_count: 126,
-    });
+  it('gives the review summary of a place from its reviews, empty for one without reviews', async () => {
+    const summary = await data('/api/app/attractions/att-1001/review-summary');
+    // The seeded 5, 4 and 5 stars; the newest reviews' photos first.
+    expect(summary).toMatchObject({ rating: '4.7', review_count: 3 });
+    expect(summary.preview_images).toEqual([
+      expect.stringMatching(new RegExp(`^${server.url}/media/uploads/[0-9a-f]{32}\\.png$`)),
+      ...Array.from({ length: 5 }, () => expect.any(String)),
+    ]);
     expect(await data('/api/app/attractions/att-1011/review-summary')).toEqual({
       rating: '',
       review_count: 0,

@@ -1,21 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { notFound, ok } from '../envelope';
-import {
-  guideContentOf,
-  reviewSummaryOf,
-  type GuideContent,
-  type ReviewSummaryRecord,
-} from '../state/guide_catalogue';
+import { guideContentOf, type GuideContent } from '../state/guide_catalogue';
 import type { PlaceView } from '../state/place_store';
+import type { ReviewSummary } from '../state/review_store';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function reviewSummaryJson(summary: ReviewSummaryRecord) {
+/** The summary as the guide and the review list carry it; photo paths become addresses on this server. */
+export function reviewSummaryJson(summary: ReviewSummary, origin: string) {
   return {
     rating: summary.rating,
     review_count: summary.reviewCount,
-    preview_images: [...summary.previewImages],
+    preview_images: summary.previewPaths.map((path) => `${origin}${path}`),
   };
 }
 
@@ -25,11 +22,16 @@ export function guidePagePath(placeId: string): string {
 }
 
 /** This server's origin as the asking client reached it. */
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export function guideJson(place: Readonly<PlaceView>, content: GuideContent, origin: string) {
+export function guideJson(
+  place: Readonly<PlaceView>,
+  content: GuideContent,
+  summary: ReviewSummary,
+  origin: string,
+) {
   const base = {
     attraction_id: place.id,
     name: place.name,
@@ -41,7 +43,7 @@ export function guideJson(place: Readonly<PlaceView>, content: GuideContent, ori
     city: place.city,
     district: place.district,
     image_url: place.imageUrl,
-    review_summary: reviewSummaryJson(reviewSummaryOf(place.id)),
+    review_summary: reviewSummaryJson(summary, origin),
   };
   switch (content.form) {
     case 'profile':
@@ -105,20 +107,21 @@ document.getElementById('navigate').addEventListener('click', function (event) {
 
 /** Places' guides and their review summaries. */
 export const attractionRoutes: RouteModule = (app, ctx) => {
-  const { places } = ctx.state;
+  const { places, reviews } = ctx.state;
 
   app.get<{ Params: { id: string } }>('/api/app/attractions/:id/guide', async (request) => {
     const user = ctx.requireUser(request);
     const place = places.placeFor(user.id, request.params.id);
     if (!place) throw notFound('景点不存在');
-    return ok(guideJson(place, guideContentOf(place), originOf(request)));
+    const origin = originOf(request);
+    return ok(guideJson(place, guideContentOf(place), reviews.summaryOf(place.id), origin));
   });
 
   app.get<{ Params: { id: string } }>('/api/app/attractions/:id/review-summary', async (request) => {
     const user = ctx.requireUser(request);
     const place = places.placeFor(user.id, request.params.id);
     if (!place) throw notFound('景点不存在');
-    return ok(reviewSummaryJson(reviewSummaryOf(place.id)));
+    return ok(reviewSummaryJson(reviews.summaryOf(place.id), originOf(request)));
   });
 
   // Only official places have web guides, and they are public: a web view sends no token.

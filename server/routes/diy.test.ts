@@ -225,17 +225,31 @@ describe('DIY games', () => {
     expect(answer.body.code).not.toBe(0);
   });
 
-  it('a user place is taken without a place name', async () => {
-    const id = await generatedId({
-      place_source: 'user_attraction',
-      user_attraction_id: 'u-1',
-      attraction_id: undefined,
+  it('a user place’s game carries its name; another user’s place is not found', async () => {
+    const saved = await call('POST', '/api/app/user-attractions', {
+      name: '银杏小广场',
+      latitude: 30.28,
+      longitude: 120.1,
+      city: '杭州',
     });
+    const placeId = String(data(saved).user_attraction_id);
+    const userPlace = {
+      place_source: 'user_attraction',
+      user_attraction_id: placeId,
+      attraction_id: undefined,
+    };
+    const id = await generatedId(userPlace);
     expect(data(await call('GET', `/api/app/diy/my/games/${id}`))).toMatchObject({
       place_source: 'user_attraction',
-      user_attraction_id: 'u-1',
-      place_name: '',
+      user_attraction_id: placeId,
+      place_name: '银杏小广场',
+      game_name: '银杏小广场 DIY 游戏',
     });
+
+    server.ctx.state.accounts.createUser('13900000002', 'secret66');
+    const other = await login('13900000002', 'secret66');
+    expect((await generate(userPlace, other)).body).toMatchObject({ code: 404, message: '景点不存在' });
+    expect((await generate({ ...userPlace, user_attraction_id: 'u-nope' })).body.code).toBe(404);
   });
 
   it('another family never sees the game', async () => {

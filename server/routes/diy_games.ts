@@ -19,22 +19,24 @@ type Place = Pick<
 >;
 
 /**
- * The place of a generate request. An official place is looked up; a place the user added is not
- * kept on this server, so its game goes without a place name.
+ * The place of a generate request: an official place, or one the asking user added on the map,
+ * whose game carries that place's name like any other. Another user's place is not found.
  */
-function placeOf(ctx: ServerContext, body: JsonObject): Place {
+function placeOf(ctx: ServerContext, user: UserRecord, body: JsonObject): Place {
   const source = textField(body, 'place_source');
   const attractionId = textField(body, 'attraction_id');
   const userAttractionId = textField(body, 'user_attraction_id');
   if (source === 'user_attraction' || (source === '' && userAttractionId !== '')) {
     if (userAttractionId === '') throw badRequest('缺少地点信息');
+    const own = ctx.state.places.placeFor(user.id, userAttractionId);
+    if (own?.ownerId !== user.id) throw businessFailure(404, '景点不存在');
     return {
       placeSource: 'user_attraction',
       attractionId: '',
       userAttractionId,
-      placeName: '',
-      city: '',
-      coverImageUrl: '',
+      placeName: own.name,
+      city: own.city,
+      coverImageUrl: own.imageUrl,
     };
   }
   if (source !== '' && source !== 'official_attraction') throw badRequest('不支持的地点来源');
@@ -149,7 +151,7 @@ export const diyGameRoutes: RouteModule = (app, ctx) => {
     const body = bodyObject(request.body);
     const landmarkName = textField(body, 'landmark_name');
     const typedName = textField(body, 'game_name');
-    const place = placeOf(ctx, body);
+    const place = placeOf(ctx, user, body);
     if (landmarkName === '') throw badRequest('请填写拍照打卡地点');
     const tasks = levelsOf(ctx, body, landmarkName);
     const gameName = typedName || `${place.placeName || '我的'} DIY 游戏`;

@@ -1,7 +1,10 @@
 import type { RouteModule } from '../context';
 import { badRequest, notFound } from '../envelope';
 import type { GameRecord } from '../state/game_store';
-import { intField, optionalTextField } from '../validate';
+import { intField, optionalTextField, textField } from '../validate';
+
+/** A planned city atlas stays within what a benchmark needs (about 5 MB of answer is 8,000). */
+export const MAX_PLANNED_LANDMARKS = 20_000;
 
 const ENDINGS = ['waiting_photo', 'completed', 'abandoned'] as const;
 type Ending = (typeof ENDINGS)[number];
@@ -43,6 +46,39 @@ export const gameControlRoutes: RouteModule = (app, ctx) => {
       if (!games.completeCurrentTask(game.gameId)) break;
     }
     return summary(game);
+  });
+
+  /**
+   * Adds `landmarks` landmarks to a city's atlas (default 杭州市), every `lit_every`-th of them lit
+   * for the family's first child, so that a benchmark can open a city of thousands of cards.
+   */
+  app.post('/__control/game/atlas/plan-city', async (request) => {
+    const phone = textField(request.body, 'phone');
+    const city = optionalTextField(request.body, 'city') ?? '杭州市';
+    const count = intField(request.body, 'landmarks');
+    const litEvery = intField(request.body, 'lit_every') ?? 3;
+    if (count === null || count < 1 || count > MAX_PLANNED_LANDMARKS)
+      throw badRequest(`landmarks: 1 to ${MAX_PLANNED_LANDMARKS}`);
+    if (litEvery < 1) throw badRequest('lit_every: 1 or more');
+    const user = ctx.state.accounts.userByPhone(phone);
+    const child = user ? ctx.state.family.childrenOf(user.id)[0] : undefined;
+    if (!user || !child) throw notFound('no such family with a child');
+    const first = games.lastAtlasId() + 1;
+    const litAt = Date.now();
+    for (let i = 0; i < count; i++) {
+      const atlasId = first + i;
+      games.addLandmark({
+        atlasId,
+        name: `${city.replace(/市$/, '')}地标${i + 1}`,
+        placeName: `${city.replace(/市$/, '')}探索点${i + 1}`,
+        city,
+        imageUrl: `/media/landmarks/${['duanqiao', 'museum', 'leifeng', 'bund'][i % 4]}.svg`,
+        attractionId: i % 2 === 0 ? 'att-1001' : '',
+        gameTemplateId: i % 2 === 0 ? 'tpl-1001' : '',
+      });
+      if (i % litEvery === 0) games.lightLandmark(user.id, child.id, atlasId, litAt - i * 60_000);
+    }
+    return { ok: true, city, first_atlas_id: first, landmarks: count };
   });
 
   /** Ends the game: "waiting_photo" (default) after every level, "completed" or "abandoned". */

@@ -13,6 +13,7 @@ import { diyGameRoutes } from './diy_games';
 import { diyGenerationWsRoutes } from './diy_generation_ws';
 import { diyReviewControlRoutes } from './diy_review_control';
 import { favoriteRoutes } from './favorites';
+import { feedbackRoutes } from './feedback';
 import { freeExplorationRoutes } from './free_exploration';
 import { friendRoutes } from './friends';
 import { gameRoutes } from './game';
@@ -26,6 +27,7 @@ import { homeRoutes } from './home';
 import { legalRoutes } from './legal';
 import { mineRoutes } from './mine';
 import { pushRoutes } from './push';
+import { reviewRoutes } from './reviews';
 import { searchHistoryRoutes } from './search_history';
 import { userPlaceRoutes } from './user_places';
 import { voiceGiftRoutes } from './voice_gifts';
@@ -61,5 +63,7 @@ export const routeModules: RouteModule[] = [
   voiceGiftRoutes,
   friendRoutes,
   attractionRoutes,
+  reviewRoutes,
+  feedbackRoutes,
   demoMapRoutes,
 ];

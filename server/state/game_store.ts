@@ -278,6 +278,20 @@ export class GameStore {
     });
   }
 
+  /** Lights a landmark for a child without a game behind it (a planned atlas of test mode). */
+  lightLandmark(ownerId: number, childId: string, atlasId: number, unlockedAt: number): boolean {
+    if (!this.landmarks.some((l) => l.atlasId === atlasId)) return false;
+    if (this.unlocks.some((u) => u.ownerId === ownerId && u.childId === childId && u.atlasId === atlasId))
+      return false;
+    this.unlocks.push({ ownerId, childId, atlasId, gameId: '', unlockedAt, readAt: null });
+    return true;
+  }
+
+  /** The highest atlas id known, 0 without landmarks. */
+  lastAtlasId(): number {
+    return this.landmarks.reduce((max, l) => Math.max(max, l.atlasId), 0);
+  }
+
   /** Marks the family's unlocks of these landmarks read; answers the ids newly marked. */
   markAtlasRead(ownerId: number, childId: string | null, atlasIds: readonly number[]): number[] {
     const newly = new Set<number>();

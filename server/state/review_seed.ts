@@ -94,10 +94,7 @@ export const DEMO_REVIEWS: readonly DemoReview[] = [
 ];
 
 /** Writes the demo reviews, their photos kept as the server's own pictures. */
-export function seedReviews(
-  reviews: ReviewStore,
-  demo: { userId: number; childId: string },
-): void {
+export function seedReviews(reviews: ReviewStore, demo: { userId: number; childId: string }): void {
   for (const review of DEMO_REVIEWS) {
     const own = review.author === null;
     reviews.addReview({

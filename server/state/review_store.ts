@@ -116,7 +116,11 @@ export class ReviewStore {
 
   addReview(review: NewReview): Readonly<ReviewRecord> {
     const { agoMs = 0, ...fields } = review;
-    const record: ReviewRecord = { ...fields, reviewId: `rv-${this.nextId++}`, createdAt: this.now() - agoMs };
+    const record: ReviewRecord = {
+      ...fields,
+      reviewId: `rv-${this.nextId++}`,
+      createdAt: this.now() - agoMs,
+    };
     this.reviews.push(record);
     return record;
   }

@@ -9,6 +9,7 @@ import type { ChildFields, FactoryDevice, FamilyStore } from './family_store';
 import type { GrowthStore } from './growth_store';
 import { seedGrowthRecords } from './growth_store_seed';
 import type { FavoriteStore } from './favorite_store';
+import type { FriendStore } from './friend_store';
 import type { GameStore } from './game_store';
 import { DEMO_GAME_TEMPLATES, DEMO_LANDMARKS } from './game_store_catalogue';
 import { seedHomePlaces } from './place_seed';
@@ -34,7 +35,7 @@ export const DEMO_CHILDREN: ReadonlyArray<ChildFields & { id: string }> = [
   },
 ];
 
-/** Every tracker device the server knows, as shipped; the demo family has bound the first. */
+/** The demo family's tracker devices and those left to bind, as shipped; the demo family has bound the first. */
 export const TRACKER_DEVICES: readonly FactoryDevice[] = [
   { sn: 'MT2024000123', name: '阿朵', online: true, battery: 86, volume: 60, brightness: 70 },
   { sn: 'MT2024000456', name: '阿朵', online: true, battery: 64, volume: 50, brightness: 60 },
@@ -55,9 +56,56 @@ export const DEMO_DEVICE_BINDINGS: ReadonlyArray<{ sn: string; name: string; chi
   { sn: 'MT2024000123', name: '阿朵', childId: '1001' },
 ];
 
+/** Another family on the server: its parent's account, its child and, when it has one, its device. */
+export interface OtherFamily {
+  nickname: string;
+  child: ChildFields & { id: string };
+  device: (FactoryDevice & { bindName: string }) | null;
+}
+
+/** A family the demo family does not know yet: found by its phone or UID, then befriended. */
+export const FRIEND_FAMILY: OtherFamily = {
+  nickname: '乐乐爸爸',
+  child: {
+    id: '1002',
+    name: '乐乐',
+    gender: 'male',
+    birthday: '2018-09-12',
+    residentLocation: '杭州市',
+    avatar: null,
+    interestGameTypes: ['自然探索'],
+  },
+  device: {
+    sn: 'MT2024000321',
+    name: '阿朵',
+    bindName: '阿朵',
+    online: true,
+    battery: 72,
+    volume: 55,
+    brightness: 65,
+  },
+};
+
+/** A family whose child is already the demo child's friend; it signs in by SMS code only. */
+export const BEFRIENDED_FAMILY: OtherFamily & { phone: string } = {
+  phone: '13500135000',
+  nickname: '豆豆妈妈',
+  child: {
+    id: '1003',
+    name: '豆豆',
+    gender: 'female',
+    birthday: '2019-03-02',
+    residentLocation: '杭州市',
+    avatar: null,
+    interestGameTypes: ['城市漫游'],
+  },
+  device: null,
+};
+
 export interface SeedTargets {
   accounts: AccountStore;
   family: FamilyStore;
+  friends: FriendStore;
   games: GameStore;
   growth: GrowthStore;
   diy: DiyStore;
@@ -74,6 +122,7 @@ export function seedDemoData(
   {
     accounts,
     family,
+    friends,
     games,
     growth,
     diy,
@@ -85,6 +134,7 @@ export function seedDemoData(
     reviews,
   }: SeedTargets,
   demo: { phone: string; password: string },
+  friendDemo: { phone: string; password: string },
 ): void {
   const user = accounts.createUser(demo.phone, demo.password);
   accounts.setNickname(user.id, DEMO_NICKNAME);
@@ -112,6 +162,33 @@ export function seedDemoData(
   seedHomePlaces({ places, searchHistory, favorites }, user.id);
   seedVoiceGifts(voiceGifts, deviceSn);
   seedReviews(reviews, { userId: user.id, childId: child.id });
+  // Created after the demo account, which keeps the first user id.
+  seedOtherFamily({ accounts, family }, FRIEND_FAMILY, friendDemo);
+  const befriended = seedOtherFamily({ accounts, family }, BEFRIENDED_FAMILY, {
+    phone: BEFRIENDED_FAMILY.phone,
+    password: null,
+  });
+  friends.addFriendship(
+    { ownerId: befriended.id, childId: BEFRIENDED_FAMILY.child.id },
+    { ownerId: user.id, childId: child.id },
+  );
+}
+
+function seedOtherFamily(
+  { accounts, family }: Pick<SeedTargets, 'accounts' | 'family'>,
+  other: OtherFamily,
+  account: { phone: string; password: string | null },
+) {
+  const user = accounts.createUser(account.phone, account.password);
+  accounts.setNickname(user.id, other.nickname);
+  family.createChild(user.id, other.child);
+  if (other.device) {
+    const { bindName, ...device } = other.device;
+    family.registerDevice(device);
+    const result = family.bindDevice(user.id, device.sn, { name: bindName, childId: other.child.id });
+    if (!result.ok) throw new Error(`seed binding of ${device.sn} failed: ${result.reason}`);
+  }
+  return user;
 }
 
 const HOUR_MS = 3600_000;

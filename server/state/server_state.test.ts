@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ServerState } from './server_state';
-import { DEMO_CHILDREN, DEMO_DEVICE_BINDINGS, DEMO_NICKNAME, TRACKER_DEVICES } from './seed';
+import { DEFAULT_FRIEND_DEMO } from '../settings';
+import { BEFRIENDED_FAMILY, DEMO_CHILDREN, DEMO_DEVICE_BINDINGS, DEMO_NICKNAME, TRACKER_DEVICES } from './seed';
 
 const SETTINGS = {
   demoPhone: '13800138000',
@@ -45,7 +46,11 @@ describe('ServerState', () => {
     state.clientDevices.recordReport(other.id, { device_id: 'x' });
     state.deleteAccount(1);
     state.reset();
-    expect(state.accounts.allUsers().map((u) => [u.id, u.phone])).toEqual([[1, SETTINGS.demoPhone]]);
+    expect(state.accounts.allUsers().map((u) => [u.id, u.phone])).toEqual([
+      [1, SETTINGS.demoPhone],
+      [2, DEFAULT_FRIEND_DEMO.phone],
+      [3, BEFRIENDED_FAMILY.phone],
+    ]);
     expect(state.tokens.has(token)).toBe(false);
     expect([state.sms.sentCodes(), state.push.allBindings(), state.clientDevices.allReports()]).toEqual([
       [],

@@ -1,4 +1,4 @@
-import { DEFAULT_LIMITS, type LimitSettings, type ServerSettings } from '../settings';
+import { DEFAULT_FRIEND_DEMO, DEFAULT_LIMITS, type LimitSettings, type ServerSettings } from '../settings';
 import { AccountStore, type UserRecord } from './account_store';
 import { ClientDeviceStore } from './client_device_store';
 import { ConversationStore } from './conversation_store';
@@ -24,6 +24,7 @@ import { VoiceGiftStore } from './voice_gift_store';
 export const SMS_VALID_MS = 10 * 60 * 1000;
 
 type StateSettings = Pick<ServerSettings, 'demoPhone' | 'demoPassword' | 'smsCode' | 'tokenTtlMs'> &
+  Partial<Pick<ServerSettings, 'friendDemoPhone' | 'friendDemoPassword'>> &
   Partial<LimitSettings>;
 
 /** A store as the state sees it: emptied by a reset, told of an account deletion if it keeps users' data. */
@@ -121,7 +122,14 @@ export class ServerState {
 
   reset(): void {
     for (const store of this.stores) store.clear();
-    seedDemoData(this, { phone: this.settings.demoPhone, password: this.settings.demoPassword });
+    seedDemoData(
+      this,
+      { phone: this.settings.demoPhone, password: this.settings.demoPassword },
+      {
+        phone: this.settings.friendDemoPhone ?? DEFAULT_FRIEND_DEMO.phone,
+        password: this.settings.friendDemoPassword ?? DEFAULT_FRIEND_DEMO.password,
+      },
+    );
   }
 
   /** Account deletion reaches every family of data; the phone's old reports stay on record. */

@@ -62,9 +62,11 @@ export function mountApp(store: AppStore, startup: AppStartup): void {
   void startup.consentRead.then(async (consent) => {
     if (consent) {
       // index.html shows the gate's loading page meanwhile: React's first frame is the router's, not
-      // the same loading page drawn once more (a render the router's would then have to wait for).
-      // A router that cannot be had is the gate's to report.
-      await loadRouterApp().catch(() => undefined);
+      // the same loading page drawn once more (a render the router's would then have to wait for),
+      // and with the session check decided by then, the destination's. A router that cannot be had
+      // is the gate's to report.
+      const router = await loadRouterApp().catch(() => null);
+      router?.openDecidedDestination(store);
       startTransition(() => root.render(app));
       return;
     }

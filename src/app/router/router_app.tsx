@@ -8,7 +8,7 @@ import {
   SnackBarMessenger,
 } from '@/core/navigation';
 import { appPartsOf } from '@/core/providers/feature_registry';
-import { providerRef } from '@/core/providers/provider';
+import { providerRef, type AppStore } from '@/core/providers/provider';
 import { lazyComponent } from '@/core/ui/lazy_component';
 import { usePushStartup } from '@/core/push/push_startup';
 import { FEATURE_REGISTRIES } from '../feature_registries';
@@ -18,6 +18,7 @@ import { SnackBarHost } from '../root/snack_bar_host';
 import { useSessionLostRedirect } from '../session/session_lost_redirect';
 import { LoginPage, RegisterPage } from '@/features/auth/auth_routes';
 import { SplashPage } from '@/features/bootstrap/bootstrap_routes';
+import { enterDecidedDestination } from '@/features/bootstrap/presentation/startup_arrival';
 import { HomePage } from '@/features/home/home_routes';
 import { appRouterProvider } from './app_router_provider';
 import { appErrorFallback, useSystemBack } from './root_navigation';
@@ -51,6 +52,16 @@ export async function preloadStartupPages(): Promise<void> {
  */
 export function preloadSignedInPages(): Promise<void> {
   return HomePage.preload();
+}
+
+/**
+ * Called before the router's first render: when the session check begun at start has decided
+ * already, the router opens at its destination, and its first frame is that page (the splash page
+ * takes the decision otherwise).
+ */
+export function openDecidedDestination(store: AppStore): void {
+  const ref = providerRef(store);
+  enterDecidedDestination(ref, ref.read(appRouterProvider));
 }
 
 /** Whoever reads the consent page has not signed in yet: the sign-in pages come next. */

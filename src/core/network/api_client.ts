@@ -33,6 +33,17 @@ function isBrowserLike(): boolean {
   return typeof window !== 'undefined' && typeof window.document !== 'undefined';
 }
 
+/** A failure's body asked for as bytes is read like any other: its text names the failure. */
+function decodedBytes(body: unknown): unknown {
+  if (!(body instanceof Uint8Array)) return body;
+  const text = new TextDecoder().decode(body);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 /** The "[Morvik API]" lines: request, then response or error, secrets masked. */
 const loggingHooks: HttpHooks = {
   request: (request) => {
@@ -122,6 +133,20 @@ export class ApiClient {
     }
   }
 
+  /**
+   * A GET whose answer is handed over as its undecoded bytes, envelope and all: a large answer is
+   * read on a worker, and decoding it here would hold the page's thread. Failures as for `get`.
+   */
+  getUndecoded(path: string, query?: Query): Promise<Uint8Array> {
+    return this.send(
+      this.http,
+      { method: 'GET', url: this.address(path), query, responseType: 'bytes' },
+      (body) => (body instanceof Uint8Array ? body : new Uint8Array(0)),
+      {},
+      false,
+    );
+  }
+
   /** One long GET on a client of its own, with a longer receive time-out. */
   async getIsolated<T>(path: string, parser: Parser<T>, query?: Query): Promise<T> {
     const client = createHttpClient(this.config);
@@ -163,6 +188,7 @@ export class ApiClient {
     request: HttpRequest & { method: HttpMethod },
     parser: Parser<T>,
     { businessTexts = [] }: RequestOptions = {},
+    unwrap = true,
   ): Promise<T> {
     const sent = await this.authorizationFor(request.url);
     const headers = { ...request.headers, ...(sent.token ? { Authorization: `Bearer ${sent.token}` } : {}) };
@@ -173,7 +199,7 @@ export class ApiClient {
       if (error instanceof HttpError) throw await this.exceptionFromHttpError(error, sent, businessTexts);
       throw error;
     }
-    return parseEnvelope(body, parser, businessTexts);
+    return unwrap ? parseEnvelope(body, parser, businessTexts) : parser(body);
   }
 
   private async exceptionFromHttpError(
@@ -189,7 +215,7 @@ export class ApiClient {
       if (sent.ownServer) await this.session.endRefusedSession(sent.token);
       return new ApiException(401, MSG_SESSION_EXPIRED);
     }
-    const body = error.response?.data;
+    const body = decodedBytes(error.response?.data);
     if (isJsonObject(body)) {
       const code = body.code === undefined || body.code === null ? status : readCode(body.code);
       let text = businessMessage(body, texts);

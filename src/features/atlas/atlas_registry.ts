@@ -1,6 +1,7 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
+import { atlasRefreshSignalProvider, atlasUnreadStatusProvider } from './data/atlas_providers';
 
-/** The atlas's unread mark and refresh signal are not built yet: their names hold their places. */
+/** The atlas's unread mark and refresh signal belong to the signed-in user. */
 export const atlasRegistry: FeatureRegistry = {
-  userScopedProviders: ['atlasUnreadStatusProvider', 'atlasRefreshSignalProvider'],
+  userScopedProviders: [atlasUnreadStatusProvider, atlasRefreshSignalProvider],
 };

@@ -1,7 +1,8 @@
 import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import { debugLog } from '@/core/logging/debug_log';
-import { buildLeafletIcon, samePicture } from './leaflet_marker_icons';
+import { FlatMarker } from './leaflet_flat_marker';
+import { LeafletIconCache, samePicture } from './leaflet_marker_icons';
 import { fetchDemoPois } from './demo_pois';
 import {
   DEFAULT_CAMERA_MOVE_MS,
@@ -19,6 +20,7 @@ import {
   type ScreenAnchor,
 } from './map_view';
 import { PlaceLabelLayer, PoiLayer, gridLayer } from './offline_basemap';
+import { SlicedMarkerSet, TASK_SCHEDULER, type SliceScheduler } from './sliced_marker_set';
 import { MAX_ZOOM, MIN_ZOOM, cameraForBounds } from './web_mercator';
 import styles from './leaflet_map_view.module.css';
 
@@ -38,7 +40,8 @@ const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.ln
  */
 export class LeafletMapController implements MapController {
   private readonly map: L.Map;
-  private readonly drawn = new Map<string, DrawnMarker>();
+  private readonly iconCache = new LeafletIconCache();
+  private readonly markers: SlicedMarkerSet<DrawnMarker>;
   private readonly labels: PlaceLabelLayer;
   private readonly pois: PoiLayer;
   private anchor: ScreenAnchor;
@@ -50,7 +53,16 @@ export class LeafletMapController implements MapController {
     creation: MapViewCreation,
     private readonly listener: MapViewListener,
     loadPois: () => Promise<readonly MapPoi[]> = fetchDemoPois,
+    scheduler: SliceScheduler = TASK_SCHEDULER,
   ) {
+    this.markers = new SlicedMarkerSet<DrawnMarker>(
+      {
+        add: (spec) => this.addMarker(spec),
+        update: (drawn, spec) => this.updateMarker(drawn, spec),
+        remove: (drawn) => this.removeMarker(drawn),
+      },
+      scheduler,
+    );
     this.anchor = creation.screenAnchor;
     this.options = creation.options;
     const element = document.createElement('div');
@@ -136,24 +148,12 @@ export class LeafletMapController implements MapController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.destroyed) return;
-    const wanted = new Set(markers.map((m) => m.id));
-    for (const [id, drawn] of this.drawn) {
-      if (!wanted.has(id)) this.removeMarker(id, drawn);
-    }
-    for (const spec of markers) {
-      const drawn = this.drawn.get(spec.id);
-      if (drawn && drawn.spec.clickable === spec.clickable && drawn.spec.label === spec.label) {
-        this.updateMarker(drawn, spec);
-      } else {
-        if (drawn) this.removeMarker(spec.id, drawn);
-        this.addMarker(spec);
-      }
-    }
+    this.markers.set(markers);
   }
 
-  private addMarker(spec: MapMarker): void {
-    const { icon, blobUrl } = buildLeafletIcon(spec.icon, spec.anchor);
-    const marker = L.marker(toLeaflet(spec.position), {
+  private addMarker(spec: MapMarker): DrawnMarker {
+    const { icon, blobUrl } = this.iconCache.build(spec.icon, spec.anchor);
+    const marker = new FlatMarker(toLeaflet(spec.position), {
       icon,
       interactive: spec.clickable,
       keyboard: spec.clickable,
@@ -169,11 +169,16 @@ export class LeafletMapController implements MapController {
     marker.addTo(this.map);
     const element = marker.getElement();
     if (element && spec.label) element.setAttribute('aria-label', spec.label);
-    this.drawn.set(spec.id, drawn);
+    return drawn;
   }
 
-  private updateMarker(drawn: DrawnMarker, spec: MapMarker): void {
+  private updateMarker(drawn: DrawnMarker, spec: MapMarker): DrawnMarker {
     const before = drawn.spec;
+    if (before.clickable !== spec.clickable || before.label !== spec.label) {
+      // Leaflet fixes both when the marker is made.
+      this.removeMarker(drawn);
+      return this.addMarker(spec);
+    }
     drawn.spec = spec;
     if (
       before.position.latitude !== spec.position.latitude ||
@@ -186,7 +191,7 @@ export class LeafletMapController implements MapController {
       before.anchor.x !== spec.anchor.x ||
       before.anchor.y !== spec.anchor.y
     ) {
-      const { icon, blobUrl } = buildLeafletIcon(spec.icon, spec.anchor);
+      const { icon, blobUrl } = this.iconCache.build(spec.icon, spec.anchor);
       drawn.marker.setIcon(icon);
       if (drawn.blobUrl) URL.revokeObjectURL(drawn.blobUrl);
       drawn.blobUrl = blobUrl;
@@ -199,12 +204,12 @@ export class LeafletMapController implements MapController {
       if (spec.infoWindowTitle !== null)
         drawn.marker.bindPopup(popupContent(spec.infoWindowTitle), { closeButton: false });
     }
+    return drawn;
   }
 
-  private removeMarker(id: string, drawn: DrawnMarker): void {
+  private removeMarker(drawn: DrawnMarker): void {
     drawn.marker.remove();
     if (drawn.blobUrl) URL.revokeObjectURL(drawn.blobUrl);
-    this.drawn.delete(id);
   }
 
   setScreenAnchor(anchor: ScreenAnchor): void {
@@ -248,7 +253,8 @@ export class LeafletMapController implements MapController {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const [id, drawn] of this.drawn) this.removeMarker(id, drawn);
+    this.markers.destroy();
+    this.iconCache.clear();
     this.labels.remove();
     this.pois.remove();
     const element = this.map.getContainer();
@@ -266,13 +272,16 @@ function popupContent(title: string): HTMLElement {
 export class LeafletMapPlatform implements MapPlatform {
   readonly kind = 'offline' as const;
 
-  constructor(private readonly loadPois: () => Promise<readonly MapPoi[]> = fetchDemoPois) {}
+  constructor(
+    private readonly loadPois: () => Promise<readonly MapPoi[]> = fetchDemoPois,
+    private readonly scheduler: SliceScheduler = TASK_SCHEDULER,
+  ) {}
 
   async create(
     container: HTMLElement,
     creation: MapViewCreation,
     listener: MapViewListener,
   ): Promise<MapController> {
-    return new LeafletMapController(container, creation, listener, this.loadPois);
+    return new LeafletMapController(container, creation, listener, this.loadPois, this.scheduler);
   }
 }

@@ -41,6 +41,22 @@ export function showGameChildSelectorDialog<C extends ChoiceChild>({
   });
 }
 
+/** The same child choice under another title, with no line under it (a friend request's sender). */
+export function showChildChoiceDialog<C extends ChoiceChild>({
+  title,
+  children,
+}: {
+  title: string;
+  children: readonly C[];
+}): Promise<C | null> {
+  return showChoiceDialog({
+    title,
+    subtitle: '',
+    items: children,
+    row: (child, selected, onTap) => <ChildChoiceRow child={child} selected={selected} onTap={onTap} />,
+  });
+}
+
 export function showGameDeviceSelectorDialog<D extends ChoiceDevice>({
   child,
   devices,
@@ -79,7 +95,7 @@ function ChoiceDialog<T>({ spec, onConfirm }: { spec: ChoiceDialogSpec<T>; onCon
   return (
     <div className={styles.dialog} aria-label={spec.title}>
       <h2 className={styles.title}>{spec.title}</h2>
-      <p className={styles.subtitle}>{spec.subtitle}</p>
+      {spec.subtitle !== '' && <p className={styles.subtitle}>{spec.subtitle}</p>}
       <div className={styles.rows} role="radiogroup" aria-label={spec.title}>
         {spec.items.map((item, i) => (
           <div key={i}>{spec.row(item, item === selected, () => setSelected(() => item))}</div>

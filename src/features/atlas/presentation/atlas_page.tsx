@@ -1,5 +1,215 @@
-import { PlaceholderPage } from '@/core/navigation/placeholder_page';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { debugLog } from '@/core/logging/debug_log';
+import { showAppDialog, useBackHandler, useNavigator } from '@/core/navigation';
+import { failureText } from '@/core/network/api_exception';
+import { showNotificationPermissionPrompt } from '@/core/media/notification_permission_prompt';
+import { usePageStore, useProviderRef } from '@/core/providers/hooks';
+import { pushDeviceBindingCoordinatorProvider, pushNotificationRepositoryProvider } from '@/core/push/push_providers';
+import { afterNextPaint } from '@/core/ui/after_paint';
+import { cx } from '@/core/ui/class_names';
+import { homeSelectedCityProvider } from '@/features/home/data/home_providers';
+import { homePaths } from '@/features/home/domain/home_paths';
+import { AppAlertDialog, DialogTextButton } from '@/shared/widgets/app_alert_dialog';
+import { Spinner } from '@/shared/widgets/spinner';
+import { XCard } from '@/shared/widgets/x_card';
+import { XSmallButton } from '@/shared/widgets/buttons';
+import { atlasRepositoryProvider, atlasUnreadStatusProvider } from '../data/atlas_providers';
+import type { AtlasCard } from '../domain/atlas_card';
+import { showAtlasCitySelectorSheet } from './atlas_city_selector_sheet';
+import { atlasEntryTarget } from './atlas_entry_target';
+import { AtlasEntrySheetAction, showAtlasEntrySheet } from './atlas_entry_sheet';
+import { AtlasHeader } from './atlas_header';
+import { LandmarkCard } from './atlas_landmark_card';
+import { offerAtlasNotifications } from './atlas_notification_offer';
+import {
+  ATLAS_FILTERS,
+  AtlasPageStore,
+  displayCards,
+  filterCards,
+  type AtlasPageState,
+  type AtlasViewFilter,
+} from './atlas_page_store';
+import styles from './atlas_page.module.css';
 
+const EMPTY_TEXTS: Record<AtlasViewFilter, string> = {
+  all: '暂无图鉴',
+  unlocked: '暂无已点亮图鉴',
+  locked: '暂无待探索图鉴',
+};
+
+function showInfoDialog(title: string, text: string): Promise<unknown> {
+  return showAppDialog<void>((close) => (
+    <AppAlertDialog title={title} actions={<DialogTextButton label="知道了" onPress={() => close()} />}>
+      {text}
+    </AppAlertDialog>
+  ));
+}
+
+function FilterBar({ filter, onChange }: { filter: AtlasViewFilter; onChange: (f: AtlasViewFilter) => void }) {
+  return (
+    <div className={styles.filters} role="tablist" aria-label="筛选">
+      {ATLAS_FILTERS.map((f) => (
+        <button
+          key={f.filter}
+          type="button"
+          role="tab"
+          aria-selected={f.filter === filter}
+          className={cx(styles.filter, f.filter === filter && styles.filterOn)}
+          onClick={() => onChange(f.filter)}
+        >
+          {f.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function EmptyState({ title, text, action }: { title: string; text: string; action: [string, () => void] }) {
+  return (
+    <XCard className={styles.empty} padding={20}>
+      <h2 className={styles.emptyTitle}>{title}</h2>
+      <p className={styles.emptyText}>{text}</p>
+      <XSmallButton label={action[0]} onPress={action[1]} emphasised />
+    </XCard>
+  );
+}
+
+function ContentState({
+  state,
+  shown,
+  visible,
+  onRetry,
+  onMap,
+}: {
+  state: AtlasPageState;
+  shown: number;
+  visible: number;
+  onRetry: () => void;
+  onMap: () => void;
+}) {
+  if (state.loading && shown === 0) return <Spinner className={styles.spinner} />;
+  if (state.error !== null && shown === 0) {
+    return <EmptyState title="图鉴加载失败" text={failureText(state.error)} action={['重试', onRetry]} />;
+  }
+  if (visible === 0) {
+    return (
+      <EmptyState
+        title={EMPTY_TEXTS[state.filter]}
+        text={state.filter === 'all' ? '后端还没有维护可解锁的地标图鉴。' : '切换筛选条件后可以查看其他地点。'}
+        action={['去地图', onMap]}
+      />
+    );
+  }
+  return null;
+}
+
+/** One city's landmark atlas: the collapsing header, the filter and a grid that grows as it scrolls. */
 export function AtlasPage() {
-  return <PlaceholderPage title="城市图鉴" />;
+  const ref = useProviderRef();
+  const nav = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [store, state] = usePageStore(
+    () =>
+      new AtlasPageStore({
+        repository: ref.read(atlasRepositoryProvider),
+        setUnreadStatus: (status) => ref.store.set(atlasUnreadStatusProvider.atom, status),
+        initialCity: ref.read(homeSelectedCityProvider),
+        afterFrame: (run) => {
+          afterNextPaint(run);
+        },
+      }),
+  );
+
+  useEffect(() => {
+    store.bindScroll(() => {
+      const el = scrollRef.current;
+      if (!el) return null;
+      const max = Math.max(0, el.scrollHeight - el.clientHeight);
+      return { maxScrollExtent: max, extentAfter: Math.max(0, max - el.scrollTop) };
+    });
+    void store.loadFirstPage();
+    return afterNextPaint(() => {
+      void offerAtlasNotifications({
+        repository: ref.read(pushNotificationRepositoryProvider),
+        coordinator: ref.read(pushDeviceBindingCoordinatorProvider),
+        prompt: showNotificationPermissionPrompt,
+        alive: () => store.attached,
+      });
+    });
+  }, [store, ref]);
+
+  const goHome = useCallback(() => nav.go(homePaths.home()), [nav]);
+  useBackHandler(goHome);
+
+  const shownCards = useMemo(() => displayCards(state), [state]);
+  const filtered = useMemo(() => filterCards(shownCards, state.filter), [shownCards, state.filter]);
+  const visible = filtered.slice(0, state.visibleCount);
+
+  const openCitySelector = async () => {
+    const { cities } = state.data;
+    debugLog(`[AtlasPerf] city_sheet_open_start cities=${cities.length} selected=${state.selectedCity}`);
+    const opened = performance.now();
+    const chosen = await showAtlasCitySelectorSheet(cities, state.selectedCity);
+    debugLog(
+      `[AtlasPerf] city_sheet_closed elapsedMs=${Math.round(performance.now() - opened)} result=${chosen?.name ?? ''}`,
+    );
+    if (chosen) store.changeSelectedCity(chosen.name);
+  };
+
+  const openCard = useCallback(
+    async (card: AtlasCard) => {
+      if (!card.unlocked) {
+        const action = await showAtlasEntrySheet(card);
+        if (action !== AtlasEntrySheetAction.primary || !store.attached) return;
+      }
+      if (card.unlocked && card.unread) {
+        store.markReadLocally(card);
+        void store.markRead(card);
+      }
+      const target = atlasEntryTarget(card);
+      if (target.kind === 'dialog') {
+        await showInfoDialog(target.title, target.text);
+        return;
+      }
+      await nav.push(target.location, { extra: target.extra });
+      if (store.attached) void store.refreshAtlasDataAndUnread();
+    },
+    [nav, store],
+  );
+
+  const { data } = state;
+  const cityLabel = data.city !== '' ? data.city : state.selectedCity;
+  return (
+    <div className={styles.page}>
+      <div ref={scrollRef} className={styles.scroll} onScroll={() => store.handleScroll()}>
+        <AtlasHeader
+          scrollRef={scrollRef}
+          cityLabel={cityLabel}
+          unlocked={data.progress.unlockedCount}
+          total={data.progress.totalCount}
+          onBack={goHome}
+          onCity={() => void openCitySelector()}
+        />
+        <section className={styles.book}>
+          <FilterBar filter={state.filter} onChange={(f) => store.changeFilter(f)} />
+          <ContentState
+            state={state}
+            shown={shownCards.length}
+            visible={visible.length}
+            onRetry={() => void store.loadFirstPage()}
+            onMap={() => nav.go(homePaths.home({ mapZoom: 'min' }))}
+          />
+        </section>
+        {visible.length > 0 && (
+          <ul className={styles.grid} aria-label="图鉴">
+            {visible.map((card, i) => (
+              <li key={card.atlasId ?? `i${i}`} className={styles.tile}>
+                <LandmarkCard card={card} onOpen={(c) => void openCard(c)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -51,7 +51,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class BootstrapRepository {
   constructor(
     private readonly session: SessionStorage,
-    private readonly auth: AuthRepository,
+    /** Asks the server whose session the stored token is ("/me"). */
+    private readonly auth: Pick<AuthRepository, 'me'>,
     private readonly devices: DeviceRepository,
     private readonly children: ChildrenRepository,
     private readonly invalidateDevices: () => void,

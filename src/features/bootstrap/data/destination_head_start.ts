@@ -1,5 +1,5 @@
 import { provider, type ProviderRef } from '@/core/providers/provider';
-import { bootstrapRepositoryProvider } from './bootstrap_providers';
+import { bootstrapRepositoryProvider } from './bootstrap_repository_provider';
 import type { BootstrapDestination } from './bootstrap_repository';
 
 /**
@@ -10,13 +10,19 @@ import type { BootstrapDestination } from './bootstrap_repository';
  */
 export class DestinationHeadStart {
   private pending: Promise<BootstrapDestination> | null = null;
+  private decided: BootstrapDestination | null = null;
   private closed = false;
 
   begin(resolve: () => Promise<BootstrapDestination>): void {
     if (this.closed || this.pending) return;
     const pending = resolve();
     // Its failure belongs to the splash page that takes it; until then it is not a stray rejection.
-    pending.catch(() => undefined);
+    pending.then(
+      (destination) => {
+        if (this.pending === pending) this.decided = destination;
+      },
+      () => undefined,
+    );
     this.pending = pending;
   }
 
@@ -24,8 +30,20 @@ export class DestinationHeadStart {
   take(): Promise<BootstrapDestination> | null {
     const pending = this.pending;
     this.pending = null;
+    this.decided = null;
     this.closed = true;
     return pending;
+  }
+
+  /**
+   * The destination, when the decision begun ahead has already been made, taken as `take` takes it;
+   * null (and nothing taken) while it is still being made or when it failed: that stays the splash
+   * page's to wait for.
+   */
+  takeDecided(): BootstrapDestination | null {
+    const decided = this.decided;
+    if (decided !== null) this.take();
+    return decided;
   }
 }
 

@@ -1,27 +1,17 @@
 import { useLayoutEffect } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { debugLog } from '@/core/logging/debug_log';
-import { takePageToRestore } from '@/core/navigation/module_refetch';
 import { useProviderRef } from '@/core/providers/hooks';
 import { sessionStorageProvider } from '@/core/providers/core_providers';
-import { afterNextPaint, whenIdleAfterPaint } from '@/core/ui/after_paint';
+import { afterNextPaint } from '@/core/ui/after_paint';
 import { authPaths } from '@/features/auth/domain/auth_paths';
 import { homePaths } from '@/features/home/domain/home_paths';
-import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
 import { Spinner } from '@/shared/widgets/spinner';
-import { clientDeviceInfoRepositoryProvider } from '@/features/client_device/data/client_device_providers';
-import { bootstrapRepositoryProvider, startupIdentifierServiceProvider } from '../data/bootstrap_providers';
-import { BootstrapDestination, destinationPath } from '../data/bootstrap_repository';
+import { bootstrapRepositoryProvider } from '../data/bootstrap_providers';
+import { BootstrapDestination } from '../data/bootstrap_repository';
 import { destinationHeadStartProvider } from '../data/destination_head_start';
+import { enterDestination, runStartupUpkeep } from './startup_arrival';
 import styles from './splash_page.module.css';
-
-const swallow = (run: () => Promise<unknown>) => {
-  try {
-    run().catch(() => undefined);
-  } catch {
-    // Best effort: a chore that cannot even start is skipped.
-  }
-};
 
 /** The first page: decides where the user belongs and goes there. */
 export function SplashPage() {
@@ -54,26 +44,14 @@ export function SplashPage() {
         debugLog(`[Startup] destination failed: ${String(error)}`);
         destination = BootstrapDestination.login;
       }
-      // A reload for a page whose code was stuck comes back to that page, for a signed-in user.
-      const reopened = destination === BootstrapDestination.home ? takePageToRestore() : null;
-      if (alive && reopened) nav.reopen(destinationPath(destination), reopened);
-      else if (alive) nav.go(destinationPath(destination));
-      if (destination !== BootstrapDestination.login) {
-        // Not in the destination's first frame: the report (its time-zone name above all) is slow.
-        whenIdleAfterPaint(() =>
-          swallow(() => ref.read(clientDeviceInfoRepositoryProvider).reportColdStart()),
-        );
-      }
+      enterDestination(ref, destination, alive ? nav : null);
     };
 
     // The bootstrap starts before the first frame; the maintenance waits until it has been drawn.
     queueMicrotask(() => {
       if (alive) void bootstrap();
     });
-    const cancelMaintenance = afterNextPaint(() => {
-      swallow(() => ref.read(startupIdentifierServiceProvider).logColdStartIdentifiers());
-      swallow(() => ref.read(pushNotificationRepositoryProvider).reconcileAndroidNativeLiveActivitySwitch());
-    });
+    const cancelMaintenance = afterNextPaint(() => runStartupUpkeep(ref));
     return () => {
       alive = false;
       cancelMaintenance();

@@ -6,7 +6,8 @@ export type DiyWorkshopTab = 'community' | 'mine';
 export const diyPaths = {
   /**
    * For an official place (`attractionId`) or one the user added (`userAttractionId`). Older links
-   * wrote the ids in snake case.
+   * wrote the ids in snake case. The place's city, district, address and point travel with a link
+   * from the home map; the page reads none of them.
    */
   create: defineRoute({
     path: '/diy/create',
@@ -14,6 +15,11 @@ export const diyPaths = {
       attractionId: text().alsoReading('attraction_id'),
       userAttractionId: text().alsoReading('user_attraction_id'),
       placeName: text(),
+      city: text(),
+      district: text(),
+      address: text(),
+      latitude: text(),
+      longitude: text(),
     },
   }),
   /** Opens on the community tab unless told otherwise. */

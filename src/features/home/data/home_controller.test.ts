@@ -169,9 +169,10 @@ describe('HomeController loads', () => {
     answers[2]!.resolve(experience('杭州市', 'newest'));
     await settle();
     expect(controller.state.currentHome?.places.map((p) => p.id)).toEqual(['newest']);
-    answers[1]!.resolve(experience('杭州市', 'overtaken'));
+    answers[1]!.resolve(experience('宁波市', 'overtaken'));
     await settle();
     expect(controller.state.currentHome?.places.map((p) => p.id)).toEqual(['newest']);
+    expect(controller.state.cityLabel).toBe('杭州'); // nor does it move the city
     expect(controller.state.loading).toBe(false);
   });
 

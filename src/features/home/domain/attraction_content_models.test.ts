@@ -1,4 +1,9 @@
-import { AttractionGuideDetail, AttractionReviewSummary } from './attraction_content_models';
+import {
+  AttractionGuideDetail,
+  AttractionReviewItem,
+  AttractionReviewListResult,
+  AttractionReviewSummary,
+} from './attraction_content_models';
 import {
   cleanMarkdownLine,
   frontMatter,
@@ -135,5 +140,66 @@ describe('guide markdown', () => {
   it('reads front matter: quotes unwrapped, a lone quote kept, later keys win', () => {
     expect(frontMatter('  ---\na: "x"\nb: "\nc: 1\nc: 2\n:d\n---\nbody')).toEqual({ a: 'x', b: '"', c: '2' });
     expect(frontMatter('no front matter')).toEqual({});
+  });
+});
+
+describe('AttractionReviewListResult.fromJson', () => {
+  const entry = { review_id: 'rv-1', rating: 5, content: ' 好玩 ', created_at: '2024-05-01' };
+  const contents = (json: unknown) => AttractionReviewListResult.fromJson(json).items.map((i) => i.content);
+
+  it.each([
+    ['"items" directly', { items: [entry] }],
+    ['"records" in a non-empty "data" map', { data: { records: [entry] } }],
+    ['a bare list', [entry]],
+    ['"records" in a "list" map', { list: { records: [entry] } }],
+  ])('finds the reviews under %s', (_case, json) => {
+    expect(contents(json)).toEqual(['好玩']);
+  });
+
+  it('finds none under any other key, and reads a missing summary as empty', () => {
+    const result = AttractionReviewListResult.fromJson({ comments: [entry] });
+    expect(result.items).toEqual([]);
+    expect(result.summary).toEqual(AttractionReviewSummary.empty);
+  });
+
+  it('reads the summary under its three names', () => {
+    const summary = AttractionReviewListResult.fromJson({
+      items: [],
+      review_summary: { score: 4.5, reviewCount: 3 },
+    }).summary;
+    expect(summary).toEqual(new AttractionReviewSummary('4.5', 3, []));
+  });
+});
+
+describe('AttractionReviewItem.fromJson', () => {
+  it('prefers the user map for the avatar and falls back to the review for a blank nickname', () => {
+    const item = AttractionReviewItem.fromJson({
+      nickname: '评价上的名字',
+      avatar_url: 'review.png',
+      user: { nickname: '  ', avatar: 'user.png' },
+      tags: ['孩子喜欢', ' ', '孩子喜欢', '动线清晰'],
+      image_urls: ['a.png', 'a.png', null, 'b.png'],
+      score: '4.5',
+    });
+    expect(item).toEqual(
+      new AttractionReviewItem(
+        '4.5',
+        '',
+        '',
+        '评价上的名字',
+        'user.png',
+        ['孩子喜欢', '动线清晰'],
+        ['a.png', 'b.png'],
+      ),
+    );
+  });
+
+  it('reads "images" before "image_urls", and anything not a map as an empty review', () => {
+    expect(AttractionReviewItem.fromJson({ images: ['x.png'], image_urls: ['y.png'] }).imageUrls).toEqual([
+      'x.png',
+    ]);
+    expect(AttractionReviewItem.fromJson('nonsense')).toEqual(
+      new AttractionReviewItem('', '', '', '', '', [], []),
+    );
   });
 });

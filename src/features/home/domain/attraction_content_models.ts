@@ -318,3 +318,72 @@ export class AttractionGuideDetail implements AttractionGuideFields {
     });
   }
 }
+
+/** One parent's public review of a place. The server's review id is not kept: nothing here needs it. */
+export class AttractionReviewItem {
+  constructor(
+    /** As the server writes it (5, 4.5); "" when absent. */
+    readonly rating: string,
+    readonly content: string,
+    /** As the server sends it: a date-time text, or a word such as 昨天. */
+    readonly createdAt: string,
+    readonly nickname: string,
+    readonly avatarUrl: string,
+    readonly tags: readonly string[],
+    readonly imageUrls: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): AttractionReviewItem {
+    const r = _map(value);
+    const u = _map(r.user);
+    const nameKeys = ['nickname', 'display_name', 'displayName'];
+    const avatarKeys = ['avatar', 'avatar_url', 'avatarUrl'];
+    return new AttractionReviewItem(
+      _s(r, 'rating', 'score'),
+      _s(r, 'content', 'text', 'body'),
+      _s(r, 'created_at', 'createdAt'),
+      _firstNonEmpty([_s(u, ...nameKeys), _s(r, ...nameKeys)]),
+      _firstNonEmpty([_s(u, ...avatarKeys), _s(r, ...avatarKeys)]),
+      _stringList(r.tags),
+      _stringList(_firstPresent(r.images, r.image_urls)),
+    );
+  }
+}
+
+const REVIEW_LIST_KEYS = ['items', 'reviews', 'list', 'records', 'data'];
+
+/** The raw review entries of a payload: a bare list, or a list under one of the usual keys, maps searched too. */
+function _payloadList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return [...value];
+  const m = _payloadMap(value);
+  for (const key of REVIEW_LIST_KEYS) {
+    const entry = m[key];
+    if (Array.isArray(entry)) return [...entry];
+    if (entry !== null && typeof entry === 'object') {
+      const inner = _payloadList(entry);
+      if (inner.length > 0) return inner;
+    }
+  }
+  return [];
+}
+
+/** The first page of a place's reviews with its summary. */
+export class AttractionReviewListResult {
+  constructor(
+    readonly items: readonly AttractionReviewItem[],
+    readonly summary: AttractionReviewSummary,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): AttractionReviewListResult {
+    const p = _payloadMap(value);
+    const summary = _firstPresent(p.summary, p.review_summary, p.reviewSummary);
+    return new AttractionReviewListResult(
+      _payloadList(value).map((entry) => AttractionReviewItem.fromJson(entry)),
+      summary === undefined ? AttractionReviewSummary.empty : AttractionReviewSummary.fromJson(summary),
+    );
+  }
+}

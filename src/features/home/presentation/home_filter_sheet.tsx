@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { showBottomSheet } from '@/core/navigation';
 import { cx } from '@/core/ui/class_names';
 import { CloseIcon } from '@/shared/widgets/icons';
+import { useVerticalDrag } from '@/shared/widgets/use_vertical_drag';
 import {
   AGE_OPTIONS,
   CONTENT_OPTIONS,
@@ -40,6 +41,9 @@ function FilterGroup({ title, options, selected, onSelect }: FilterGroupProps) {
   );
 }
 
+/** How far the sheet's top must be pulled down to close it. */
+const DISMISS_DRAG_PX = 80;
+
 export interface HomeFilterSheetProps {
   selection: HomeFilterSelection;
   /** Null closes the sheet without an answer. */
@@ -49,16 +53,33 @@ export interface HomeFilterSheetProps {
 /** Distance, content and age for the home list; nothing is sent until "完成" or "重置". */
 export function HomeFilterSheet({ selection, onClose }: HomeFilterSheetProps) {
   const [values, setValues] = useState(() => filterSheetStartValues(selection));
+  const top = useRef<HTMLDivElement | null>(null);
+  const dragged = useRef(0);
+  // Pulled down by its top, the sheet closes as if dismissed.
+  useVerticalDrag(top, {
+    onStart: () => {
+      dragged.current = 0;
+    },
+    onMove: (dy) => {
+      dragged.current += dy;
+      return true;
+    },
+    onEnd: () => {
+      if (dragged.current > DISMISS_DRAG_PX) onClose(null);
+    },
+  });
   return (
     <div className={styles.sheet} role="dialog" aria-label="附近亲子探索">
-      <div className={styles.handle} />
-      <div className={styles.titleRow}>
-        <h2 className={styles.title}>附近亲子探索</h2>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => onClose(null)}>
-          <CloseIcon size={18} />
-        </button>
+      <div ref={top} className={styles.dragArea}>
+        <div className={styles.handle} />
+        <div className={styles.titleRow}>
+          <h2 className={styles.title}>附近亲子探索</h2>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={() => onClose(null)}>
+            <CloseIcon size={18} />
+          </button>
+        </div>
+        <p className={styles.lead}>根据距离、内容和年龄筛选更适合的路线</p>
       </div>
-      <p className={styles.lead}>根据距离、内容和年龄筛选更适合的路线</p>
       <div className={styles.divider} />
       <FilterGroup
         title="距离范围"

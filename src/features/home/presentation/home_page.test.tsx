@@ -17,6 +17,19 @@ import { homeControllerSourcesProvider } from '../data/home_providers';
 import { HomeExperience } from '../domain/home_experience';
 import { testPlace } from '../domain/test_places';
 import { HomePage } from './home_page';
+import { gamePaths } from '@/features/game/domain/game_paths';
+import { act } from '@testing-library/react';
+import { ApiException } from '@/core/network/api_exception';
+import { locationPermissionCoordinatorProvider } from '@/core/location/location_providers';
+import type { LocationPermissionCoordinator } from '@/core/location/location_permission_coordinator';
+import { atlasRepositoryProvider } from '@/features/atlas/data/atlas_providers';
+import type { AtlasRepository } from '@/features/atlas/data/atlas_state';
+import { favoritesRepositoryProvider } from '@/features/favorites/data/favorites_providers';
+import type { FavoritesRepository } from '@/features/favorites/data/favorites_repository';
+import { Attraction } from '../domain/attraction';
+import { AtlasUnreadStatus } from '@/features/game/domain/game_atlas';
+import { homeRepositoryProvider } from '../data/home_providers';
+import type { HomeRepository } from '../data/home_repository';
 
 const PARK = testPlace({ id: 'park', latitude: 30.26, longitude: 120.14, kind: 'park', title: '湖滨公园' });
 const MUSEUM = testPlace({
@@ -28,15 +41,35 @@ const MUSEUM = testPlace({
 });
 const FIX: AppLocation = { latitude: 30.28, longitude: 120.12, province: null, city: null };
 
-function setUp() {
+interface SetUpOptions {
+  readonly adventure?: ActiveAdventure;
+  readonly addFavorite?: FavoritesRepository['add'];
+}
+
+function setUp(options: SetUpOptions = {}) {
   const map = new FakeMapPlatform();
   mapPlatformService.override(map);
   locationPlatformService.override(new FakeLocationPlatform());
   const repository = {
-    home: vi.fn(async () => new HomeExperience('杭州市', ActiveAdventure.empty, [PARK, MUSEUM])),
+    home: vi.fn(
+      async () => new HomeExperience('杭州市', options.adventure ?? ActiveAdventure.empty, [PARK, MUSEUM]),
+    ),
     filterHome: vi.fn(async () => new HomeExperience('杭州市', ActiveAdventure.empty, [MUSEUM])),
-    searchHome: vi.fn(async () => HomeExperience.empty),
+    searchHome: vi.fn(async () => new HomeExperience('杭州市', ActiveAdventure.empty, [MUSEUM])),
   };
+  const saved: Attraction[] = [];
+  const addFavorite =
+    options.addFavorite ?? (async (id: string) => Attraction.fromJson({ id, favorite_id: 3 }));
+  const favorites = {
+    list: vi.fn(async () => [...saved]),
+    add: vi.fn(async (id: string, template: string) => {
+      const added = await addFavorite(id, template);
+      saved.push(added);
+      return added;
+    }),
+    remove: vi.fn(async () => {}),
+  };
+  const history = vi.fn(async () => {});
   const sources: HomeControllerSources = {
     repository: () => repository,
     location: { cached: () => null, current: () => new Promise<AppLocation>(() => {}) },
@@ -50,17 +83,27 @@ function setUp() {
       override(homeControllerSourcesProvider, async () => sources),
       override(sessionStorageProvider, fake<SessionStorage>({ readToken: async () => 'token' })),
       override(locationServiceProvider, { cached: () => FIX, current: async () => FIX } as never),
+      override(favoritesRepositoryProvider, fake<FavoritesRepository>(favorites)),
+      override(homeRepositoryProvider, fake<HomeRepository>({ recordSearchHistory: history })),
+      override(
+        atlasRepositoryProvider,
+        fake<AtlasRepository>({ loadUnreadStatus: async () => new AtlasUnreadStatus(true) }),
+      ),
+      override(
+        locationPermissionCoordinatorProvider,
+        fake<LocationPermissionCoordinator>({ shouldShowAutomaticExplanation: async () => false }),
+      ),
     ],
   });
   const markerIds = () => map.last.markers.map((m) => m.id);
-  return { page, map, repository, markerIds };
+  return { page, map, repository, markerIds, favorites, history };
 }
 
 describe('HomePage map', () => {
   it('marks the loaded places, fits them, and reloads through the filter sheet', async () => {
     const { page, map, repository, markerIds } = setUp();
     await waitFor(() => expect(markerIds()).toEqual(['place:park', 'place:museum']));
-    expect(screen.getByRole('heading', { name: '杭州' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '当前城市 杭州' })).toBeInTheDocument();
     await waitFor(() => expect(map.last.lastMove?.update.kind).toBe('bounds'));
 
     await page.user.click(screen.getByRole('button', { name: '筛选' }));
@@ -94,5 +137,86 @@ describe('HomePage map', () => {
       }),
     );
     await waitFor(() => expect(markerIds()).toContain('current-position'), { timeout: 2000 });
+  });
+});
+
+describe('HomePage panels', () => {
+  it('lists the places, focuses a tapped card and opens a place with its template', async () => {
+    const { page } = setUp();
+    const list = await screen.findByRole('list', { name: '附近路线' });
+    expect(
+      within(list)
+        .getAllByRole('article')
+        .map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['湖滨公园', '丝绸馆']);
+    expect(await screen.findByTestId('atlas-unread-dot')).toBeInTheDocument();
+
+    await page.user.click(within(list).getByRole('article', { name: '湖滨公园' }));
+    expect(screen.getByText('查看地点')).toBeInTheDocument();
+    await page.user.click(screen.getByRole('button', { name: '关闭地点信息' }));
+    const again = await screen.findByRole('list', { name: '附近路线' });
+    await page.user.click(within(within(again).getByRole('article', { name: '丝绸馆' })).getByText('查看'));
+    expect(page.navigator.push).toHaveBeenCalledWith(gamePaths.place('museum', { returnTo: '/home' }));
+  });
+
+  it('searches after the typing pause, records a submitted keyword and marks only playable results', async () => {
+    const { page, repository, history, markerIds } = setUp();
+    await waitFor(() => expect(markerIds()).toHaveLength(2));
+    await page.user.type(screen.getByRole('searchbox', { name: '搜索景点、地标、游戏' }), '丝');
+    expect(repository.searchHome).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(repository.searchHome).toHaveBeenCalledWith(expect.objectContaining({ keyword: '丝' })),
+    );
+    expect(await screen.findByText('找到 1 个地点')).toBeInTheDocument();
+    expect(history).not.toHaveBeenCalled();
+    await page.user.click(screen.getByRole('button', { name: '搜索' }));
+    expect(history).toHaveBeenCalledWith('丝');
+    // The museum has no startable official game: listed, but not marked on the map.
+    await waitFor(() => expect(markerIds()).toEqual([]));
+  });
+
+  it('takes a heart back when the change fails, so the next tap does what the heart shows', async () => {
+    let fail = true;
+    const { page, favorites } = setUp({
+      addFavorite: async (id) => {
+        if (fail) throw new ApiException(500, '收藏失败', null);
+        return Attraction.fromJson({ id, favorite_id: 3 });
+      },
+    });
+    const card = await screen.findByRole('article', { name: '湖滨公园' });
+    await page.user.click(within(card).getByRole('button', { name: '收藏' }));
+    await waitFor(() => expect(page.snacks()).toContain('收藏失败'));
+    expect(within(card).getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false');
+
+    fail = false;
+    await page.user.click(within(card).getByRole('button', { name: '收藏' }));
+    await waitFor(() => expect(favorites.add).toHaveBeenCalledTimes(2));
+    expect(favorites.remove).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(within(card).getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true'),
+    );
+  });
+
+  it('shows a running adventure and continues it', async () => {
+    const running = new ActiveAdventure(
+      'g 1',
+      'w1',
+      '西湖寻宝',
+      '找到断桥',
+      0,
+      3,
+      null,
+      'park',
+      null,
+      '',
+      'SN1',
+    );
+    const { page } = setUp({ adventure: running });
+    const panel = await screen.findByRole('region', { name: '进行中的探索' });
+    expect(within(panel).getByText('进行中 · 找到断桥 · 1/3')).toBeInTheDocument();
+    await act(async () => {
+      await page.user.click(within(panel).getByRole('button', { name: '继续' }));
+    });
+    expect(page.navigator.push).toHaveBeenCalledWith('/game/g%201', expect.anything());
   });
 });

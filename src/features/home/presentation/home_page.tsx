@@ -1,9 +1,39 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { useNotifierState, useProviderRef } from '@/core/providers/hooks';
-import { StrokeIcon } from '@/shared/widgets/icons';
-import { homeControllerProvider } from '../data/home_providers';
-import { HomeMapSection } from './home_map_section';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '@/core/navigation';
+import { useNotifierState, usePageStore, useProvider, useProviderRef } from '@/core/providers/hooks';
+import { atlasUnreadStatusProvider } from '@/features/atlas/data/atlas_providers';
+import { atlasPaths } from '@/features/atlas/domain/atlas_paths';
+import type { ActiveAdventure } from '@/features/game/domain/active_adventure';
+import { gamePaths } from '@/features/game/domain/game_paths';
+import { GameRouteExtra } from '@/features/game/domain/game_route_extra';
+import {
+  homeControllerProvider,
+  homeRefreshSignalProvider,
+  homeRepositoryProvider,
+} from '../data/home_providers';
+import type { ExplorePlace } from '../domain/explore_place';
+import { HomeExperience } from '../domain/home_experience';
+import { HomeFilterSelection } from '../domain/home_filter_selection';
+import {
+  locateBottomOffset,
+  mapAttributionBottomOffset,
+  mapAttributionVisible,
+  userPlacePickPanelVisibleHeight,
+} from '../domain/home_page_geometry';
+import { activeAdventureOrNull, activePlaceFor, placeOpenTarget } from '../domain/home_panel_rules';
+import { homePaths } from '../domain/home_paths';
+import { filteredPlaces } from '../domain/home_place_filters';
+import { HomeBottomPanel } from './home_bottom_panels';
+import { chooseHomeCity } from './home_city_choice';
 import { showHomeFilterSheet } from './home_filter_sheet';
+import { HomeMapSection } from './home_map_section';
+import { homePageDeps } from './home_page_deps';
+import { HomePageStore } from './home_page_store';
+import { HomeTopControls } from './home_top_controls';
+import { startDiyFromPlace } from './start_diy_from_place';
+import { useHomeFreeExploration } from './use_home_free_exploration';
+import { useScreenInsets } from './use_screen_insets';
+import { useUserPlaceAddFlow } from './user_place/use_user_place_add_flow';
 import styles from './home_page.module.css';
 
 export interface HomePageProps {
@@ -12,55 +42,198 @@ export interface HomePageProps {
   readonly diyAddRequest: string | null;
 }
 
-/** The tab bar's height over the map, without the safe area. */
-const TAB_BAR_CLEARANCE = 78;
-
-function FilterIcon() {
-  return (
-    <StrokeIcon size={18}>
-      <path d="M4 6h16M7 12h10M10 18h4" />
-    </StrokeIcon>
-  );
+function blurFocus() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-/** The bottom safe area in pixels, read from the theme's custom property. */
-function useSafeBottom(): [React.RefObject<HTMLDivElement | null>, number] {
-  const probe = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => setHeight(probe.current?.offsetHeight ?? 0), []);
-  return [probe, height];
+/** Runs `onChange` when the value differs from the one of the last build (never for the first). */
+function useChanged<T>(value: T, onChange: (value: T) => void) {
+  const last = useRef(value);
+  useEffect(() => {
+    if (Object.is(last.current, value)) return;
+    last.current = value;
+    onChange(value);
+  });
 }
 
-/** The explore tab: the map of the places around the family, with the city and the filters on top. */
-export function HomePage({ minimumZoom }: HomePageProps) {
+/** The explore tab: the map of the places around the family with the city, the atlas and one panel. */
+export function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps) {
   const ref = useProviderRef();
+  const nav = useNavigator();
   const state = useNotifierState(homeControllerProvider);
-  const [probe, safeBottom] = useSafeBottom();
-  const covered = (safeBottom > 0 ? safeBottom : 8) + TAB_BAR_CLEARANCE;
+  const atlasUnread = useProvider(atlasUnreadStatusProvider);
+  const refreshSignal = useProvider(homeRefreshSignalProvider);
+  const screen = useScreenInsets();
+  const userPlace = useUserPlaceAddFlow();
+  const addMissingPlace = async (keyword: string) => {
+    if (await userPlace.start(keyword)) storeRef.current?.clearFocusedPlace();
+  };
+  const addRef = useRef(addMissingPlace);
+  addRef.current = addMissingPlace;
+  const [store, view] = usePageStore(
+    () =>
+      new HomePageStore(
+        homePageDeps(ref, (keyword) => addRef.current(keyword)),
+        diyAddRequest,
+      ),
+  );
+  const storeRef = useRef(store);
+  const freeExploration = useHomeFreeExploration(() => store.attached);
+  const controller = () => ref.read(homeControllerProvider);
 
+  useEffect(() => store.seeRefreshSignal(refreshSignal), [store, refreshSignal]);
+  useChanged(refresh, (value) => value !== null && store.refreshRequested());
+  useChanged(diyAddRequest, (value) => (value ?? '') !== '' && store.diyAddRequested());
+
+  const home = state.currentHome ?? HomeExperience.empty;
+  const keyword = state.searchKeyword.trim();
+  const searching = keyword !== '' && state.loading;
+  const panelPlaces = searching ? [] : filteredPlaces(home.places, state.filterSelection);
+  const adventure = activeAdventureOrNull(home.activeAdventure);
+  const favorites = view.favorites;
+  const focused = view.focusedPlace;
+
+  useEffect(() => store.syncLiveActivity(adventure, state.loading));
+
+  const focusPlace = (place: ExplorePlace) => {
+    if (!store.attached) return;
+    controller().focusPlace(place);
+    store.focusPlace(place);
+  };
+  const openPlace = (place: ExplorePlace) => {
+    const target = placeOpenTarget(place);
+    ref
+      .read(homeRepositoryProvider)
+      .recordSearchHistory(place.title, target.placeId)
+      .catch(() => {});
+    void nav.push(
+      gamePaths.place(target.placeId, {
+        gameTemplateId: target.gameTemplateId ?? undefined,
+        returnTo: homePaths.home(),
+      }),
+    );
+  };
+  const changeSearch = (text: string) => {
+    store.clearFocusedPlace();
+    controller().search(text, text.trim() === '');
+  };
+  const submitSearch = (text: string) => {
+    const trimmed = text.trim();
+    store.clearFocusedPlace();
+    if (trimmed !== '')
+      ref
+        .read(homeRepositoryProvider)
+        .recordSearchHistory(trimmed)
+        .catch(() => {});
+    controller().search(trimmed, true);
+  };
+  const applyContentFilter = (key: string) => {
+    blurFocus();
+    const selection = controller().state.filterSelection;
+    if (selection.content === key) return;
+    controller().applyFilter(new HomeFilterSelection(selection.distance, key, selection.ageGroup, false));
+    store.clearFocusedPlace();
+  };
   const showFilterSheet = async () => {
-    const selection = await showHomeFilterSheet(ref.read(homeControllerProvider).state.filterSelection);
-    if (selection) ref.read(homeControllerProvider).applyFilter(selection);
+    const selection = await showHomeFilterSheet(controller().state.filterSelection);
+    if (selection === null || !store.attached) return;
+    controller().applyFilter(selection);
+    store.clearFocusedPlace();
+  };
+  const continueAdventure = async (running: ActiveAdventure) => {
+    if (running.gameId === '') return;
+    const extra = new GameRouteExtra(
+      running.webSessionId,
+      running.progress,
+      running.attractionId,
+      running.gameTemplateId,
+      running.deviceSn,
+      0,
+      '',
+      false,
+    );
+    await nav.push(gamePaths.live(running.gameId), { extra });
+    if (store.attached) store.scheduleRefresh();
+  };
+  const pickCity = async () => {
+    const outcome = await chooseHomeCity(controller(), () => store.attached);
+    if (outcome === 'chosen' && store.attached) store.cityPicked();
+  };
+  const onLocated = (location: Parameters<typeof userPlace.handleLocated>[0]) => {
+    if (!store.attached || userPlace.handleLocated(location)) return;
+    void controller().useCurrentLocation(location);
+    store.located();
   };
 
-  const city = state.currentHome?.cityLabel.trim() || state.cityLabel;
+  const adding = userPlace.active;
+  const panelHeight = view.bottomPanelHeight;
+  const locateOffset = adding
+    ? userPlacePickPanelVisibleHeight(screen.bottomInset) + 28
+    : locateBottomOffset(
+        {
+          hasAdventure: adventure !== null,
+          addingUserPlace: false,
+          focusedPlace: focused,
+          searchKeyword: state.searchKeyword,
+          panelHeight,
+        },
+        screen.bottomInset,
+      );
+
   return (
     <div className={styles.page}>
-      <div ref={probe} className={styles.safeProbe} />
       <HomeMapSection
         zoomedOut={minimumZoom}
-        bottomInset={covered}
-        locateBottomOffset={covered + 28}
-        attributionBottomOffset={covered + 8}
-        attributionVisible
+        cameraTarget={adding ? userPlace.cameraTarget : null}
+        autoFit={focused === null && !adding && !view.locatedByUser}
+        onPlaceTap={adding ? () => {} : focusPlace}
+        onMapTap={() => !adding && store.clearFocusedPlace()}
+        onLocated={onLocated}
+        bottomInset={adding ? 0 : panelHeight}
+        locateBottomOffset={locateOffset}
+        attributionBottomOffset={mapAttributionBottomOffset(panelHeight, screen)}
+        attributionVisible={mapAttributionVisible(panelHeight, screen)}
         topControls={
-          <div className={styles.controls}>
-            <h1 className={styles.city}>{city.replace(/市$/, '')}</h1>
-            <button type="button" className={styles.filter} onClick={() => void showFilterSheet()}>
-              <FilterIcon />
-              筛选
-            </button>
-          </div>
+          <HomeTopControls
+            cityLabel={state.cityLabel}
+            atlasUnread={atlasUnread.hasUnread}
+            onCity={() => void pickCity()}
+            onAtlas={() => void nav.push(atlasPaths.atlas())}
+          />
+        }
+        bottomPanel={
+          adding ? (
+            userPlace.panel
+          ) : (
+            <HomeBottomPanel
+              activeAdventure={adventure}
+              activePlace={adventure !== null ? activePlaceFor(adventure, home.places) : null}
+              focusedPlace={focused}
+              places={panelPlaces}
+              searchKeyword={state.searchKeyword}
+              filterSelection={state.filterSelection}
+              searchLoading={searching}
+              freeExplorationStarting={freeExploration.starting}
+              onContinue={adventure !== null ? () => void continueAdventure(adventure) : null}
+              onSearchChanged={changeSearch}
+              onSearchSubmitted={submitSearch}
+              onContentFilter={applyContentFilter}
+              onFilterSheet={() => void showFilterSheet()}
+              onFreeExplore={() => void freeExploration.start()}
+              onOpenPlace={openPlace}
+              onClosePlace={() => store.clearFocusedPlace()}
+              onFocusPlace={focusPlace}
+              onDiy={(place) => startDiyFromPlace(nav, place)}
+              onAddMissingPlace={(text) => void addMissingPlace(text)}
+              isFavorite={(place) => favorites.isFavorited(place)}
+              onToggleFavorite={(place) => store.toggleFavorite(place, favorites)}
+              favoritesVersion={favorites}
+              onHeight={(height) => store.setBottomPanelHeight(height)}
+              screenHeight={screen.screenHeight}
+              topInset={screen.topInset}
+              bottomInset={screen.bottomInset}
+            />
+          )
         }
       />
     </div>

@@ -130,3 +130,119 @@ export function LightBulbIcon(props: IconProps) {
     </StrokeIcon>
   );
 }
+
+// The profile tab's icons.
+
+export function SettingsGearIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M19.4 13.5a7.6 7.6 0 0 0 0-3l2-1.6-2-3.4-2.4 1a7.4 7.4 0 0 0-2.6-1.5L14 2.5h-4l-.4 2.5A7.4 7.4 0 0 0 7 6.5l-2.4-1-2 3.4 2 1.6a7.6 7.6 0 0 0 0 3l-2 1.6 2 3.4 2.4-1a7.4 7.4 0 0 0 2.6 1.5l.4 2.5h4l.4-2.5a7.4 7.4 0 0 0 2.6-1.5l2.4 1 2-3.4z" />
+    </StrokeIcon>
+  );
+}
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <path d="M5.4 9.2l6.6 6.6 6.6-6.6" />
+    </StrokeIcon>
+  );
+}
+
+export function SparklesIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <path d="M10 3.6l1.6 4.6 4.6 1.6-4.6 1.6L10 16l-1.6-4.6-4.6-1.6 4.6-1.6z" />
+      <path d="M17.6 13.6l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z" />
+    </StrokeIcon>
+  );
+}
+
+export function FamilyGroupIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <circle cx="8" cy="7.4" r="2.8" />
+      <circle cx="16.4" cy="8.6" r="2.2" />
+      <path d="M2.8 19.4c.5-3.4 2.6-5.4 5.2-5.4s4.7 2 5.2 5.4" />
+      <path d="M14 14.4c.7-.4 1.5-.6 2.4-.6 2.2 0 3.9 1.7 4.4 4.6" />
+    </StrokeIcon>
+  );
+}
+
+export function HeartOutlineIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <path d="M12 20s-7.6-4.6-7.6-10.2A4.2 4.2 0 0 1 12 7.4a4.2 4.2 0 0 1 7.6 2.4C19.6 15.4 12 20 12 20z" />
+    </StrokeIcon>
+  );
+}
+
+export function LeafIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <path d="M5 19c0-8 5-13.4 14.4-14.4C19 14 13.6 19 5 19z" />
+      <path d="M5 19l8.4-8.4" />
+    </StrokeIcon>
+  );
+}
+
+export function CalendarSmallIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <rect x="4" y="5.4" width="16" height="14.6" rx="2.4" />
+      <path d="M4 10h16M8.4 3.6v3.4M15.6 3.6v3.4" />
+    </StrokeIcon>
+  );
+}
+
+export function ClockIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <circle cx="12" cy="12" r="8.4" />
+      <path d="M12 7.4V12l3 2" />
+    </StrokeIcon>
+  );
+}
+
+export function LandscapeIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <path d="M3 18.6l5.6-7.4 4 5 2.6-3.2 5.8 5.6z" />
+      <circle cx="16.4" cy="7" r="1.8" />
+    </StrokeIcon>
+  );
+}
+
+/** A filled circle with a check: the selected child. */
+export function FilledCheckCircleIcon({ size = 24, color = 'currentColor', className }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      className={className}
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: 'none', display: 'block' }}
+    >
+      <circle cx="12" cy="12" r="10" fill={color} />
+      <path
+        d="M7.6 12.2l3 3 5.8-6"
+        fill="none"
+        stroke="var(--color-text-inverse)"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function RadioCircleIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <circle cx="12" cy="12" r="9" />
+    </StrokeIcon>
+  );
+}

@@ -16,9 +16,7 @@ export function headerChildLabel(device: TrackDevice): string {
 
 export function friendDisplayName(item: FriendListItem): string {
   const userId = item.friendUserId.trim();
-  return (
-    item.nickname.trim() || item.friendChildName.trim() || (userId === '' ? '好友' : `好友 ${userId}`)
-  );
+  return item.nickname.trim() || item.friendChildName.trim() || (userId === '' ? '好友' : `好友 ${userId}`);
 }
 
 export function friendSubtitle(item: FriendListItem): string {
@@ -57,7 +55,9 @@ export function formatConversationTime(ms: number, now: Date = new Date()): stri
   const at = new Date(ms);
   const clock = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
   const today =
-    at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
   return today ? `今天 ${clock}` : `${at.getMonth() + 1}月${at.getDate()}日 ${clock}`;
 }
 

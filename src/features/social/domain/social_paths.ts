@@ -8,7 +8,11 @@ export const socialPaths = {
     path: '/companion-chat',
     query: { deviceSn: textOrNull(), deviceName: textOrNull() },
   }),
-  voiceGifts: defineRoute({ path: '/voice-gifts', query: { deviceSn: textOrNull() } }),
+  /** The companion tab also names the device and whether it is online ("1" or "0"). */
+  voiceGifts: defineRoute({
+    path: '/voice-gifts',
+    query: { deviceSn: textOrNull(), deviceName: textOrNull(), deviceOnline: textOrNull<'1' | '0'>() },
+  }),
   invite: defineRoute({ path: '/invite' }),
   social: defineRoute({ path: '/social' }),
   friendSearch: defineRoute({ path: '/friends/search' }),

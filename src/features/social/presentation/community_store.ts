@@ -55,10 +55,13 @@ const initialState: CommunityState = {
   filter: 'all',
 };
 
-/** The previously chosen device when it is still listed, else the first. */
-function selectDevice(devices: readonly TrackDevice[], previousSn: string): TrackDevice | null {
+/**
+ * The previously chosen device when it is still listed, else the first. With none chosen before,
+ * a device without a serial number is not "the same" one: the first device is taken.
+ */
+function selectDevice(devices: readonly TrackDevice[], previous: TrackDevice | null): TrackDevice | null {
   if (devices.length === 0) return null;
-  return devices.find((d) => d.sn === previousSn) ?? devices[0]!;
+  return (previous && devices.find((d) => d.sn === previous.sn)) ?? devices[0]!;
 }
 
 /**
@@ -114,7 +117,7 @@ export class CommunityStore extends PageStore<CommunityState> {
       return;
     }
     if (!ticket.isCurrent()) return;
-    const selectedDevice = selectDevice(devices, this.state.selectedDevice?.sn ?? '');
+    const selectedDevice = selectDevice(devices, this.state.selectedDevice);
     this.setState({ devices, selectedDevice, loadingDevices: false, deviceError: null });
     void this.loadPreviews(devices);
     await this.loadGiftsForSelected();

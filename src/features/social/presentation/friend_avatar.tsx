@@ -37,7 +37,11 @@ export function FriendAvatar({ url, name, size, fallback = 'letter' }: FriendAva
   const box = { width: size, height: size };
   if (shown === undefined) {
     return (
-      <span className={styles.letter} style={{ ...box, fontSize: Math.round(size * 0.42) }} aria-hidden="true">
+      <span
+        className={styles.letter}
+        style={{ ...box, fontSize: Math.round(size * 0.42) }}
+        aria-hidden="true"
+      >
         {firstRune(name)}
       </span>
     );

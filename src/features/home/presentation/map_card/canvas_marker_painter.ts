@@ -116,6 +116,11 @@ function drawFigure(index: number): Canvas {
 export class CanvasMarkerPainter implements MarkerPainter {
   private readonly figures = new Map<string, Canvas>();
   private measureContext: Context2D | null = null;
+  /**
+   * One canvas for every card: the picture is copied out when it is encoded, and hundreds of
+   * canvases made and dropped would keep the garbage collector busy while the map should move.
+   */
+  private cardCanvas: { canvas: Canvas; ctx: Context2D } | null = null;
 
   measureLabel(text: string): number {
     this.measureContext ??= context(makeCanvas(1, 1));
@@ -133,9 +138,18 @@ export class CanvasMarkerPainter implements MarkerPainter {
     return image;
   }
 
+  private cardSurface(): { canvas: Canvas; ctx: Context2D } {
+    if (!this.cardCanvas) {
+      const canvas = makeCanvas(PLACE_CARD_SIZE.width, PLACE_CARD_SIZE.height);
+      this.cardCanvas = { canvas, ctx: context(canvas) };
+    }
+    const surface = this.cardCanvas;
+    surface.ctx.clearRect(0, 0, PLACE_CARD_SIZE.width, PLACE_CARD_SIZE.height);
+    return surface;
+  }
+
   async placeCard(plan: PlaceCardPlan): Promise<Uint8Array> {
-    const canvas = makeCanvas(PLACE_CARD_SIZE.width, PLACE_CARD_SIZE.height);
-    const ctx = context(canvas);
+    const { canvas, ctx } = this.cardSurface();
     roundRect(ctx, 12, 8 + 3, 260, 112, 26);
     ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
     ctx.fill();
@@ -185,5 +199,6 @@ export class CanvasMarkerPainter implements MarkerPainter {
   dispose(): void {
     this.figures.clear();
     this.measureContext = null;
+    this.cardCanvas = null;
   }
 }

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type ServerHandle } from './fixtures';
+import { DEMO_PHONE, passwordLogin } from './helpers';
+
+const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
+
+const panel = (page: Page) => page.getByRole('region', { name: '地点面板' });
+
+async function atHome(page: Page) {
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(
+    panel(page).getByRole('list', { name: '附近路线' }).getByRole('article').first(),
+  ).toBeVisible();
+}
+
+/** Drags the panel by its title with the mouse, in small steps as a finger would. */
+async function dragPanel(page: Page, dy: number) {
+  const box = (await panel(page).getByRole('heading').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('the home page', () => {
+  test.use({ geolocation: DEMO_POSITION });
+
+  test('the places panel follows drags through its snaps', async ({ consented: page }) => {
+    await atHome(page);
+    await expect(panel(page)).toHaveAttribute('data-extent', '0');
+    await dragPanel(page, -500);
+    await expect(panel(page)).toHaveAttribute('data-extent', '1');
+    // Fully open, the whole list shows.
+    const cards = panel(page).getByRole('list', { name: '附近路线' }).getByRole('article');
+    expect(await cards.count()).toBeGreaterThan(4);
+    await dragPanel(page, 400);
+    await expect(panel(page)).toHaveAttribute('data-extent', '0');
+    await expect(panel(page).getByText('上滑查看当前城市全部')).toBeVisible();
+  });
+
+  test('a search records its keyword and opens a place with a game', async ({ consented: page, stand }) => {
+    await atHome(page);
+    const search = page.waitForResponse((r) => r.url().includes('/api/app/home/search'));
+    await page.getByRole('searchbox', { name: '搜索景点、地标、游戏' }).fill('西湖');
+    const answer = await search;
+    expect(new URL(answer.url()).searchParams.get('keyword')).toBe('西湖');
+    await expect(panel(page).getByRole('heading', { name: '搜索结果' })).toBeVisible();
+    await panel(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await expect
+      .poll(async () => (await stand.requests()).filter((r) => r.path === '/api/app/search-history').length)
+      .toBe(1);
+
+    const rows = panel(page).getByRole('list', { name: '搜索结果' }).getByRole('button');
+    const playable = rows.filter({ hasText: '官方游戏' }).first();
+    await playable.click();
+    await expect(page).toHaveURL(/\/place\/att-\d+\?.*return_to=/);
+    const history = (await stand.requests()).filter((r) => r.path === '/api/app/search-history');
+    expect(history).toHaveLength(2);
+    expect(history[1]!.body).toMatchObject({ attraction_id: expect.stringMatching(/^att-/) });
+  });
+
+  test('a content tag and the filter sheet reload the list', async ({ consented: page }) => {
+    await atHome(page);
+    const tagged = page.waitForResponse((r) => r.url().includes('/api/app/home/filter'));
+    await panel(page).getByRole('button', { name: '博物展馆' }).click();
+    expect((await tagged).request().postDataJSON()).toMatchObject({ season: 'museum', distance: 'nearest' });
+    await expect(panel(page).getByRole('button', { name: '博物展馆' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await panel(page).getByRole('button', { name: '筛选' }).click();
+    const sheet = page.getByRole('dialog', { name: '附近亲子探索' });
+    await sheet.getByRole('button', { name: '10公里内' }).click();
+    const filtered = page.waitForResponse((r) => r.url().includes('/api/app/home/filter'));
+    await sheet.getByRole('button', { name: '完成' }).click();
+    expect((await filtered).request().postDataJSON()).toMatchObject({ season: 'museum', distance: '10000' });
+    await expect(sheet).toBeHidden();
+  });
+
+  test('a place becomes a favourite from its card', async ({ consented: page, stand }) => {
+    await atHome(page);
+    const card = panel(page).getByRole('list', { name: '附近路线' }).getByRole('article').first();
+    const name = (await card.getAttribute('aria-label'))!;
+    const heart = card.getByRole('button', { name: /收藏/ });
+    const before = await heart.getAttribute('aria-pressed');
+    await heart.click();
+    await expect(card.getByRole('button', { name: /收藏/ })).toHaveAttribute(
+      'aria-pressed',
+      before === 'true' ? 'false' : 'true',
+    );
+    const method = before === 'true' ? 'DELETE' : 'POST';
+    await expect
+      .poll(async () =>
+        (await stand.requests()).some((r) => r.method === method && r.path.startsWith('/api/app/favorites')),
+      )
+      .toBe(true);
+    expect(name).not.toBe('');
+  });
+
+  test('the free exploration entry starts one for the only child and device', async ({ consented: page }) => {
+    await atHome(page);
+    await panel(page)
+      .getByRole('button', { name: /自由探索/ })
+      .click();
+    const sheet = page.getByRole('dialog', { name: '准备开始自由探索' });
+    await sheet.getByRole('radio', { name: /室内/ }).click();
+    await sheet.getByRole('button', { name: '开始探索' }).click();
+    await expect(page).toHaveURL(/\/free-exploration\/[^/?]+$/);
+  });
+
+  test('a running game shows in the adventure panel and continues', async ({ consented: page, stand }) => {
+    const { gameId } = await startGame(stand);
+    await page.goto('/');
+    await passwordLogin(page);
+    const running = page.getByRole('region', { name: '进行中的探索' });
+    await expect(running).toBeVisible();
+    await expect(running.getByText(/^进行中 · .+ · 1\/\d+$/)).toBeVisible();
+    await running.getByRole('button', { name: '继续' }).click();
+    await expect(page).toHaveURL(new RegExp(`/game/${gameId}$`));
+  });
+});
+
+/** The demo family starts a place's game on its device, as the departure page would. */
+async function startGame(stand: ServerHandle): Promise<{ gameId: string }> {
+  const state = stand.server.ctx.state;
+  const token = state.tokens.issueToken(state.userByPhone(DEMO_PHONE)!.id);
+  const response = await fetch(`${stand.url}/api/app/game/start`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      attraction_id: 'att-1001',
+      device_sn: 'MT2024000123',
+      child_id: '1001',
+      game_template_id: 'tpl-1001',
+    }),
+  });
+  const body = (await response.json()) as { code: number; data: { game_id: string } };
+  expect(body.code).toBe(0);
+  return { gameId: body.data.game_id };
+}

@@ -1,0 +1,312 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cx } from '@/core/ui/class_names';
+import { assetUrl } from '@/shared/widgets/asset_url';
+import type { ExplorePlace } from '../domain/explore_place';
+import { CONTENT_OPTIONS, type HomeFilterSelection } from '../domain/home_filter_selection';
+import { SHEET_SCROLL_FROM, sheetGeometry } from '../domain/places_sheet_motion';
+import { FreeExploreEntry } from './free_explore_entry';
+import { HomeSearchField, SearchContent, SearchResultRow } from './home_search';
+import { TuneIcon } from './home_icons';
+import { RouteCard, SheetHandle } from './route_card';
+import { usePlacesSheetDrag } from './use_places_sheet_drag';
+import styles from './places_sheet.module.css';
+
+const SEARCH_DEBOUNCE_MS = 360;
+
+export interface PlacesSheetProps {
+  places: readonly ExplorePlace[];
+  searchKeyword: string;
+  filterSelection: HomeFilterSelection;
+  searchLoading: boolean;
+  freeExplorationStarting: boolean;
+  onFilterSheet: () => void;
+  onContentFilter: (key: string) => void;
+  onFreeExplore: () => void;
+  onSearchChanged: (text: string) => void;
+  onSearchSubmitted: (text: string) => void;
+  onFocusPlace: (place: ExplorePlace) => void;
+  onOpenPlace: (place: ExplorePlace) => void;
+  onAddMissingPlace: (keyword: string) => void;
+  isFavorite: (place: ExplorePlace) => boolean;
+  /** Answers whether the change went through. */
+  onToggleFavorite: (place: ExplorePlace) => Promise<boolean>;
+  /** The page's favourite marks; when they change, the panel's own marks give way to them. */
+  favoritesVersion: unknown;
+  onHeight: (height: number) => void;
+  screenHeight: number;
+  topInset: number;
+  bottomInset: number;
+}
+
+function blurFocus() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * A heart flips at once; a change that fails takes the mark back, and once the page's own marks
+ * change (a sync, an add, a removal), they decide again. Kept forever, a mark left over from a
+ * failed tap would make every later tap do the opposite of what the heart shows.
+ */
+function useFavoriteOverrides(props: PlacesSheetProps) {
+  const [overrides, setOverrides] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [version, setVersion] = useState(props.favoritesVersion);
+  if (version !== props.favoritesVersion) {
+    setVersion(props.favoritesVersion);
+    setOverrides(new Map());
+  }
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const isFavorited = (place: ExplorePlace) => overrides.get(place.id) ?? props.isFavorite(place);
+  const toggle = (place: ExplorePlace) => {
+    const mark = !isFavorited(place);
+    setOverrides((m) => new Map(m).set(place.id, mark));
+    void props.onToggleFavorite(place).then((ok) => {
+      if (ok || !mounted.current) return;
+      setOverrides((m) => {
+        if (m.get(place.id) !== mark) return m;
+        const next = new Map(m);
+        next.delete(place.id);
+        return next;
+      });
+    });
+  };
+  return { isFavorited, toggle };
+}
+
+/** The search field's text, its 360 ms typing pause and its following of the page's keyword. */
+function useSearchText(props: PlacesSheetProps) {
+  const [text, setText] = useState(props.searchKeyword);
+  const [keyword, setKeyword] = useState(props.searchKeyword);
+  if (keyword !== props.searchKeyword) {
+    setKeyword(props.searchKeyword);
+    if (props.searchKeyword !== text) setText(props.searchKeyword);
+  }
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const changed = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    if (value.trim() !== '')
+      timer.current = setTimeout(() => props.onSearchChanged(value), SEARCH_DEBOUNCE_MS);
+    else props.onSearchChanged('');
+  };
+  const submitted = (value: string) => {
+    clearTimeout(timer.current);
+    props.onSearchSubmitted(value);
+  };
+  const cleared = () => {
+    clearTimeout(timer.current);
+    setText('');
+    props.onSearchSubmitted('');
+  };
+  return { text, changed, submitted, cleared };
+}
+
+/** The draggable panel of the places around: header with search and tags, then the list. */
+export function PlacesSheet(props: PlacesSheetProps) {
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const tagRowRef = useRef<HTMLDivElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const geometry = sheetGeometry(props.screenHeight, props.topInset, props.bottomInset);
+  const sheet = usePlacesSheetDrag({
+    geometry,
+    box: boxRef,
+    content: contentRef,
+    tagRow: tagRowRef,
+    searchInput: inputRef,
+    list: listRef,
+    onHeight: props.onHeight,
+  });
+  const favorites = useFavoriteOverrides(props);
+  const search = useSearchText(props);
+
+  const searching = props.searchKeyword.trim() !== '';
+  const scrollable = sheet.settledExtent >= SHEET_SCROLL_FROM;
+  const bottomPadding = props.bottomInset + 156;
+  const expanded = sheet.dragging ? sheet.expandedAtDragStart : sheet.settledExtent >= 0.5;
+
+  const buildCard = (place: ExplorePlace): ReactNode => {
+    if (searching) {
+      return (
+        <SearchResultRow
+          place={place}
+          onTap={() => {
+            blurFocus();
+            if (place.hasOfficialGame && place.canStartOfficialGame) props.onOpenPlace(place);
+            else props.onFocusPlace(place);
+          }}
+        />
+      );
+    }
+    return (
+      <RouteCard
+        place={place}
+        onTap={() => {
+          blurFocus();
+          props.onFocusPlace(place);
+        }}
+        onOpen={() => {
+          blurFocus();
+          props.onOpenPlace(place);
+        }}
+        isFavorite={favorites.isFavorited(place)}
+        onToggleFavorite={() => {
+          blurFocus();
+          favorites.toggle(place);
+        }}
+      />
+    );
+  };
+
+  let content: ReactNode;
+  if (searching) {
+    content = (
+      <SearchContent
+        places={props.places}
+        loading={props.searchLoading}
+        listRef={listRef}
+        scrollable={scrollable}
+        bottomPadding={bottomPadding}
+        buildCard={buildCard}
+        onAddMissingPlace={() => props.onAddMissingPlace(props.searchKeyword)}
+      />
+    );
+  } else if (expanded) {
+    content = (
+      <div
+        ref={listRef}
+        className={cx(styles.list, scrollable && styles.scrollable)}
+        style={{ paddingBottom: bottomPadding }}
+      >
+        {props.places.length === 0 ? (
+          <NearbyEmptyState />
+        ) : (
+          <ul className={styles.cards} aria-label="附近路线">
+            {props.places.map((place) => (
+              <li key={place.id}>{buildCard(place)}</li>
+            ))}
+          </ul>
+        )}
+      </div>
+    );
+  } else {
+    content =
+      props.places.length === 0 ? (
+        <NearbyEmptyState />
+      ) : (
+        <div className={styles.collapsed}>
+          <ul className={cx(styles.cards, styles.cardsTight)} aria-label="附近路线">
+            {props.places.slice(0, 4).map((place) => (
+              <li key={place.id}>{buildCard(place)}</li>
+            ))}
+          </ul>
+          <p className={styles.hint}>上滑查看当前城市全部</p>
+        </div>
+      );
+  }
+
+  return (
+    <div className={styles.anchor}>
+      <section
+        ref={boxRef}
+        className={cx(styles.sheet, sheet.dragging && styles.dragging)}
+        style={{ height: geometry.expandedHeight }}
+        aria-label="地点面板"
+        data-extent={sheet.settledExtent}
+        {...sheet.bind()}
+      >
+        {!searching && (
+          <img
+            className={styles.roam}
+            src={assetUrl('assets/home_ui/home_sheet_roam.png')}
+            alt=""
+            width={144}
+            height={81}
+          />
+        )}
+        <div className={styles.header}>
+          <SheetHandle />
+          <div className={styles.titleRow}>
+            <h2 className={cx(styles.title, !searching && styles.titleMarked)}>
+              {searching ? '搜索结果' : '附近亲子探索'}
+            </h2>
+          </div>
+          <HomeSearchField
+            value={search.text}
+            inputRef={inputRef}
+            onChanged={search.changed}
+            onSubmitted={search.submitted}
+            onClear={search.cleared}
+            onTap={sheet.moveToMiddleWhenSearchFocused}
+          />
+          {!searching && (
+            <>
+              <div className={styles.entry}>
+                <FreeExploreEntry onTap={props.onFreeExplore} busy={props.freeExplorationStarting} />
+              </div>
+              <HomeTopTagRow
+                rowRef={tagRowRef}
+                selected={props.filterSelection.content}
+                onSelect={props.onContentFilter}
+                onFilterSheet={props.onFilterSheet}
+              />
+            </>
+          )}
+        </div>
+        <div
+          ref={contentRef}
+          className={cx(styles.content, scrollable && styles.contentScrolls)}
+          onScrollCapture={(e) => {
+            // At the list's top a finger moving down takes the panel along; further down it scrolls.
+            const top = (e.target as HTMLElement).scrollTop ?? 0;
+            e.currentTarget.style.touchAction = top > 0 ? 'pan-y' : '';
+          }}
+        >
+          {content}
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function NearbyEmptyState() {
+  return <p className={styles.empty}>暂无附近路线</p>;
+}
+
+interface HomeTopTagRowProps {
+  rowRef: React.RefObject<HTMLDivElement | null>;
+  selected: string;
+  onSelect: (key: string) => void;
+  onFilterSheet: () => void;
+}
+
+/** The content choices as chips, and the filter sheet's button at the end. */
+function HomeTopTagRow({ rowRef, selected, onSelect, onFilterSheet }: HomeTopTagRowProps) {
+  const current = selected === 'current' ? 'all' : selected;
+  return (
+    <div ref={rowRef} className={styles.tagRow} role="group" aria-label="内容偏好">
+      {CONTENT_OPTIONS.map((option) => (
+        <button
+          key={option.key}
+          type="button"
+          className={cx(styles.chip, option.key === current && styles.chipSelected)}
+          aria-pressed={option.key === current}
+          onClick={() => onSelect(option.key)}
+        >
+          {option.key === current && <span className={styles.star} aria-hidden="true" />}
+          {option.label}
+        </button>
+      ))}
+      <button type="button" className={styles.filter} aria-label="筛选" onClick={onFilterSheet}>
+        <TuneIcon size={16} />
+      </button>
+    </div>
+  );
+}

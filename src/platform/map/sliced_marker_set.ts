@@ -1,0 +1,121 @@
+import { debugLog } from '@/core/logging/debug_log';
+import type { MapMarker } from './map_view';
+
+/** What a map does with one of its markers; `SlicedMarkerSet` decides when. */
+export interface MarkerOps<D> {
+  add(spec: MapMarker): D;
+  /** Brings a shown marker to `spec`; answers the marker shown now (a new one if it was replaced). */
+  update(drawn: D, spec: MapMarker): D;
+  remove(drawn: D): void;
+}
+
+/** The clock and the turn-taking of the slices; tests give fake timers. */
+export interface SliceScheduler {
+  now(): number;
+  /** Runs `run` in a later task; answers its cancel. */
+  later(run: () => void): () => void;
+}
+
+/**
+ * A slice's share of the main thread: with the frame that follows it, a slice stays well under the
+ * 50 ms that make a task long, even on a slow phone.
+ */
+export const MARKER_SLICE_MS = 8;
+
+export const TASK_SCHEDULER: SliceScheduler = {
+  now: () => performance.now(),
+  later: (run) => {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  },
+};
+
+interface Shown<D> {
+  drawn: D;
+  spec: MapMarker;
+}
+
+/**
+ * A map's markers kept equal to the last set handed over, a slice of the changes at a time: a few
+ * hundred markers added or redrawn in one go would hold the page for seconds. The first slice runs
+ * at once (a small change is done before `set` returns); the rest follow in later tasks, removals
+ * first. A newer set overtakes the one being applied: what is shown already stays until the newer
+ * set replaces or removes it, so nothing blinks, and no id is ever shown twice.
+ */
+export class SlicedMarkerSet<D> {
+  private readonly shown = new Map<string, Shown<D>>();
+  private removals: readonly string[] = [];
+  private specs: readonly MapMarker[] = [];
+  private cursor = 0;
+  private cancel: (() => void) | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly ops: MarkerOps<D>,
+    private readonly scheduler: SliceScheduler = TASK_SCHEDULER,
+    private readonly sliceMs: number = MARKER_SLICE_MS,
+  ) {}
+
+  /** The whole new set: markers missing from it are removed. */
+  set(markers: readonly MapMarker[]): void {
+    if (this.stopped) return;
+    this.cancel?.();
+    this.cancel = null;
+    const wanted = new Set(markers.map((m) => m.id));
+    this.removals = [...this.shown.keys()].filter((id) => !wanted.has(id));
+    this.specs = markers;
+    this.cursor = 0;
+    this.runSlice();
+  }
+
+  /** Whether part of the last set is still to be applied. */
+  get pending(): boolean {
+    return this.cancel !== null;
+  }
+
+  /** The marker shown for an id, if any. */
+  drawnOf(id: string): D | undefined {
+    return this.shown.get(id)?.drawn;
+  }
+
+  /** Stops the work in progress and removes every marker shown. */
+  destroy(): void {
+    this.stopped = true;
+    this.cancel?.();
+    this.cancel = null;
+    for (const { drawn } of this.shown.values()) this.ops.remove(drawn);
+    this.shown.clear();
+  }
+
+  private runSlice(): void {
+    this.cancel = null;
+    const start = this.scheduler.now();
+    const total = this.removals.length + this.specs.length;
+    while (this.cursor < total) {
+      this.step(this.cursor++);
+      if (this.scheduler.now() - start >= this.sliceMs) break;
+    }
+    if (this.cursor < total) this.cancel = this.scheduler.later(() => this.runSlice());
+  }
+
+  private step(index: number): void {
+    const removing = index < this.removals.length;
+    const id = removing ? this.removals[index]! : this.specs[index - this.removals.length]!.id;
+    try {
+      if (removing) {
+        const shown = this.shown.get(id);
+        if (!shown) return;
+        this.shown.delete(id);
+        this.ops.remove(shown.drawn);
+        return;
+      }
+      const spec = this.specs[index - this.removals.length]!;
+      const shown = this.shown.get(id);
+      if (!shown) this.shown.set(id, { drawn: this.ops.add(spec), spec });
+      else if (shown.spec !== spec) this.shown.set(id, { drawn: this.ops.update(shown.drawn, spec), spec });
+    } catch (error) {
+      // One marker the map refuses must not hold back the others.
+      debugLog(`[Morvik Map] marker ${id} could not be shown: ${String(error)}`);
+    }
+  }
+}
