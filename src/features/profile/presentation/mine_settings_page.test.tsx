@@ -72,6 +72,7 @@ describe('MineSettingsPage content', () => {
 
   it.each<[string, string]>([
     ['绑定手机号', '/change-phone?from=settings'],
+    ['孩子档案', '/child-profile?from=settings'],
     ['修改登录密码', '/change-password?from=settings'],
     ['忘记或重置密码', '/forgot-password?from=settings'],
     ['版本信息', '/version-info?from=settings'],

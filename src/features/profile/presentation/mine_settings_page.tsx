@@ -1,10 +1,11 @@
 import { useBackHandler, useNavigator, usePreloadLinks } from '@/core/navigation';
 import { LockIcon, PhoneIcon, RefreshIcon } from '@/shared/widgets/icons';
+import { childrenPaths } from '@/features/children/domain/children_paths';
 import { PermissionUsageBanner } from '@/shared/widgets/permission_usage_banner';
 import { settingsMaskedPhone } from '../domain/phone_masks';
 import { profilePaths } from '../domain/profile_paths';
 import { APP_DISPLAY_NAME } from '../domain/profile_settings';
-import { ChatBubbleIcon, InfoIcon, LogoutIcon, TranslateIcon } from './profile_icons';
+import { ChatBubbleIcon, InfoIcon, LogoutIcon, PersonIcon, TranslateIcon } from './profile_icons';
 import { showEnglishModeGuide, showFeedbackContactDialog } from './settings_dialogs';
 import { GroupTitle, ProfileCard, SettingsGroup, SettingsHeader, SettingsRow } from './settings_parts';
 import { useAccountUser } from './use_account_user';
@@ -20,6 +21,8 @@ const LINKS = {
   changePassword: profilePaths.changePassword(FROM_SETTINGS),
   forgotPassword: profilePaths.forgotPassword(FROM_SETTINGS),
   versionInfo: profilePaths.versionInfo(FROM_SETTINGS),
+  // The profile tab opens the children's list only while there is no child: it stays reachable here.
+  childProfile: childrenPaths.childProfile(FROM_SETTINGS),
   logout: profilePaths.logout(FROM_SETTINGS),
   cancelAccount: profilePaths.cancelAccount(FROM_SETTINGS),
 };
@@ -79,6 +82,13 @@ export function MineSettingsPage() {
         </SettingsGroup>
         <GroupTitle>陪伴设置</GroupTitle>
         <SettingsGroup>
+          <SettingsRow
+            icon={<PersonIcon size={20} />}
+            tone="green"
+            title="孩子档案"
+            subtitle="添加、编辑或删除孩子档案"
+            onTap={open(LINKS.childProfile)}
+          />
           <SettingsRow
             icon={<TranslateIcon size={20} />}
             tone="violet"
