@@ -83,12 +83,12 @@ test.describe('main shell', () => {
         .evaluate((el) => (el as HTMLElement & { mark?: string }).mark),
     ).toBe('kept');
 
-    await pushPage(page, '/atlas');
-    await expect(page).toHaveURL(/\/atlas$/);
-    await expect(page.getByRole('heading', { name: '城市图鉴' })).toBeVisible();
+    await pushPage(page, '/friends/requests');
+    await expect(page).toHaveURL(/\/friends\/requests$/);
+    await expect(page.getByRole('heading', { name: '新的朋友' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('heading', { name: '城市图鉴' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '新的朋友' })).toHaveCount(0);
     expect(
       await page
         .locator('[data-branch="/home"]')

@@ -287,17 +287,17 @@ test.describe('pages', () => {
     consented: page,
   }) => {
     await signedIn(page);
-    const chunk = await keepChunkFailed(page, 'collections_page');
+    const chunk = await keepChunkFailed(page, 'friend_requests_page');
     chunk.scripts = false;
-    await pushPage(page, '/collections');
+    await pushPage(page, '/friends/requests');
     await expect(page.getByText(PAGE_LOAD_FAILED)).toBeVisible();
     // The network is back, but this document cannot fetch the page's code any more.
     chunk.healOnCheck = true;
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: '重试' }).click();
     await reloaded;
-    const collections = page.locator('[data-page-location="/collections"]');
-    await expect(collections.getByRole('heading').first()).toBeVisible();
+    const requests = page.locator('[data-page-location="/friends/requests"]');
+    await expect(requests.getByRole('heading').first()).toBeVisible();
     await expect(page.getByText(PAGE_LOAD_FAILED)).toHaveCount(0);
     // Back leads home, as from a page the user opened there.
     await page.goBack();

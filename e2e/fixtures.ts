@@ -26,7 +26,7 @@ export interface ServerHandle {
 
 /** Each worker runs its own stand-in server (in test mode, serving the built app). */
 export const test = base.extend<
-  { stand: ServerHandle; consented: Page },
+  { stand: ServerHandle; consented: Page; firstRun: Page },
   { workerServer: { server: Server; lines: string[] } }
 >({
   workerServer: [
@@ -72,8 +72,19 @@ export const test = base.extend<
   baseURL: async ({ stand }, use) => {
     await use(stand.url);
   },
-  /** A page whose privacy consent is already given. */
+  /**
+   * A returning family's phone: the privacy consent is given and the home tab's one-time location
+   * explanation was answered, so it does not cover the pages a scenario opens.
+   */
   consented: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('morvik.track.privacy_consent', 'true');
+      localStorage.setItem('morvik.track.location_permission_explanation_handled', 'true');
+    });
+    await use(page);
+  },
+  /** A phone just past the consent gate: every one-time explanation is still to come. */
+  firstRun: async ({ page }, use) => {
     await page.addInitScript(() => {
       localStorage.setItem('morvik.track.privacy_consent', 'true');
     });

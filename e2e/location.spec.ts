@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { passwordLogin } from './helpers';
 
 const WEST_LAKE = { latitude: 30.2431, longitude: 120.1504 };
 
@@ -34,7 +35,7 @@ test.describe('one-shot location', () => {
   });
 
   test('without permission the explanation comes first; declining it leaves the request for later', async ({
-    consented: page,
+    firstRun: page,
   }) => {
     await openLocationDemo(page);
     await page.getByRole('button', { name: '获取当前位置' }).click();
@@ -51,4 +52,18 @@ test.describe('one-shot location', () => {
     await expect(page.getByTestId('location-answer')).toHaveText('定位权限被拒绝');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
+
+test('the home tab explains the location once, on the first visit', async ({ firstRun: page }) => {
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+  const dialog = page.getByRole('dialog').filter({ hasText: '允许访问位置信息' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '暂不允许' }).click();
+  await expect(dialog).toBeHidden();
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('region', { name: '地点面板' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -60,7 +60,9 @@ test.describe('push notifications', () => {
 
     expect(await openNotification(page, BATCH_READY)).toBe(true);
     await expect(page).toHaveURL(/\/home\?refresh=push-b1$/);
-    await expect(page.getByRole('button', { name: '探索' })).toHaveAttribute('aria-current', 'page');
+    await expect(
+      page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '探索' }),
+    ).toHaveAttribute('aria-current', 'page');
     expect(await homeRefreshMark(page)).toBe('push-b1');
 
     await page.getByRole('button', { name: '我的' }).click();

@@ -5,12 +5,23 @@ import { signedInAt } from './helpers';
 /** Screens look the same after a styling change: fonts and images settled, then a close pixel match. */
 async function settled(page: Page) {
   await page.evaluate(async () => {
+    const onScreen = (img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      return (
+        img.checkVisibility() && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+      );
+    };
     await document.fonts.ready;
     await Promise.all(
+      // The pictures on screen: a covered page's, or a lazy one's below the fold, may never load.
       Array.from(document.images, (img) =>
-        img.complete
+        img.complete || !onScreen(img)
           ? Promise.resolve()
-          : new Promise((done) => img.addEventListener('load', done, { once: true })),
+          : new Promise((done) => {
+              // A picture that fails has settled too: only a pending one is waited for.
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
       ),
     );
   });

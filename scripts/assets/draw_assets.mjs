@@ -1270,6 +1270,8 @@ const pictures = {
   'assets/companion_chat_ui/date_calendar_icon.png': dateCalendarIcon,
   'assets/diy_ui/diy_flow_hero.png': diyFlowHero,
   'assets/diy_ui/diy_generating_card.png': diyGeneratingCard,
+  // The report's hero while the review is being written: the same companion at work.
+  'assets/diy_ui/diy_review_optimizing.png': diyGeneratingCard,
   'assets/diy_ui/diy_task_1.png': () => diyTask(1),
   'assets/diy_ui/diy_task_2.png': () => diyTask(2),
   'assets/diy_ui/diy_task_3.png': () => diyTask(3),
