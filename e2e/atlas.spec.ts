@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test, type ServerHandle } from './fixtures';
 import { DEMO_PHONE, signedInAt } from './helpers';
 
@@ -10,7 +11,12 @@ async function finishedGame(stand: ServerHandle): Promise<string> {
   const response = await fetch(`${stand.url}/api/app/game/start`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ attraction_id: 'att-1001', device_sn: SN, child_id: '1001', game_template_id: 'tpl-1001' }),
+    body: JSON.stringify({
+      attraction_id: 'att-1001',
+      device_sn: SN,
+      child_id: '1001',
+      game_template_id: 'tpl-1001',
+    }),
   });
   const body = (await response.json()) as { code: number; data: { game_id: string } };
   expect(body.code).toBe(0);
@@ -18,6 +24,11 @@ async function finishedGame(stand: ServerHandle): Promise<string> {
   await stand.control('POST', 'game/advance', { game_id: gameId, count: 3 });
   await stand.control('POST', 'game/end', { game_id: gameId, status: 'completed' });
   return gameId;
+}
+
+/** The atlas offers notifications for new games once; these scenarios decline. */
+async function declineNotifications(page: Page) {
+  await page.getByRole('dialog').getByRole('button', { name: '暂不开启' }).click();
 }
 
 test.describe('city atlas', () => {
@@ -35,6 +46,7 @@ test.describe('city atlas', () => {
     // The home page's atlas button comes later; the way on from here is the page's own.
     await page.getByRole('button', { name: '返回图鉴', exact: true }).click();
     await expect(page).toHaveURL(/\/atlas$/);
+    await declineNotifications(page);
     await expect(page.getByRole('heading', { name: '杭州市图鉴' })).toBeVisible();
     const lit = page.getByRole('button', { name: '西湖断桥' });
     await expect(lit.getByText('已点亮')).toBeVisible();
@@ -48,8 +60,8 @@ test.describe('city atlas', () => {
     await expect(page.getByRole('button', { name: '上海外滩' })).toBeVisible();
 
     await page.getByRole('button', { name: /上海市/ }).click();
-    await sheet.getByRole('searchbox', { name: '搜索城市名' }).fill('浙江杭');
-    await sheet.getByRole('button', { name: /^杭州浙江省/ }).click();
+    await sheet.getByRole('searchbox', { name: '搜索城市名' }).fill('杭州');
+    await sheet.getByRole('button', { name: /^杭州\s*浙江省/ }).click();
     await expect(page.getByRole('heading', { name: '杭州市图鉴' })).toBeVisible();
 
     await page.getByRole('button', { name: '杭州博物馆' }).click();
@@ -62,6 +74,7 @@ test.describe('city atlas', () => {
   test('a lit card opens its report and loses its red dot', async ({ consented: page, stand }) => {
     const gameId = await finishedGame(stand);
     await signedInAt(page, '/atlas');
+    await declineNotifications(page);
     const lit = page.getByRole('button', { name: '西湖断桥' });
     await expect(lit.getByLabel('未读图鉴')).toBeVisible();
     await lit.click();

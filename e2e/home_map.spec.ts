@@ -69,13 +69,16 @@ test.describe('home map', () => {
       }
     }).toPass();
 
-    // The locate tap puts the family's position in the middle of the map above the tab bar.
+    // The locate tap puts the family's position in the middle of the map above the places panel,
+    // and reloads the places around it.
+    const relocated = homeList(page);
     await page.getByRole('button', { name: '定位到当前位置' }).click();
+    await relocated;
     await expect(async () => {
       const dot = await centreOf(page, '当前位置');
       expect(Math.abs(dot.x - viewport.width / 2)).toBeLessThan(6);
-      // Between the top controls (88) and the tab bar (86): 88 + (844 − 88 − 86) / 2.
-      expect(Math.abs(dot.y - 423)).toBeLessThan(12);
+      // Between the top controls (88) and the collapsed places panel (380): 88 + (844 − 88 − 380) / 2.
+      expect(Math.abs(dot.y - 276)).toBeLessThan(12);
     }).toPass();
 
     // A distance filter reloads the places; the far ones lose their markers.

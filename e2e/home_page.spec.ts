@@ -7,6 +7,8 @@ const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
 const panel = (page: Page) => page.getByRole('region', { name: '地点面板' });
 
 async function atHome(page: Page) {
+  // With the permission granted, the first visit asks nothing.
+  await page.context().grantPermissions(['geolocation']);
   await page.goto('/');
   await passwordLogin(page);
   await expect(page).toHaveURL(/\/home$/);
@@ -17,7 +19,7 @@ async function atHome(page: Page) {
 
 /** Drags the panel by its title with the mouse, in small steps as a finger would. */
 async function dragPanel(page: Page, dy: number) {
-  const box = (await panel(page).getByRole('heading').boundingBox())!;
+  const box = (await panel(page).getByRole('heading', { level: 2 }).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -115,6 +117,7 @@ test.describe('the home page', () => {
 
   test('a running game shows in the adventure panel and continues', async ({ consented: page, stand }) => {
     const { gameId } = await startGame(stand);
+    await page.context().grantPermissions(['geolocation']);
     await page.goto('/');
     await passwordLogin(page);
     const running = page.getByRole('region', { name: '进行中的探索' });

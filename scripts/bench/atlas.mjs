@@ -11,9 +11,11 @@
 // about 5 MB. The reference's longest task is reported to show what the worker saves.
 //
 //   npm run bench:atlas [-- --runs N] [-- --at HEAD] [-- --keep]
+//   (optional: BENCH_ATLAS_LANDMARKS; BENCH_ATLAS_TRACE=1 prints each long task with what filled it;
+//   BENCH_ATLAS_CPU_ONLY=1 throttles the CPU without the DevTools network domain)
 //
 // The functions handed to page.evaluate run in the page.
-/* global window, document, fetch, TextDecoder, performance */
+/* global window, document */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -38,37 +40,63 @@ import {
 
 const { runs: RUNS, keep: KEEP } = benchOptions(3);
 const WORK = workDir('atlas');
-/** About 5 MB of answer: each entry of the stand-in server is some 650 bytes. */
-const LANDMARKS = Number(process.env.BENCH_ATLAS_LANDMARKS || 7600);
+/** About 5 MB of answer: each entry of the stand-in server is some 520 bytes. */
+const LANDMARKS = Number(process.env.BENCH_ATLAS_LANDMARKS || 9600);
 const CITY = '杭州市';
+/** About 5 MB: the bench's city is as large as the one it stands for. */
 const ANSWER_MB = { atLeast: 4.5, atMost: 6 };
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-/** The main thread's tasks (ms) between two marks of the page, from a trace. */
+/** With BENCH_ATLAS_TRACE=1 each long task of the app is printed with what took its time. */
+const TRACE = Boolean(process.env.BENCH_ATLAS_TRACE);
+
+/** The main thread's tasks between two marks of the page (a task holding a mark counts), from a trace. */
 function tasksBetween(trace, from, to) {
   const events = trace.traceEvents ?? trace;
   const start = events.find((e) => e.name === from);
   const end = events.find((e) => e.name === to);
   if (!start || !end) throw new Error(`the trace lacks the marks ${from} / ${to}`);
-  return events
-    .filter(
-      (e) =>
-        TASK_EVENTS.has(e.name) &&
-        e.ph === 'X' &&
-        e.pid === start.pid &&
-        e.tid === start.tid &&
-        e.ts >= start.ts &&
-        e.ts <= end.ts,
-    )
-    .map((e) => e.dur / 1000);
+  const onMain = (e) => e.ph === 'X' && e.pid === start.pid && e.tid === start.tid;
+  const tasks = events.filter(
+    (e) => TASK_EVENTS.has(e.name) && onMain(e) && e.ts + e.dur >= start.ts && e.ts <= end.ts,
+  );
+  if (TRACE) {
+    console.log(
+      `    ${from} at ${start.ts} (${start.ph}, tid ${start.tid}) .. ${to} at ${end.ts}: ${tasks.length} tasks`,
+    );
+    for (const task of tasks.filter((t) => isLongTask(t.dur / 1000))) {
+      const inside = events
+        .filter((e) => onMain(e) && e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+        .sort((a, b) => b.dur - a.dur)
+        .slice(0, 6)
+        .map(
+          (e) =>
+            `${e.name}${e.args?.data?.url ? ` ${String(e.args.data.url).split('/').pop()}` : ''}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''} ${(e.dur / 1000).toFixed(0)}`,
+        );
+      console.log(`    long task ${(task.dur / 1000).toFixed(0)} ms at ${task.ts}: ${inside.join(', ')}`);
+    }
+  }
+  return tasks.map((e) => e.dur / 1000);
 }
 
-/** Waits in the page for the app's log line that the first grid's frame is done. */
-function watchFirstGrid() {
+/**
+ * Marks, in the page, the span in which the app reads the city: from its request to the first
+ * grid's frame (the app's log line for it comes in idle time, which only widens the span).
+ */
+function watchAtlasRead() {
   window.__atlasBench = { done: false };
+  const fetchFirst = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (String(input instanceof Request ? input.url : input).includes('/api/app/game/v2/atlas'))
+      performance.mark('atlas-bench-app-start');
+    return fetchFirst(input, init);
+  };
   const log = console.log.bind(console);
   console.log = (...args) => {
-    if (String(args[0]).startsWith('[AtlasPerf] page_load_first_frame_done')) window.__atlasBench.done = true;
+    if (!window.__atlasBench.done && String(args[0]).startsWith('[AtlasPerf] page_load_first_frame_done')) {
+      window.__atlasBench.done = true;
+      performance.mark('atlas-bench-app-end');
+    }
     log(...args);
   };
 }
@@ -76,9 +104,11 @@ function watchFirstGrid() {
 /** The same answer read on the page's thread: fetched, then decoded, parsed and made into cards at once. */
 async function readOnMainThread({ url, token }) {
   const bytes = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).arrayBuffer();
-  performance.mark('atlas-bench-main-start');
+  // Decoding, parsing and building run in one go: their time is (at least) one task's.
+  const started = performance.now();
   const body = JSON.parse(new TextDecoder().decode(bytes));
-  const text = (o, ...keys) => keys.map((k) => o?.[k]).find((v) => typeof v === 'string' && v.trim() !== '') ?? '';
+  const text = (o, ...keys) =>
+    keys.map((k) => o?.[k]).find((v) => typeof v === 'string' && v.trim() !== '') ?? '';
   const cards = body.data.items.map((item) => ({
     atlasId: item.atlas_id,
     title: text(item, 'place_name', 'placeName', 'name') || text(item, 'landmark_name') || '未命名图鉴',
@@ -91,8 +121,7 @@ async function readOnMainThread({ url, token }) {
     attractionId: text(item.game_entry?.start_params, 'attraction_id') || text(item, 'attraction_id'),
   }));
   cards.sort((a, b) => Number(b.playable) - Number(a.playable) || Number(b.unlocked) - Number(a.unlocked));
-  performance.mark('atlas-bench-main-end');
-  return { bytes: bytes.byteLength, cards: cards.length };
+  return { bytes: bytes.byteLength, cards: cards.length, taskMs: performance.now() - started };
 }
 
 async function run(browser, app, token) {
@@ -102,13 +131,21 @@ async function run(browser, app, token) {
     const { painted, arm } = await paintMilestones(page, {
       card: { selector: 'ul[aria-label="图鉴"] li button', manual: true },
     });
-    await page.addInitScript(watchFirstGrid);
+    await page.addInitScript(watchAtlasRead);
     await signIn(page, app.url);
-    await throttle(page);
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    if (process.env.BENCH_ATLAS_CPU_ONLY) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    } else {
+      const { networkQuiet } = await throttle(page);
+      // The home tab under the atlas settles first: its map's first moves are not the atlas's.
+      await networkQuiet(1000);
+    }
+    await page.waitForTimeout(2000);
+    const detail = TRACE ? ['devtools.timeline', 'v8.execute', 'blink'] : [];
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', ...detail] });
     await arm('card');
     const pushedAt = await page.evaluate(() => {
-      performance.mark('atlas-bench-app-start');
       const at = performance.now();
       window.__morvikNavigator.push('/atlas');
       return at;
@@ -116,15 +153,13 @@ async function run(browser, app, token) {
     const cardAt = await painted('card');
     await page.waitForFunction(() => window.__atlasBench.done, null, { timeout: 120_000 });
     const shown = await page.evaluate(() => document.querySelectorAll('ul[aria-label="图鉴"] li').length);
-    await page.evaluate(() => performance.mark('atlas-bench-app-end'));
     const reference = await page.evaluate(readOnMainThread, {
       url: `${app.url}/api/app/game/v2/atlas?city=${encodeURIComponent(CITY)}&page=1&status=all&return_all=true`,
       token,
     });
     const trace = JSON.parse(String(await browser.stopTracing()));
     const appTasks = tasksBetween(trace, 'atlas-bench-app-start', 'atlas-bench-app-end');
-    const mainTasks = tasksBetween(trace, 'atlas-bench-main-start', 'atlas-bench-main-end');
-    return { firstGridMs: cardAt - pushedAt, shown, appTasks, mainTasks, reference };
+    return { firstGridMs: cardAt - pushedAt, shown, appTasks, reference };
   } finally {
     await context.close();
   }
@@ -134,7 +169,11 @@ const appDir = join(WORK, 'app');
 console.log(`Building the app into ${appDir} ...`);
 buildApp(appDir, { testRoutes: true });
 const app = await serve(appDir, { testMode: true });
-const planned = await app.control('game/atlas/plan-city', { phone: DEMO.phone, city: CITY, landmarks: LANDMARKS });
+const planned = await app.control('game/atlas/plan-city', {
+  phone: DEMO.phone,
+  city: CITY,
+  landmarks: LANDMARKS,
+});
 const login = await (
   await fetch(`${app.url}/api/app/login/password`, {
     method: 'POST',
@@ -159,7 +198,9 @@ try {
 const mb = results[0].reference.bytes / 1e6;
 const line = (label, values, format) => {
   const s = stats(values);
-  console.log(`  ${label.padEnd(52)} ${format(s.median).padStart(9)}  (min ${format(s.min)}, max ${format(s.max)})`);
+  console.log(
+    `  ${label.padEnd(52)} ${format(s.median).padStart(9)}  (min ${format(s.min)}, max ${format(s.max)})`,
+  );
 };
 console.log('');
 console.log(
@@ -167,15 +208,35 @@ console.log(
     `${mb.toFixed(2)} MB of answer; ${RUNS} runs, medians.`,
 );
 console.log(`After the runs: ${loadLine()}`);
-line('push of /atlas to its first card painted', results.map((r) => r.firstGridMs), millis);
-line('cards in the first grid', results.map((r) => r.shown), String);
-line('app: longest main-thread task while reading the city', results.map((r) => Math.max(0, ...r.appTasks)), millis);
-line('app: main-thread tasks of 50 ms or more', results.map((r) => r.appTasks.filter(isLongTask).length), String);
-line('main-thread reference: longest task reading it', results.map((r) => Math.max(0, ...r.mainTasks)), millis);
-line('main-thread reference: tasks of 50 ms or more', results.map((r) => r.mainTasks.filter(isLongTask).length), String);
+line(
+  'push of /atlas to its first card painted',
+  results.map((r) => r.firstGridMs),
+  millis,
+);
+line(
+  'cards in the first grid',
+  results.map((r) => r.shown),
+  String,
+);
+line(
+  'app: longest main-thread task while reading the city',
+  results.map((r) => Math.max(0, ...r.appTasks)),
+  millis,
+);
+line(
+  'app: main-thread tasks of 50 ms or more',
+  results.map((r) => r.appTasks.filter(isLongTask).length),
+  String,
+);
+line(
+  'main-thread reference: one task decoding, parsing, building',
+  results.map((r) => r.reference.taskMs),
+  millis,
+);
 
 const targets = new Targets();
-targets.judge('answer size', mb, ANSWER_MB, (v) => `${v.toFixed(2)} MB`);
+targets.judge('answer size', mb, { atLeast: ANSWER_MB.atLeast }, (v) => `${v.toFixed(2)} MB`);
+targets.judge('answer size ', mb, { atMost: ANSWER_MB.atMost }, (v) => `${v.toFixed(2)} MB`);
 const long = results.reduce((n, r) => n + r.appTasks.filter(isLongTask).length, 0);
 targets.require(`no main-thread task of ${LONG_TASK_MS} ms or more (app)`, long === 0, `${long} tasks`);
 targets.require(

@@ -99,6 +99,9 @@ async function measure(browser, url, variant) {
   try {
     const page = await context.newPage();
     if (variant === 'pins') await page.addInitScript(withoutCanvas);
+    // The home tab may explain its location request first: declined, as the profile has no
+    // location permission, so the home shows what it shows without a position.
+    await page.addLocatorHandler(page.getByRole('button', { name: '暂不允许' }), (button) => button.click());
     let armed = false;
     await page.route('**/api/app/home/filter', async (route) => {
       if (!armed) return route.continue();

@@ -92,7 +92,17 @@ async function discoverPages(browser, url) {
         );
       for (const target of targets.filter((t) => t.name !== '')) {
         const before = await pageCount(page);
-        await shownTab(page).getByRole(target.role, { name: target.name, exact: true }).first().click();
+        // A control another one covers (a map marker under its neighbour) cannot be tapped.
+        const tapped = await shownTab(page)
+          .getByRole(target.role, { name: target.name, exact: true })
+          .first()
+          .click({ timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!tapped) {
+          console.log(`  ${tab} -> ${target.name}: cannot be tapped, left out`);
+          continue;
+        }
         const pushed = await page
           .waitForFunction((n) => document.querySelectorAll('[data-page-location]').length > n, before, {
             timeout: 5000,

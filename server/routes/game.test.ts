@@ -252,7 +252,9 @@ describe('the city atlas', () => {
 
   it('plans a large city atlas for the first child: thousands of entries, every third lit and unread', async () => {
     await control('atlas/plan-city', { phone: DEMO.phone, city: '苏州市', landmarks: 3000 });
-    const page = data(await call('GET', '/api/app/game/v2/atlas?city=苏州&page=1&status=all&return_all=true'));
+    const page = data(
+      await call('GET', '/api/app/game/v2/atlas?city=苏州&page=1&status=all&return_all=true'),
+    );
     expect(page.progress).toMatchObject({ total_count: 3000, unlocked_count: 1000 });
     const items = page.items as Array<Record<string, unknown>>;
     expect(items[0]).toMatchObject({ city: '苏州市', is_unlocked: true, is_unread: true });

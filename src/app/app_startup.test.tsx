@@ -8,6 +8,8 @@ import { fake } from '@/test/fakes';
  */
 async function startWith(token: string | null) {
   vi.resetModules();
+  // Only whether its code came with the start is looked at: the page stands as its title.
+  vi.doMock('@/features/home/presentation/home_page', () => ({ HomePage: () => <h1>探索</h1> }));
   const { beginAppStartup, loadRouterApp } = await import('./app_startup');
   const { HomePage } = await import('@/features/home/home_routes');
   const { sessionStorageProvider } = await import('@/core/providers/core_providers');

@@ -366,13 +366,20 @@ describe('undecoded answers', () => {
   it('hands a 2xx body over as its bytes, envelope and all, with the token', async () => {
     answer(200, { code: 500, message: '不看信封', data: [1] });
     const bytes = await client.getUndecoded('/t/scripted', { city: '杭州' });
-    expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual({ code: 500, message: '不看信封', data: [1] });
+    expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual({
+      code: 500,
+      message: '不看信封',
+      data: [1],
+    });
     expect(seen[0]!.headers.authorization).toBe('Bearer tok-1');
     expect(seen[0]!.query).toEqual({ city: '杭州' });
   });
 
   it('still reads an HTTP failure’s body for its text', async () => {
     answer(503, { code: 503, message: '服务繁忙' });
-    expect(await failure(client.getUndecoded('/t/scripted'))).toMatchObject({ code: 503, message: '服务繁忙' });
+    expect(await failure(client.getUndecoded('/t/scripted'))).toMatchObject({
+      code: 503,
+      message: '服务繁忙',
+    });
   });
 });

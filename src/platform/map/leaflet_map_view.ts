@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import { debugLog } from '@/core/logging/debug_log';
-import { FlatMarker } from './leaflet_flat_marker';
+import { FlatMarker, OffscreenCulling } from './leaflet_flat_marker';
 import { LeafletIconCache, samePicture } from './leaflet_marker_icons';
 import { fetchDemoPois } from './demo_pois';
 import {
@@ -26,7 +26,7 @@ import styles from './leaflet_map_view.module.css';
 
 /** A marker on the map with the spec it was drawn from and the blob address its picture holds. */
 interface DrawnMarker {
-  marker: L.Marker;
+  marker: FlatMarker;
   spec: MapMarker;
   blobUrl: string | null;
 }
@@ -42,6 +42,7 @@ export class LeafletMapController implements MapController {
   private readonly map: L.Map;
   private readonly iconCache = new LeafletIconCache();
   private readonly markers: SlicedMarkerSet<DrawnMarker>;
+  private readonly culling: OffscreenCulling;
   private readonly labels: PlaceLabelLayer;
   private readonly pois: PoiLayer;
   private anchor: ScreenAnchor;
@@ -83,6 +84,7 @@ export class LeafletMapController implements MapController {
     this.map.setView(this.centreFor(creation.camera.target, creation.camera.zoom), creation.camera.zoom, {
       animate: false,
     });
+    this.culling = new OffscreenCulling(this.map);
     this.labels = new PlaceLabelLayer(this.map);
     this.pois = new PoiLayer(this.map, (poi) => this.poiTouched(poi));
     this.applyOptions(creation.options);
@@ -167,6 +169,7 @@ export class LeafletMapController implements MapController {
     if (spec.infoWindowTitle !== null)
       marker.bindPopup(popupContent(spec.infoWindowTitle), { closeButton: false });
     marker.addTo(this.map);
+    this.culling.add(marker);
     const element = marker.getElement();
     if (element && spec.label) element.setAttribute('aria-label', spec.label);
     return drawn;
@@ -208,6 +211,7 @@ export class LeafletMapController implements MapController {
   }
 
   private removeMarker(drawn: DrawnMarker): void {
+    this.culling.delete(drawn.marker);
     drawn.marker.remove();
     if (drawn.blobUrl) URL.revokeObjectURL(drawn.blobUrl);
   }
@@ -254,6 +258,7 @@ export class LeafletMapController implements MapController {
     if (this.destroyed) return;
     this.destroyed = true;
     this.markers.destroy();
+    this.culling.remove();
     this.iconCache.clear();
     this.labels.remove();
     this.pois.remove();

@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 import { CHINA_DIVISIONS } from '@/shared/data/china_divisions.generated';
 import { CHINA_PROVINCES, PROVINCE_CENTERS, isMunicipality } from '@/shared/data/china_regions';
 import { CITY_CENTERS } from '@/shared/data/city_centers.generated';
+import { FlatMarker } from './leaflet_flat_marker';
 import type { LatLng, MapPoi } from './map_view';
 import styles from './leaflet_map_view.module.css';
 
@@ -138,7 +139,7 @@ export class PlaceLabelLayer {
     for (const label of this.labels) {
       const key = `${label.tier}:${label.code}`;
       if (!wanted.has(key) || this.markers.has(key)) continue;
-      const marker = L.marker([label.position.latitude, label.position.longitude], {
+      const marker = new FlatMarker([label.position.latitude, label.position.longitude], {
         icon: textIcon(label.tier === 'province' ? styles.provinceLabel! : styles.cityLabel!, label.name),
         interactive: false,
         keyboard: false,
@@ -174,7 +175,7 @@ export class PoiLayer {
   show(pois: readonly MapPoi[]): void {
     this.group.clearLayers();
     for (const poi of pois) {
-      const marker = L.marker([poi.position.latitude, poi.position.longitude], {
+      const marker = new FlatMarker([poi.position.latitude, poi.position.longitude], {
         icon: textIcon(styles.poi!, poi.name),
         keyboard: false,
         pane: 'overlayPane',

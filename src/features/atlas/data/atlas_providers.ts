@@ -10,7 +10,10 @@ export const atlasRepositoryProvider = provider(
 );
 
 /** Whether the atlas holds a lit card not yet looked at: the home tab's red dot. */
-export const atlasUnreadStatusProvider = stateProvider('atlasUnreadStatusProvider', () => AtlasUnreadStatus.none);
+export const atlasUnreadStatusProvider = stateProvider(
+  'atlasUnreadStatusProvider',
+  () => AtlasUnreadStatus.none,
+);
 
 /** Raised after the report page marked an atlas entry read. */
 export const atlasRefreshSignalProvider = stateProvider('atlasRefreshSignalProvider', () => 0);

@@ -59,7 +59,11 @@ describe('the city atlas', () => {
   });
 
   it('passes an envelope failure on as the server worded it', async () => {
-    server.control.rules.push({ method: '*', path: '/api/app/game/v2/atlas', envelope: { code: 4001, message: '城市未开放' } });
+    server.control.rules.push({
+      method: '*',
+      path: '/api/app/game/v2/atlas',
+      envelope: { code: 4001, message: '城市未开放' },
+    });
     const error = await repo.loadCityAtlasV2('杭州').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ code: 4001, message: '城市未开放' });
@@ -70,7 +74,12 @@ describe('the whole atlas', () => {
   it('asks for the first child and counts the seeded explorations per city', async () => {
     const data = await repo.loadScreenData();
     expect(requests('/api/app/game/atlas')[0]!.query).toBe('?child_id=1001');
-    expect(data.cities.slice(0, 2).map((c) => c.name).sort()).toEqual(['上海', '杭州']);
+    expect(
+      data.cities
+        .slice(0, 2)
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(['上海', '杭州']);
     expect(data.cities.find((c) => c.name === '上海')).toMatchObject({ open: true, total: 1 });
   });
 });

@@ -1,18 +1,9 @@
 import { debugLog } from '@/core/logging/debug_log';
 import type { ChildrenRepository } from '@/features/children/data/children_repository';
 import type { GameRepository } from '@/features/game/data/game_repository';
-import {
-  AtlasUnreadStatus,
-  CityAtlasPagination,
-  CityAtlasProgress,
-} from '@/features/game/domain/game_atlas';
+import { AtlasUnreadStatus, CityAtlasPagination, CityAtlasProgress } from '@/features/game/domain/game_atlas';
 import { AtlasCard, buildAtlasCardsFromEntries } from '../domain/atlas_card';
-import {
-  AtlasCity,
-  buildAtlasCities,
-  defaultAtlasCities,
-  normalizeCityName,
-} from '../domain/atlas_city';
+import { AtlasCity, buildAtlasCities, defaultAtlasCities, normalizeCityName } from '../domain/atlas_city';
 
 export type AtlasGameSource = Pick<
   GameRepository,

@@ -24,9 +24,15 @@ describe('the atlas city selector', () => {
   });
 
   it('searches province and name as the user types, and brings the groups back when cleared', async () => {
-    const cities = [new AtlasCity('浙江省', '杭州', 12, 3, true), ...defaultAtlasCities().filter((c) => c.name !== '杭州')];
+    const cities = [
+      new AtlasCity('浙江省', '杭州', 12, 3, true),
+      ...defaultAtlasCities().filter((c) => c.name !== '杭州'),
+    ];
     const { page, sheet } = open(cities, '杭州市');
-    const rows = () => within(sheet()).getAllByRole('listitem').map((li) => li.textContent);
+    const rows = () =>
+      within(sheet())
+        .getAllByRole('listitem')
+        .map((li) => li.textContent);
     expect(groups()).toEqual(['当前城市', '热门城市', '全部城市']);
     // 杭州市 is the current city, but no row is exactly the selected name.
     expect(within(sheet()).queryByText('当前')).not.toBeInTheDocument();
@@ -47,7 +53,11 @@ describe('the atlas city selector', () => {
     ];
     const { page, result, sheet } = open(cities, '南京');
     const hot = screen.getByRole('heading', { name: '热门城市' }).nextElementSibling as HTMLElement;
-    expect(within(hot).getAllByRole('button').map((b) => b.textContent)).toEqual(['北京', '深圳']);
+    expect(
+      within(hot)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['北京', '深圳']);
     const beijing = within(sheet()).getAllByRole('listitem')[1]!;
     expect(beijing.textContent).toBe('北京北京市');
     expect(within(sheet()).getAllByRole('listitem')[2]!.textContent).toBe('南京江苏省当前');

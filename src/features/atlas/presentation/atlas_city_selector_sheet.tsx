@@ -82,7 +82,8 @@ function AtlasCitySelectorSheet({ cities, selectedCity, onChoose, onClose }: She
   const searched = searchAtlasCities(cities, query);
   const selectedKey = normalizeCityName(selectedCity);
   const current =
-    cities.find((c) => normalizeCityName(c.name) === selectedKey) ?? new AtlasCity('', selectedCity, 0, 0, true);
+    cities.find((c) => normalizeCityName(c.name) === selectedKey) ??
+    new AtlasCity('', selectedCity, 0, 0, true);
   const hot = HOT_CITIES.flatMap((name) => {
     const key = normalizeCityName(name);
     const city = cities.find((c) => normalizeCityName(c.name) === key);

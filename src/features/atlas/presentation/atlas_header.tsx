@@ -84,7 +84,12 @@ export function AtlasHeader({ scrollRef, cityLabel, unlocked, total, onBack, onC
           >
             {cityLabel}图鉴
           </h1>
-          <button type="button" className={styles.cityPill} style={{ width: 87 + 45 * (1 - c) }} onClick={onCity}>
+          <button
+            type="button"
+            className={styles.cityPill}
+            style={{ width: 87 + 45 * (1 - c) }}
+            onClick={onCity}
+          >
             <StrokeIcon size={16} color="var(--color-atlas-accent)">
               <path d="M12 21s-6-5.6-6-11a6 6 0 0 1 12 0c0 5.4-6 11-6 11z" />
               <circle cx="12" cy="10" r="2.2" />
@@ -112,7 +117,13 @@ export function AtlasHeader({ scrollRef, cityLabel, unlocked, total, onBack, onC
             </p>
             <XProgress value={total > 0 ? unlocked / total : 0} />
           </div>
-          <img className={styles.heroPicture} src={assetUrl(ATLAS_HERO_PICTURE)} alt="" width={150} height={128} />
+          <img
+            className={styles.heroPicture}
+            src={assetUrl(ATLAS_HERO_PICTURE)}
+            alt=""
+            width={150}
+            height={128}
+          />
         </div>
       )}
     </header>

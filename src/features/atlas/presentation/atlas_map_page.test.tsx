@@ -28,7 +28,9 @@ function show(load: () => Promise<AtlasScreenData>) {
 }
 
 const cityCard = (name: string) =>
-  within(screen.getByRole('list', { name: '城市列表' })).getAllByRole('button').find((b) => b.textContent?.startsWith(name))!;
+  within(screen.getByRole('list', { name: '城市列表' }))
+    .getAllByRole('button')
+    .find((b) => b.textContent?.startsWith(name))!;
 
 describe('AtlasMapPage', () => {
   it('shows 杭州 with 0 / 0 for a child without cards, every other city still to come', async () => {

@@ -52,7 +52,12 @@ export function headerFigures(data: AtlasProgressData | null) {
   const cards = data?.cards.length ?? 0;
   const unlocked = data?.unlockedCount ?? 0;
   if (!h) return { name: HOME_ATLAS_CITY, total: cards, unlocked, value: data?.progress ?? 0 };
-  return { name: h.name, total: h.total, unlocked: h.unlocked, value: h.total === 0 ? 0 : h.unlocked / h.total };
+  return {
+    name: h.name,
+    total: h.total,
+    unlocked: h.unlocked,
+    value: h.total === 0 ? 0 : h.unlocked / h.total,
+  };
 }
 
 /** The country as the map first shows it. */
@@ -134,7 +139,8 @@ function CityProgressCard({ city, onTap }: { city: AtlasCity; onTap: () => void 
   );
 }
 
-type Load = { status: 'loading' } | { status: 'data'; data: AtlasProgressData } | { status: 'error'; error: unknown };
+type Load =
+  { status: 'loading' } | { status: 'data'; data: AtlasProgressData } | { status: 'error'; error: unknown };
 
 /** The whole atlas of the first child per city: 杭州's progress, three totals and every city. */
 export function AtlasMapPage() {

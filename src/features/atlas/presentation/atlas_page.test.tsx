@@ -21,12 +21,40 @@ interface CardSpec {
   attractionId?: string;
   cityMissing?: boolean;
 }
-const card = ({ id, unlocked = false, unread = false, gameId = '', playable = true, attractionId = 'a&1', cityMissing = false }: CardSpec) =>
-  new AtlasCard(id, `地标${id}`, '', cityMissing ? '' : '杭州', cityMissing, unlocked, unread, '', playable, gameId, attractionId, ' tpl-1 ', '');
+const card = ({
+  id,
+  unlocked = false,
+  unread = false,
+  gameId = '',
+  playable = true,
+  attractionId = 'a&1',
+  cityMissing = false,
+}: CardSpec) =>
+  new AtlasCard(
+    id,
+    `地标${id}`,
+    '',
+    cityMissing ? '' : '杭州',
+    cityMissing,
+    unlocked,
+    unread,
+    '',
+    playable,
+    gameId,
+    attractionId,
+    ' tpl-1 ',
+    '',
+  );
 
 const pageOf = (cards: AtlasCard[], city = '杭州') => {
   const progress = new CityAtlasProgress(cards.length, cards.filter((c) => c.unlocked).length);
-  return new AtlasCityPageData(city, progress, cards, new CityAtlasPagination(false), cityListForV2(city, progress));
+  return new AtlasCityPageData(
+    city,
+    progress,
+    cards,
+    new CityAtlasPagination(false),
+    cityListForV2(city, progress),
+  );
 };
 
 function setup(load: (city: string) => Promise<AtlasCityPageData>) {
@@ -82,7 +110,7 @@ describe('AtlasPage', () => {
     });
   });
 
-  it.each([
+  it.each<[CardSpec, string]>([
     [{ id: 2, unlocked: true }, '暂无游玩记录'],
     [{ id: 3, playable: false, cityMissing: true }, '图鉴信息待完善'],
     [{ id: 4, attractionId: '' }, '游戏还没上架'],
@@ -97,13 +125,18 @@ describe('AtlasPage', () => {
   });
 
   it('marks a lit unread card read at once, opens its report and reloads after it closes', async () => {
-    const { page, repository } = setup(async () => pageOf([card({ id: 17, unlocked: true, unread: true, gameId: 'g 1' })]));
+    const { page, repository } = setup(async () =>
+      pageOf([card({ id: 17, unlocked: true, unread: true, gameId: 'g 1' })]),
+    );
     await screen.findByRole('button', { name: '地标17' });
     expect(screen.getByLabelText('未读图鉴')).toBeInTheDocument();
     await page.user.click(tile('地标17'));
     expect(screen.queryByLabelText('未读图鉴')).not.toBeInTheDocument();
     expect(repository.markReadIfUnread).toHaveBeenCalledWith(17);
-    expect(page.navigator.push).toHaveBeenCalledWith('/report/g%201?from=atlas&atlas_id=17', expect.anything());
+    expect(page.navigator.push).toHaveBeenCalledWith(
+      '/report/g%201?from=atlas&atlas_id=17',
+      expect.anything(),
+    );
     act(() => page.navigator.pop());
     await vi.waitFor(() => expect(repository.loadCityAtlasV2).toHaveBeenCalledTimes(2));
     await flush();

@@ -4,8 +4,11 @@ import { showAppDialog, useBackHandler, useNavigator } from '@/core/navigation';
 import { failureText } from '@/core/network/api_exception';
 import { showNotificationPermissionPrompt } from '@/core/media/notification_permission_prompt';
 import { usePageStore, useProviderRef } from '@/core/providers/hooks';
-import { pushDeviceBindingCoordinatorProvider, pushNotificationRepositoryProvider } from '@/core/push/push_providers';
-import { afterNextPaint } from '@/core/ui/after_paint';
+import {
+  pushDeviceBindingCoordinatorProvider,
+  pushNotificationRepositoryProvider,
+} from '@/core/push/push_providers';
+import { afterNextPaint, whenIdleAfterPaint } from '@/core/ui/after_paint';
 import { cx } from '@/core/ui/class_names';
 import { homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { homePaths } from '@/features/home/domain/home_paths';
@@ -15,6 +18,7 @@ import { XCard } from '@/shared/widgets/x_card';
 import { XSmallButton } from '@/shared/widgets/buttons';
 import { atlasRepositoryProvider, atlasUnreadStatusProvider } from '../data/atlas_providers';
 import type { AtlasCard } from '../domain/atlas_card';
+import { defaultAtlasCities } from '../domain/atlas_city';
 import { showAtlasCitySelectorSheet } from './atlas_city_selector_sheet';
 import { atlasEntryTarget } from './atlas_entry_target';
 import { AtlasEntrySheetAction, showAtlasEntrySheet } from './atlas_entry_sheet';
@@ -45,7 +49,13 @@ function showInfoDialog(title: string, text: string): Promise<unknown> {
   ));
 }
 
-function FilterBar({ filter, onChange }: { filter: AtlasViewFilter; onChange: (f: AtlasViewFilter) => void }) {
+function FilterBar({
+  filter,
+  onChange,
+}: {
+  filter: AtlasViewFilter;
+  onChange: (f: AtlasViewFilter) => void;
+}) {
   return (
     <div className={styles.filters} role="tablist" aria-label="筛选">
       {ATLAS_FILTERS.map((f) => (
@@ -95,7 +105,9 @@ function ContentState({
     return (
       <EmptyState
         title={EMPTY_TEXTS[state.filter]}
-        text={state.filter === 'all' ? '后端还没有维护可解锁的地标图鉴。' : '切换筛选条件后可以查看其他地点。'}
+        text={
+          state.filter === 'all' ? '后端还没有维护可解锁的地标图鉴。' : '切换筛选条件后可以查看其他地点。'
+        }
         action={['去地图', onMap]}
       />
     );
@@ -128,7 +140,9 @@ export function AtlasPage() {
       return { maxScrollExtent: max, extentAfter: Math.max(0, max - el.scrollTop) };
     });
     void store.loadFirstPage();
-    return afterNextPaint(() => {
+    // The nationwide list the city atlas is placed in, built while nothing else runs.
+    const warm = whenIdleAfterPaint(() => defaultAtlasCities());
+    const offer = afterNextPaint(() => {
       void offerAtlasNotifications({
         repository: ref.read(pushNotificationRepositoryProvider),
         coordinator: ref.read(pushDeviceBindingCoordinatorProvider),
@@ -136,6 +150,10 @@ export function AtlasPage() {
         alive: () => store.attached,
       });
     });
+    return () => {
+      warm();
+      offer();
+    };
   }, [store, ref]);
 
   const goHome = useCallback(() => nav.go(homePaths.home()), [nav]);

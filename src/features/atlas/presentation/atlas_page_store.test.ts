@@ -6,7 +6,13 @@ import { AtlasPageStore, displayCards, type ScrollMetrics } from './atlas_page_s
 const card = (id: number, unlocked = false, unread = false) =>
   new AtlasCard(id, `卡${id}`, '', '杭州', false, unlocked, unread, '', true, `g${id}`, 'a', 't', '');
 const page = (cards: AtlasCard[], city = '杭州') =>
-  new AtlasCityPageData(city, new CityAtlasProgress(cards.length, 0), cards, new CityAtlasPagination(false), []);
+  new AtlasCityPageData(
+    city,
+    new CityAtlasProgress(cards.length, 0),
+    cards,
+    new CityAtlasPagination(false),
+    [],
+  );
 const cards = (n: number) => Array.from({ length: n }, (_, i) => card(i + 1, i % 2 === 0));
 
 interface Harness {

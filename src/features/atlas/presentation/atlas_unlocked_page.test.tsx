@@ -17,7 +17,21 @@ import { AtlasUnlockedPage } from './atlas_unlocked_page';
 import { AtlasUnlockedStore, atlasStatsFromReport, matchingAtlasCard } from './atlas_unlocked_store';
 
 const card = (atlasId: number | null, gameId: string, attractionId: string, landmarkName = '') =>
-  new AtlasCard(atlasId, `卡${atlasId}`, '已点亮', '杭州', false, true, true, '', true, gameId, attractionId, 'tpl', landmarkName);
+  new AtlasCard(
+    atlasId,
+    `卡${atlasId}`,
+    '已点亮',
+    '杭州',
+    false,
+    true,
+    true,
+    '',
+    true,
+    gameId,
+    attractionId,
+    'tpl',
+    landmarkName,
+  );
 const report = (json: Record<string, unknown>) => GameReportDetail.fromJson({ summary: '', ...json });
 const progress = GameProgress.fromJson({ game_id: 'g1', game_name: ' 断桥寻踪 ', attraction_id: 'att-1' });
 const extra = (photos = 0) => new GameRouteExtra('ws', progress, 'att-1', 'tpl-1', 'sn', photos, '', false);
@@ -80,7 +94,10 @@ describe('AtlasUnlockedStore', () => {
   });
 });
 
-function show(props: { gameId: string; extra: GameRouteExtra | null }, atlas: () => Promise<AtlasScreenData>) {
+function show(
+  props: { gameId: string; extra: GameRouteExtra | null },
+  atlas: () => Promise<AtlasScreenData>,
+) {
   const audio = new FakeAudioPlayerFactory();
   audioPlayerService.override(audio);
   const page = renderPage(<AtlasUnlockedPage {...props} />, {
@@ -90,7 +107,9 @@ function show(props: { gameId: string; extra: GameRouteExtra | null }, atlas: ()
       override(atlasRepositoryProvider, fake<AtlasRepository>({ loadScreenData: atlas })),
       override(
         gameReportDetailRepositoryProvider,
-        fake<GameReportDetailRepository>({ loadReport: async () => report({ duration_minutes: 25, image_count: 3 }) }),
+        fake<GameReportDetailRepository>({
+          loadReport: async () => report({ duration_minutes: 25, image_count: 3 }),
+        }),
       ),
     ],
   });
@@ -99,8 +118,9 @@ function show(props: { gameId: string; extra: GameRouteExtra | null }, atlas: ()
 
 describe('AtlasUnlockedPage', () => {
   it('celebrates the card the atlas confirms, with the report’s stats and the link to the report', async () => {
-    const { page, audio } = show({ gameId: 'g1', extra: extra(2) }, async () =>
-      new AtlasScreenData([card(17, 'g1', 'att-1', '断桥残雪')], []),
+    const { page, audio } = show(
+      { gameId: 'g1', extra: extra(2) },
+      async () => new AtlasScreenData([card(17, 'g1', 'att-1', '断桥残雪')], []),
     );
     expect(await screen.findByRole('heading', { name: '断桥残雪图鉴点亮成功' })).toBeInTheDocument();
     expect(await screen.findByText('25 分钟')).toBeInTheDocument();
@@ -122,7 +142,10 @@ describe('AtlasUnlockedPage', () => {
   });
 
   it('offers only the way back without a game or progress', async () => {
-    const { page } = show({ gameId: '', extra: null }, async () => new AtlasScreenData([card(1, 'x', 'y')], []));
+    const { page } = show(
+      { gameId: '', extra: null },
+      async () => new AtlasScreenData([card(1, 'x', 'y')], []),
+    );
     await flush();
     await page.user.click(await screen.findByRole('button', { name: '返回图鉴' }));
     expect(screen.queryByRole('button', { name: '查看探索回顾' })).not.toBeInTheDocument();

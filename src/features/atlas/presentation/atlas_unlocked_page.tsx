@@ -103,7 +103,8 @@ export function AtlasUnlockedPage({ gameId, extra }: AtlasUnlockedPageProps) {
 
   const progress = extra?.progress ?? null;
   const { card } = state;
-  const finishedWithoutCard = state.atlasSettled && card === null && (store.gameId !== '' || progress !== null);
+  const finishedWithoutCard =
+    state.atlasSettled && card === null && (store.gameId !== '' || progress !== null);
   if (card === null && !finishedWithoutCard) {
     return (
       <div className={styles.missing}>

@@ -108,7 +108,10 @@ export class AtlasUnlockedStore extends PageStore<AtlasUnlockedState> {
     try {
       const data = await this.deps.loadScreenData();
       if (!this.attached) return;
-      this.setState({ card: matchingAtlasCard(data.cards, this.gameId, this.attractionId), atlasSettled: true });
+      this.setState({
+        card: matchingAtlasCard(data.cards, this.gameId, this.attractionId),
+        atlasSettled: true,
+      });
     } catch (error) {
       debugLog(`[Morvik Game] atlas unlocked atlas load failed: ${String(error)}`);
       if (this.attached) this.setState({ atlasSettled: true });

@@ -33,7 +33,12 @@ const bytesOf = (body: unknown) => new TextEncoder().encode(JSON.stringify(body)
 const answer = (items: unknown[]) => ({
   code: 0,
   message: 'ok',
-  data: { city: '杭州市', progress: { total_count: 9, unlocked_count: 1 }, items, pagination: { has_next: false } },
+  data: {
+    city: '杭州市',
+    progress: { total_count: 9, unlocked_count: 1 },
+    items,
+    pagination: { has_next: false },
+  },
 });
 
 afterEach(() => {
@@ -56,7 +61,12 @@ describe('readCityAtlasCardsOffThread', () => {
     expect(worker.transferred).toEqual([bytes.buffer]);
     expect(worker.messages).toBe(3);
     expect(worker.terminated).toBe(true);
-    expect(summary).toMatchObject({ city: '杭州市', totalCount: 9, unlockedCount: 1, itemCount: items.length });
+    expect(summary).toMatchObject({
+      city: '杭州市',
+      totalCount: 9,
+      unlockedCount: 1,
+      itemCount: items.length,
+    });
     expect(cards).toHaveLength(items.length);
     expect(cards[0]).toBeInstanceOf(AtlasCard);
     expect(cards[0]!.atlasId).toBe(CARD_SLICE + 2);

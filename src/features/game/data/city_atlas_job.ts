@@ -22,13 +22,12 @@ export interface CityAtlasSummary {
 export type CityAtlasFailure = { kind: 'error'; name: string; message: string; code: number | null };
 
 /** The answer to a page job. */
-export type CityAtlasPageAnswer = { ok: true; page: CityAtlasPage } | { ok: false; name: string; message: string };
+export type CityAtlasPageAnswer =
+  { ok: true; page: CityAtlasPage } | { ok: false; name: string; message: string };
 
 /** The answers to a cards job, the last one ending it. */
 export type CityAtlasMessage =
-  | { kind: 'cards'; cards: AtlasCard[] }
-  | { kind: 'done'; summary: CityAtlasSummary }
-  | CityAtlasFailure;
+  { kind: 'cards'; cards: AtlasCard[] } | { kind: 'done'; summary: CityAtlasSummary } | CityAtlasFailure;
 
 /**
  * Cards cross in slices: each slice is read back in a task of its own, so even a city of thousands
@@ -82,7 +81,8 @@ export function readCityAtlasCardsJob(bytes: Uint8Array, post: (message: CityAtl
     const started = performance.now();
     const cards = buildAtlasCardsFromEntries(page.items);
     const transformMs = Math.round(performance.now() - started);
-    for (let i = 0; i < cards.length; i += CARD_SLICE) post({ kind: 'cards', cards: cards.slice(i, i + CARD_SLICE) });
+    for (let i = 0; i < cards.length; i += CARD_SLICE)
+      post({ kind: 'cards', cards: cards.slice(i, i + CARD_SLICE) });
     post({
       kind: 'done',
       summary: {

@@ -59,9 +59,12 @@ class CardsCollector {
       case 'cards':
         for (const card of message.cards) this.cards.push(AtlasCard.revive(card));
         return false;
-      case 'done':
-        this.resolve({ summary: message.summary, cards: this.cards });
+      case 'done': {
+        // The last slice's revival and the page's use of the cards go in separate tasks.
+        const result = { summary: message.summary, cards: this.cards };
+        setTimeout(() => this.resolve(result), 0);
         return true;
+      }
       case 'error':
         this.reject(failureOf(message));
         return true;

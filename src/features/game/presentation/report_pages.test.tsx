@@ -5,6 +5,13 @@ import { FakeGalleryHost, galleryHostService } from '@/platform/gallery';
 import { fake } from '@/test/fakes';
 import { renderPage } from '@/test/render_page';
 import { homeRefreshSignalProvider } from '@/features/home/data/home_providers';
+import {
+  atlasRefreshSignalProvider,
+  atlasRepositoryProvider,
+  atlasUnreadStatusProvider,
+} from '@/features/atlas/data/atlas_providers';
+import type { AtlasRepository } from '@/features/atlas/data/atlas_state';
+import { AtlasUnreadStatus } from '../domain/game_atlas';
 import type { GameReportDetailRepository } from '../data/report_detail_repository';
 import { gameReportDetailRepositoryProvider } from '../data/report_providers';
 import { GameReportDetail } from '../domain/game_report';
@@ -64,6 +71,25 @@ describe('ReportDetailPage', () => {
     expect(screen.getByText('阿朵')).toBeInTheDocument();
     expect(screen.getByText('看得仔细')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回首页' })).toBeInTheDocument();
+  });
+
+  it('opened from the atlas, marks its entry read and hands the unread state to the atlas and home', async () => {
+    const markReadIfUnread = vi.fn(async () => new AtlasUnreadStatus(true));
+    const page = renderPage(<ReportDetailPage {...detailProps} atlasId={17} from="atlas" />, {
+      overrides: [
+        override(
+          gameReportDetailRepositoryProvider,
+          fake<GameReportDetailRepository>({
+            loadReport: async () => REPORT,
+            loadStartInfo: async () => null,
+          }),
+        ),
+        override(atlasRepositoryProvider, fake<AtlasRepository>({ markReadIfUnread })),
+      ],
+    });
+    await waitFor(() => expect(page.store.get(atlasRefreshSignalProvider.atom)).toBe(1));
+    expect(markReadIfUnread).toHaveBeenCalledWith(17);
+    expect(page.store.get(atlasUnreadStatusProvider.atom).hasUnread).toBe(true);
   });
 
   it('a failed load shows its text with a retry; back from a finished game refreshes home', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { cx } from '@/core/ui/class_names';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import type { ExplorePlace } from '../domain/explore_place';
@@ -12,6 +12,9 @@ import { usePlacesSheetDrag } from './use_places_sheet_drag';
 import styles from './places_sheet.module.css';
 
 const SEARCH_DEBOUNCE_MS = 360;
+/** About a screen of cards: the open list draws these at once, the rest a few a frame after. */
+const FIRST_CARDS = 8;
+const CARDS_PER_FRAME = 6;
 
 export interface PlacesSheetProps {
   places: readonly ExplorePlace[];
@@ -132,38 +135,39 @@ export function PlacesSheet(props: PlacesSheetProps) {
   const bottomPadding = props.bottomInset + 156;
   const expanded = sheet.dragging ? sheet.expandedAtDragStart : sheet.settledExtent >= 0.5;
 
-  const buildCard = (place: ExplorePlace): ReactNode => {
-    if (searching) {
-      return (
-        <SearchResultRow
-          place={place}
-          onTap={() => {
-            blurFocus();
-            if (place.hasOfficialGame && place.canStartOfficialGame) props.onOpenPlace(place);
-            else props.onFocusPlace(place);
-          }}
-        />
-      );
-    }
-    return (
-      <RouteCard
-        place={place}
-        onTap={() => {
-          blurFocus();
-          props.onFocusPlace(place);
-        }}
-        onOpen={() => {
-          blurFocus();
-          props.onOpenPlace(place);
-        }}
-        isFavorite={favorites.isFavorited(place)}
-        onToggleFavorite={() => {
-          blurFocus();
-          favorites.toggle(place);
-        }}
-      />
-    );
+  // The cards take their handlers from here: a card is drawn again only when its place or its heart
+  // changes, not each time the panel is (a drag's start and end, a new height for the map).
+  const cardActions = useRef<CardActions>(null!);
+  cardActions.current = {
+    focus: (place) => {
+      blurFocus();
+      props.onFocusPlace(place);
+    },
+    open: (place) => {
+      blurFocus();
+      props.onOpenPlace(place);
+    },
+    toggleFavorite: (place) => {
+      blurFocus();
+      favorites.toggle(place);
+    },
   };
+  const nearbyCard = (place: ExplorePlace) => (
+    <li key={place.id}>
+      <NearbyCard place={place} isFavorite={favorites.isFavorited(place)} actions={cardActions} />
+    </li>
+  );
+
+  const buildCard = (place: ExplorePlace): ReactNode => (
+    <SearchResultRow
+      place={place}
+      onTap={() => {
+        blurFocus();
+        if (place.hasOfficialGame && place.canStartOfficialGame) props.onOpenPlace(place);
+        else props.onFocusPlace(place);
+      }}
+    />
+  );
 
   let content: ReactNode;
   if (searching) {
@@ -188,11 +192,7 @@ export function PlacesSheet(props: PlacesSheetProps) {
         {props.places.length === 0 ? (
           <NearbyEmptyState />
         ) : (
-          <ul className={styles.cards} aria-label="附近路线">
-            {props.places.map((place) => (
-              <li key={place.id}>{buildCard(place)}</li>
-            ))}
-          </ul>
+          <OpenPlaceList places={props.places} card={nearbyCard} />
         )}
       </div>
     );
@@ -203,9 +203,7 @@ export function PlacesSheet(props: PlacesSheetProps) {
       ) : (
         <div className={styles.collapsed}>
           <ul className={cx(styles.cards, styles.cardsTight)} aria-label="附近路线">
-            {props.places.slice(0, 4).map((place) => (
-              <li key={place.id}>{buildCard(place)}</li>
-            ))}
+            {props.places.slice(0, 4).map(nearbyCard)}
           </ul>
           <p className={styles.hint}>上滑查看当前城市全部</p>
         </div>
@@ -273,6 +271,55 @@ export function PlacesSheet(props: PlacesSheetProps) {
         </div>
       </section>
     </div>
+  );
+}
+
+interface CardActions {
+  focus: (place: ExplorePlace) => void;
+  open: (place: ExplorePlace) => void;
+  toggleFavorite: (place: ExplorePlace) => void;
+}
+
+interface NearbyCardProps {
+  place: ExplorePlace;
+  isFavorite: boolean;
+  actions: RefObject<CardActions>;
+}
+
+const NearbyCard = memo(function NearbyCard({ place, isFavorite, actions }: NearbyCardProps) {
+  return (
+    <RouteCard
+      place={place}
+      onTap={() => actions.current.focus(place)}
+      onOpen={() => actions.current.open(place)}
+      isFavorite={isFavorite}
+      onToggleFavorite={() => actions.current.toggleFavorite(place)}
+    />
+  );
+});
+
+/**
+ * The open panel's list. A hundred cards at once would hold the page for several frames just as it
+ * settles, so it draws a screenful at once and the rest a few a frame, long before a finger can
+ * scroll down to them.
+ */
+function OpenPlaceList({
+  places,
+  card,
+}: {
+  places: readonly ExplorePlace[];
+  card: (place: ExplorePlace) => ReactNode;
+}) {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= places.length) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, places.length]);
+  return (
+    <ul className={styles.cards} aria-label="附近路线">
+      {places.slice(0, drawn).map(card)}
+    </ul>
   );
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import {
   SHEET_FOCUS_MOVE_BELOW,
   SHEET_MIDDLE,
+  SHEET_SCROLL_FROM,
   draggedExtent,
   listTakesMove,
   sheetSlideFraction,
@@ -107,7 +108,10 @@ export function usePlacesSheetDrag({
   const onMove = (event: PointerEvent, dy: number) => {
     const travel = geometryRef.current.travel;
     if (blocked.current.has(event.pointerId) || travel <= 0) return;
-    const offset = list.current?.scrollTop ?? 0;
+    // The list's offset is read only when it can matter: a read after a redraw makes the browser lay
+    // the page out again in the middle of the move.
+    const inOpenList = startedInList.current && live.current >= SHEET_SCROLL_FROM;
+    const offset = inOpenList ? (list.current?.scrollTop ?? 0) : 0;
     if (listTakesMove(startedInList.current, live.current, dy, offset)) return;
     lastMoveDy.current = dy;
     const base = pending.current ?? live.current;
