@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO_PHONE, signedInAt } from './helpers';
+import { DEMO_PHONE, passwordLogin } from './helpers';
 
 test('a parent pauses, resumes, skips, removes a waiting task and ends a free exploration', async ({
   consented: page,
@@ -7,12 +7,21 @@ test('a parent pauses, resumes, skips, removes a waiting task and ends a free ex
 }) => {
   const state = stand.server.ctx.state;
   const user = state.userByPhone(DEMO_PHONE)!;
-  const session = state.freeExplorations.startExploration(user.id, {
-    childId: '1001',
-    deviceSn: 'MT2024000123',
-    sceneType: 'outdoor',
-  });
-  await signedInAt(page, `/free-exploration/${session.id}`);
+  await page.context().grantPermissions(['geolocation']);
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+  // The family has one child with one device: the scene is all there is to choose.
+  await page
+    .getByRole('region', { name: '地点面板' })
+    .getByRole('button', { name: /自由探索/ })
+    .click();
+  const scenes = page.getByRole('dialog', { name: '准备开始自由探索' });
+  await expect(scenes.getByRole('radio', { name: /户外/ })).toHaveAttribute('aria-checked', 'true');
+  await scenes.getByRole('button', { name: '开始探索' }).click();
+  await expect(page).toHaveURL(/\/free-exploration\/fe_\d+$/);
+  const session = state.freeExplorations.activeExplorationOf(user.id, null)!;
+  expect(session.sceneType).toBe('outdoor');
   await expect(page.getByRole('heading', { name: '自由探索中' })).toBeVisible();
   await expect(page.getByText('阿朵正在陪孩子探索')).toBeVisible();
   const current = page.getByRole('region', { name: '当前轻任务' });
