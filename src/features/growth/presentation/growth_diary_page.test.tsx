@@ -80,6 +80,12 @@ async function openDiary(
 const dayPill = () => screen.getByRole('button', { name: /\d+月\d+日/ });
 
 describe('GrowthDiaryPage', () => {
+  it('leads to the growth overview, which has no other way in', async () => {
+    const page = await openDiary(diaryRepository({ diaries: {} }));
+    await page.user.click(screen.getByRole('button', { name: '成长总览' }));
+    expect(page.navigator.push).toHaveBeenCalledWith('/growth');
+  });
+
   it("opens on yesterday's diary of the child, with the next day out of reach", async () => {
     const repo = diaryRepository({ diaries: { '2026-03-09': { diary: DIARY, weekly_growth: WEEKLY } } });
     await openDiary(repo);

@@ -4,9 +4,11 @@ import { failureText } from '@/core/network/api_exception';
 import { usePageStore, useProvider } from '@/core/providers/hooks';
 import { profilePaths } from '@/features/profile/domain/profile_paths';
 import { BackPill } from '@/shared/widgets/back_pill';
+import { XSmallButton } from '@/shared/widgets/buttons';
 import { ExperienceScaffold } from '@/shared/widgets/experience_scaffold';
 import { Spinner } from '@/shared/widgets/spinner';
 import { growthClockProvider } from '../data/growth_providers';
+import { growthPaths } from '../domain/growth_paths';
 import { growthRecordsRepositoryProvider } from '../data/growth_records_providers';
 import { calendarDay } from '../domain/calendar_day';
 import { DateNavigator } from './date_navigator';
@@ -84,6 +86,10 @@ export function GrowthDiaryPage({ date, childId }: GrowthDiaryPageProps) {
       title={diaryTitle(state)}
       centerTitle
       leading={<BackPill fallbackPath={profilePaths.mine()} />}
+      // The weekly and monthly overview has no other way in.
+      actions={[
+        <XSmallButton key="overview" label="成长总览" onPress={() => void nav.push(growthPaths.growth())} />,
+      ]}
       // The page's own back handler above decides the system back, not the scaffold's pop-first rule.
       backFallback=""
       onRefresh={() => store.load()}

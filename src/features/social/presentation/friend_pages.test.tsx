@@ -62,6 +62,12 @@ function searchPage({
 }
 
 describe('FriendSearchPage', () => {
+  it('leads to the friend requests, which have no other way in', async () => {
+    const page = searchPage();
+    await page.user.click(screen.getByRole('button', { name: '好友申请' }));
+    expect(page.navigator.push).toHaveBeenCalledWith('/friends/requests');
+  });
+
   it('sends a request from the only child at once and says it was sent, keeping the result', async () => {
     const page = searchPage();
     await page.search(' 2 ');

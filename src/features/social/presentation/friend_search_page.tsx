@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { showSnack } from '@/core/navigation';
+import { showSnack, useNavigator } from '@/core/navigation';
 import { failureText } from '@/core/network/api_exception';
 import { usePageStore, useProviderRef } from '@/core/providers/hooks';
 import { cx } from '@/core/ui/class_names';
@@ -9,6 +9,7 @@ import { BackPill } from '@/shared/widgets/back_pill';
 import { ExperienceScaffold } from '@/shared/widgets/experience_scaffold';
 import { showChildChoiceDialog } from '@/shared/widgets/game_start_choice_dialogs';
 import { Spinner } from '@/shared/widgets/spinner';
+import { XSmallButton } from '@/shared/widgets/buttons';
 import { XCard } from '@/shared/widgets/x_card';
 import { friendRepositoryProvider } from '../data/friend_providers';
 import type { FriendAccount, FriendChild } from '../domain/friend_models';
@@ -122,6 +123,7 @@ function FriendSearchGuide() {
 
 /** Finds another parent by phone or UID and asks one of their children to be friends. */
 export function FriendSearchPage() {
+  const nav = useNavigator();
   const [store, state] = useFriendSearchStore();
   const [keyword, setKeyword] = useState('');
   const submit = (e: FormEvent) => {
@@ -144,6 +146,14 @@ export function FriendSearchPage() {
       title="添加好友"
       centerTitle
       leading={<BackPill fallbackPath={socialPaths.community()} />}
+      // The requests a family received are answered there: this is the one way in.
+      actions={[
+        <XSmallButton
+          key="requests"
+          label="好友申请"
+          onPress={() => void nav.push(socialPaths.friendRequests())}
+        />,
+      ]}
     >
       <div className={styles.page}>
         <p className={styles.intro}>用完整手机号或 UID，找到熟悉的朋友。</p>
