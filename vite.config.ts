@@ -71,6 +71,11 @@ const ROUTER_MODULES = [
 ];
 /** The page a stored session leads to. */
 const SIGNED_IN_PAGE = '/src/features/home/presentation/home_page.tsx';
+/** The pages a start without a session leads to. */
+const SIGN_IN_PAGES = [
+  '/src/features/auth/presentation/login_page.tsx',
+  '/src/features/auth/presentation/register_page.tsx',
+];
 
 /** Where the browser build keeps the consent ("true" once given) and the session token. */
 const CONSENT_KEY = 'morvik.track.privacy_consent';
@@ -377,7 +382,8 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
  * named), and with it the few modules the app's root and the session check share, so neither waits
  * for the other's download. Every other module start-up runs goes with the first chunk that needs
  * it: the app's root (React and the consent gate), the session check, the router with its first
- * frame, or the page a stored session leads to. Returns the chunk groups and the plugin that forgets
+ * frame, or the page a stored session leads to (less what the sign-in pages share with it). Returns
+ * the chunk groups and the plugin that forgets
  * the grouping of an earlier build.
  */
 function startupChunks() {
@@ -390,6 +396,7 @@ function startupChunks() {
     const check = staticClosure(graph, [path(SESSION_CHECK_MODULE)]);
     const router = staticClosure(graph, ROUTER_MODULES.map(path));
     const signedIn = staticClosure(graph, [path(SIGNED_IN_PAGE)]);
+    const signIn = staticClosure(graph, SIGN_IN_PAGES.map(path));
     const out = new Map<string, string>();
     for (const id of new Set([...entry, ...root, ...check, ...router, ...signedIn])) {
       if (id === main) continue;
@@ -397,6 +404,9 @@ function startupChunks() {
       else if (root.has(id)) out.set(id, 'app_root');
       else if (check.has(id)) out.set(id, 'session_check');
       else if (router.has(id)) out.set(id, 'router_app');
+      // What the sign-in pages share with the home page is left to the bundler's shared chunks: a
+      // start without a session never fetches the home page's code.
+      else if (signIn.has(id)) continue;
       else out.set(id, 'home_page');
     }
     return out;

@@ -7,7 +7,8 @@ import { AtlasUnreadStatus, CityAtlasPagination, CityAtlasProgress } from '@/fea
 import { fake } from '@/test/fakes';
 import { flush } from '@/test/flush';
 import { renderPage } from '@/test/render_page';
-import { atlasRepositoryProvider, atlasUnreadStatusProvider } from '../data/atlas_providers';
+import { atlasUnreadStatusProvider } from '../data/atlas_mark_providers';
+import { atlasRepositoryProvider } from '../data/atlas_providers';
 import { AtlasCityPageData, cityListForV2, type AtlasRepository } from '../data/atlas_state';
 import { AtlasCard } from '../domain/atlas_card';
 import { AtlasPage } from './atlas_page';

@@ -16,7 +16,8 @@ import { AppAlertDialog, DialogTextButton } from '@/shared/widgets/app_alert_dia
 import { Spinner } from '@/shared/widgets/spinner';
 import { XCard } from '@/shared/widgets/x_card';
 import { XSmallButton } from '@/shared/widgets/buttons';
-import { atlasRepositoryProvider, atlasUnreadStatusProvider } from '../data/atlas_providers';
+import { atlasUnreadStatusProvider } from '../data/atlas_mark_providers';
+import { atlasRepositoryProvider } from '../data/atlas_providers';
 import type { AtlasCard } from '../domain/atlas_card';
 import { defaultAtlasCities } from '../domain/atlas_city';
 import { showAtlasCitySelectorSheet } from './atlas_city_selector_sheet';

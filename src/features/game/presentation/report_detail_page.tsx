@@ -19,9 +19,9 @@ import { openImageGalleryPreview } from '@/shared/widgets/image_gallery_preview_
 import { XCard } from '@/shared/widgets/x_card';
 import {
   atlasRefreshSignalProvider,
-  atlasRepositoryProvider,
   atlasUnreadStatusProvider,
-} from '@/features/atlas/data/atlas_providers';
+} from '@/features/atlas/data/atlas_mark_providers';
+import { atlasRepositoryProvider } from '@/features/atlas/data/atlas_providers';
 import { atlasPaths } from '@/features/atlas/domain/atlas_paths';
 import { diyPaths } from '@/features/diy/domain/diy_paths';
 import { growthPaths } from '@/features/growth/domain/growth_paths';

@@ -7,9 +7,9 @@ import { renderPage } from '@/test/render_page';
 import { homeRefreshSignalProvider } from '@/features/home/data/home_providers';
 import {
   atlasRefreshSignalProvider,
-  atlasRepositoryProvider,
   atlasUnreadStatusProvider,
-} from '@/features/atlas/data/atlas_providers';
+} from '@/features/atlas/data/atlas_mark_providers';
+import { atlasRepositoryProvider } from '@/features/atlas/data/atlas_providers';
 import type { AtlasRepository } from '@/features/atlas/data/atlas_state';
 import { AtlasUnreadStatus } from '../domain/game_atlas';
 import type { GameReportDetailRepository } from '../data/report_detail_repository';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { useNotifierState, usePageStore, useProvider, useProviderRef } from '@/core/providers/hooks';
-import { atlasUnreadStatusProvider } from '@/features/atlas/data/atlas_providers';
+import { atlasUnreadStatusProvider } from '@/features/atlas/data/atlas_mark_providers';
 import { atlasPaths } from '@/features/atlas/domain/atlas_paths';
 import type { ActiveAdventure } from '@/features/game/domain/active_adventure';
 import { gamePaths } from '@/features/game/domain/game_paths';
@@ -24,7 +24,6 @@ import { activeAdventureOrNull, activePlaceFor, placeOpenTarget } from '../domai
 import { homePaths } from '../domain/home_paths';
 import { filteredPlaces } from '../domain/home_place_filters';
 import { HomeBottomPanel } from './home_bottom_panels';
-import { chooseHomeCity } from './home_city_choice';
 import { showHomeFilterSheet } from './home_filter_sheet';
 import { HomeMapSection } from './home_map_section';
 import { homePageDeps } from './home_page_deps';
@@ -156,6 +155,8 @@ export function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps)
     if (store.attached) store.scheduleRefresh();
   };
   const pickCity = async () => {
+    // The picker's nationwide tables come with the first tap on the city, not with the home tab.
+    const { chooseHomeCity } = await import('./home_city_choice');
     const outcome = await chooseHomeCity(controller(), () => store.attached);
     if (outcome === 'chosen' && store.attached) store.cityPicked();
   };

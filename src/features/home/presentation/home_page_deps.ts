@@ -11,7 +11,7 @@ import {
   pushNotificationRepositoryProvider,
 } from '@/core/push/push_providers';
 import { afterNextPaint } from '@/core/ui/after_paint';
-import { atlasRepositoryProvider, atlasUnreadStatusProvider } from '@/features/atlas/data/atlas_providers';
+import { atlasUnreadStatusProvider } from '@/features/atlas/data/atlas_mark_providers';
 import {
   favoritesControllerProvider,
   favoritesRepositoryProvider,
@@ -34,7 +34,11 @@ export function homePageDeps(
   return {
     refreshHome: () => home().refresh(),
     useCurrentLocation: (location) => home().useCurrentLocation(location),
-    loadAtlasUnread: () => ref.read(atlasRepositoryProvider).loadUnreadStatus(),
+    // The atlas's code (its city tables among it) comes once the tab asks, not with the home page.
+    loadAtlasUnread: async () => {
+      const { atlasRepositoryProvider } = await import('@/features/atlas/data/atlas_providers');
+      return ref.read(atlasRepositoryProvider).loadUnreadStatus();
+    },
     writeAtlasUnread: (status) => ref.store.set(atlasUnreadStatusProvider.atom, status),
     listFavorites: async () =>
       (await ref.read(favoritesRepositoryProvider).list(REFERENCE_POINT)).map(explorePlaceFromAttraction),
