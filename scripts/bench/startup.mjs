@@ -252,15 +252,21 @@ targets.judge(
   ratio,
 );
 targets.judge(
+  "consent page painted / its static copy's",
+  mid(results.newUser, 'consent') / mid(results.consent, 'shown'),
+  { atMost: 1.5 },
+  ratio,
+);
+targets.judge(
   "consent page painted / React page's",
   mid(results.newUser, 'consent') / mid(results.react, 'shown'),
-  { atMost: 1.2 },
+  { atMost: 0.8 },
   ratio,
 );
 targets.judge(
   "signed-in start / React page's paint",
   mid(results.signedIn, 'shell') / mid(results.react, 'shown'),
-  { atMost: 2 },
+  { atMost: 1.6 },
   ratio,
 );
 targets.judge('first tab visit', mid(results.newUser, 'tabVisit'), { below: 50 }, millis);
