@@ -2,6 +2,7 @@ import AMapLoader from '@amap/amap-jsapi-loader';
 import { debugLog } from '@/core/logging/debug_log';
 import {
   DEFAULT_CAMERA_MOVE_MS,
+  pngBlobOf,
   type CameraMoveOptions,
   type CameraPosition,
   type CameraUpdate,
@@ -14,7 +15,8 @@ import {
   type MapViewListener,
   type ScreenAnchor,
 } from './map_view';
-import { HUE_PIN_SIZE, huePinSvg } from './marker_pictures';
+import { HUE_PIN_SIZE, huePinSvg, samePicture } from './marker_pictures';
+import { SlicedMarkerSet } from './sliced_marker_set';
 import { applyCameraUpdate, clampZoom, project, unproject, type ViewSize } from './web_mercator';
 
 /** The few parts of the AMap JS API v2 used here. */
@@ -88,10 +90,36 @@ function statusFor(options: MapOptions): Record<string, boolean> {
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
+/** A marker on the map with the spec it shows (its taps read the latest) and its blob address. */
+interface AMapShown {
+  marker: AMapMarker;
+  spec: MapMarker;
+  blobUrl: string | null;
+}
+
+/** Whether a marker shows as before, so only its spec (its tap) needs to change. */
+function sameLook(a: MapMarker, b: MapMarker): boolean {
+  return (
+    a.position.latitude === b.position.latitude &&
+    a.position.longitude === b.position.longitude &&
+    samePicture(a.icon, b.icon) &&
+    a.anchor.x === b.anchor.x &&
+    a.anchor.y === b.anchor.y &&
+    a.zIndex === b.zIndex &&
+    a.clickable === b.clickable &&
+    a.label === b.label &&
+    a.infoWindowTitle === b.infoWindowTitle
+  );
+}
+
 /** One map of the AMap JS API, with the camera target held at the screen anchor as on Android. */
 export class AMapMapController implements MapController {
   private readonly map: AMapMap;
-  private readonly markers = new Map<string, { marker: AMapMarker; blobUrl: string | null }>();
+  private readonly markers = new SlicedMarkerSet<AMapShown>({
+    add: (spec) => this.addMarker(spec),
+    update: (shown, spec) => this.updateMarker(shown, spec),
+    remove: (shown) => this.removeMarker(shown),
+  });
   private anchor: ScreenAnchor;
   private options: MapOptions;
   private destroyed = false;
@@ -184,23 +212,33 @@ export class AMapMapController implements MapController {
     });
   }
 
+  /** Kept a slice at a time, as the offline map does: hundreds of markers at once hold the page. */
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.destroyed) return;
-    for (const { marker, blobUrl } of this.markers.values()) {
-      marker.setMap(null);
-      if (blobUrl) URL.revokeObjectURL(blobUrl);
-    }
-    this.markers.clear();
-    for (const spec of markers) this.markers.set(spec.id, this.addMarker(spec));
+    this.markers.set(markers);
   }
 
-  private addMarker(spec: MapMarker): { marker: AMapMarker; blobUrl: string | null } {
+  private updateMarker(shown: AMapShown, spec: MapMarker): AMapShown {
+    if (sameLook(shown.spec, spec)) {
+      shown.spec = spec;
+      return shown;
+    }
+    this.removeMarker(shown);
+    return this.addMarker(spec);
+  }
+
+  private removeMarker(shown: AMapShown): void {
+    shown.marker.setMap(null);
+    if (shown.blobUrl) URL.revokeObjectURL(shown.blobUrl);
+  }
+
+  private addMarker(spec: MapMarker): AMapShown {
     const { AMap } = this;
     let blobUrl: string | null = null;
     const picture: Record<string, unknown> = {};
     if (spec.icon.kind === 'png') {
       const { width, height } = spec.icon;
-      blobUrl = URL.createObjectURL(new Blob([spec.icon.bytes as BlobPart], { type: 'image/png' }));
+      blobUrl = URL.createObjectURL(pngBlobOf(spec.icon));
       picture.icon = new AMap.Icon({
         image: blobUrl,
         size: new AMap.Size(width, height),
@@ -222,18 +260,20 @@ export class AMapMapController implements MapController {
       title: spec.label ?? '',
       ...picture,
     });
+    const shown: AMapShown = { marker, spec, blobUrl };
     if (spec.clickable) {
       marker.on('click', () => {
-        spec.onTap?.();
-        if (spec.infoWindowTitle !== null) {
+        const { onTap, infoWindowTitle, position } = shown.spec;
+        onTap?.();
+        if (infoWindowTitle !== null) {
           const content = document.createElement('span');
-          content.textContent = spec.infoWindowTitle;
-          new AMap.InfoWindow({ content }).open(this.map, lngLat(spec.position));
+          content.textContent = infoWindowTitle;
+          new AMap.InfoWindow({ content }).open(this.map, lngLat(position));
         }
       });
     }
     marker.setMap(this.map);
-    return { marker, blobUrl };
+    return shown;
   }
 
   setScreenAnchor(anchor: ScreenAnchor): void {
@@ -255,7 +295,7 @@ export class AMapMapController implements MapController {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.setMarkers([]);
+    this.markers.destroy();
     this.map.destroy();
   }
 }

@@ -1,26 +1,45 @@
 import * as L from 'leaflet';
 
 /** The parts of Leaflet's marker and map that its typings leave out. */
+type MapInternals = L.Map & {
+  _latLngToNewLayerPoint(p: L.LatLng, zoom: number, centre: L.LatLng): L.Point;
+  _getNewPixelOrigin(centre: L.LatLng, zoom: number): L.Point;
+};
 interface MarkerInternals {
   _icon: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
-  _map: (L.Map & { _latLngToNewLayerPoint(p: L.LatLng, zoom: number, centre: L.LatLng): L.Point }) | null;
+  _map: MapInternals | null;
   _latlng: L.LatLng;
   _zIndex: number;
   _resetZIndex(): void;
 }
 
+const ZOOM_ANIMATED = 'leaflet-zoom-animated';
+/** Leaflet's own zoom: 250 ms on its curve. */
+const ZOOM_GLIDE_MS = 250;
+const ZOOM_GLIDE_EASING = 'cubic-bezier(0, 0, 0.25, 1)';
+/** A marker's reach beyond its point, so one at the edge of the view counts as in sight. */
+const SIGHT_MARGIN_PX = 160;
+const markerInitIcon = (L.Marker.prototype as unknown as { _initIcon(): void })._initIcon;
+
 /**
  * Leaflet's marker for maps with a few hundred of them. Leaflet places each marker with a 3D
  * transform, and every transform is one more layer for the browser to place in each frame; here a
- * marker sits at its `left` and `top`, and only a zoom moves it by a transform, while it glides.
- * Only markers on or near the screen glide: each glide is a CSS transition with its events, and
- * hundreds of them, most unseen, would hold the page at the end of every zoom. With a `culling`, a
- * marker far off screen is not drawn at all (it stays in the document, out of layout and paint).
+ * marker sits at its `left` and `top`. Leaflet's zoom moves every marker by a CSS transition, each
+ * with its DOM events and a restyle of all markers when the zoom starts and ends; here only the
+ * markers in sight glide, by an animation. With a `culling`, a marker far off screen is not drawn
+ * at all (it stays in the document, out of layout and paint).
  */
 export class FlatMarker extends L.Marker {
   culling: OffscreenCulling | null = null;
   /** The element hidden for lying out of sight (a new picture is a new element). */
   private hiddenIcon: HTMLElement | null = null;
+  private glide: Animation | null = null;
+
+  /** Leaflet's own element step, without the mark for Leaflet's zoom transition. */
+  _initIcon(): void {
+    markerInitIcon.call(this);
+    (this as unknown as MarkerInternals)._icon?.classList.remove(ZOOM_ANIMATED);
+  }
 
   /** Leaflet's own placing step. */
   _setPos(pos: L.Point): void {
@@ -49,6 +68,9 @@ export class FlatMarker extends L.Marker {
     icon.style.left = `${pos.x}px`;
     icon.style.top = `${pos.y}px`;
     icon.style.transform = '';
+    // The glide ends where the marker now stands.
+    this.glide?.cancel();
+    this.glide = null;
     (this as unknown as MarkerInternals)._resetZIndex();
     if (this.hiddenIcon === icon) {
       this.hiddenIcon = null;
@@ -62,18 +84,34 @@ export class FlatMarker extends L.Marker {
     icon.style.display = 'none';
   }
 
-  /** Leaflet's zoom animation step: the marker glides to its place at the end of the zoom. */
+  /** Leaflet's zoom animation step; a culling moves its markers itself, all in one go. */
   _animateZoom(event: L.ZoomAnimEvent): void {
     const self = this as unknown as MarkerInternals;
     const map = self._map;
-    const icon = self._icon;
-    if (!map || !icon) return;
-    const to = map._latLngToNewLayerPoint(self._latlng, event.zoom, event.center).round();
+    if (!map || this.culling) return;
+    this.glideTo(map._latLngToNewLayerPoint(self._latlng, event.zoom, event.center).round(), sightOf(map));
+  }
+
+  /** Glides to `to` while the zoom runs, when the marker is in sight at either end. */
+  glideTo(to: L.Point, sight: L.Bounds): void {
+    const icon = (this as unknown as MarkerInternals)._icon;
+    if (!icon) return;
     const from = icon._leaflet_pos ?? to;
-    if (!nearView(map, from) && !nearView(map, to)) return;
-    // One coming into view glides in from off screen.
+    // Zooms centre on a point in the view: a marker out of sight at both ends stays out of sight.
+    if (!sight.contains(from) && !sight.contains(to)) return;
     if (this.hiddenIcon === icon) this.draw(icon, from);
-    icon.style.transform = `translate(${to.x - from.x}px, ${to.y - from.y}px)`;
+    const target = `translate(${to.x - from.x}px, ${to.y - from.y}px)`;
+    this.glide?.cancel();
+    // An animation, not a transition: it raises no DOM events, which the page would dispatch.
+    this.glide =
+      typeof icon.animate === 'function'
+        ? icon.animate([{ transform: 'translate(0px, 0px)' }, { transform: target }], {
+            duration: ZOOM_GLIDE_MS,
+            easing: ZOOM_GLIDE_EASING,
+            fill: 'forwards',
+          })
+        : null;
+    if (!this.glide) icon.style.transform = target;
   }
 
   /** The marker's place in the map's layer, once it is on the map. */
@@ -92,6 +130,7 @@ export class OffscreenCulling {
 
   constructor(private readonly map: L.Map) {
     map.on('move resize viewreset zoomend', this.refresh);
+    map.on('zoomanim', this.glide);
   }
 
   add(marker: FlatMarker): void {
@@ -117,11 +156,38 @@ export class OffscreenCulling {
     }
   };
 
+  /**
+   * A zoom has started: each marker's place at its end, from where it stands now (the map's pixels
+   * only scale), so that only the markers in sight pay for more than a multiplication.
+   */
+  private readonly glide = (event: L.ZoomAnimEvent): void => {
+    const map = this.map as MapInternals;
+    const scale = map.getZoomScale(event.zoom, map.getZoom());
+    const origin = map.getPixelOrigin();
+    const next = map._getNewPixelOrigin(event.center, event.zoom);
+    const sight = sightOf(map);
+    for (const marker of this.markers) {
+      const at = marker.layerPosition();
+      if (!at) continue;
+      const x = Math.round((at.x + origin.x) * scale - next.x);
+      const y = Math.round((at.y + origin.y) * scale - next.y);
+      marker.glideTo(L.point(x, y), sight);
+    }
+  };
+
   remove(): void {
     this.map.off('move resize viewreset zoomend', this.refresh);
+    this.map.off('zoomanim', this.glide);
     for (const marker of this.markers) marker.culling = null;
     this.markers.clear();
   }
+}
+
+/** The view and just around its edge, in the layer's pixels. */
+function sightOf(map: L.Map): L.Bounds {
+  const size = map.getSize();
+  const topLeft = map.containerPointToLayerPoint([-SIGHT_MARGIN_PX, -SIGHT_MARGIN_PX]);
+  return L.bounds(topLeft, topLeft.add([size.x + 2 * SIGHT_MARGIN_PX, size.y + 2 * SIGHT_MARGIN_PX]));
 }
 
 /** Within a screen's size of the view, in the layer's pixels. */

@@ -1,4 +1,5 @@
 import { CITY_CENTERS } from '@/shared/data/city_centers.generated';
+import { LeafletIconCache } from './leaflet_marker_icons';
 import { LeafletMapPlatform } from './leaflet_map_view';
 import { readDemoPois } from './demo_pois';
 import {
@@ -10,6 +11,7 @@ import {
   type MapViewCreation,
   type MapViewListener,
 } from './map_view';
+import type { SliceScheduler } from './sliced_marker_set';
 import { placeLabels, uncrowdedLabels, type PlaceLabel } from './offline_basemap';
 
 const HANGZHOU = { latitude: 30.246, longitude: 120.155 };
@@ -34,7 +36,7 @@ function marker(id: string, patch: Partial<MapMarker> = {}): MapMarker {
   };
 }
 
-async function offlineMap(markers: MapMarker[], listener: MapViewListener) {
+async function offlineMap(markers: MapMarker[], listener: MapViewListener, scheduler?: SliceScheduler) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const creation: MapViewCreation = {
@@ -45,7 +47,11 @@ async function offlineMap(markers: MapMarker[], listener: MapViewListener) {
     screenAnchor: { x: 0.5, y: 0.5 },
     markers,
   };
-  const map = await new LeafletMapPlatform(async () => [POI]).create(container, creation, listener);
+  const map = await new LeafletMapPlatform(async () => [POI], scheduler).create(
+    container,
+    creation,
+    listener,
+  );
   return { map, container };
 }
 
@@ -113,6 +119,120 @@ describe('LeafletMapPlatform (offline map)', () => {
     expect(camera.zoom).toBe(14);
     expect(camera.target.latitude).toBeCloseTo(31.3, 6);
     expect(listener.onCameraMoveEnd).toHaveBeenLastCalledWith(camera);
+  });
+});
+
+/** Slices run on demand; each look at the clock is 3 ms later, so a slice holds a few markers. */
+function manualSlices() {
+  let clock = 0;
+  const queue: Array<() => void> = [];
+  const scheduler: SliceScheduler = {
+    now: () => (clock += 3),
+    later: (run) => {
+      queue.push(run);
+      return () => {
+        const at = queue.indexOf(run);
+        if (at >= 0) queue.splice(at, 1);
+      };
+    },
+  };
+  return { scheduler, next: () => queue.shift()?.(), waiting: () => queue.length };
+}
+
+/** The labels of the markers in the document, in order; hidden ones included. */
+const shownLabels = (container: HTMLElement) =>
+  [...container.querySelectorAll('.leaflet-marker-pane > [aria-label]')].map((e) =>
+    e.getAttribute('aria-label'),
+  );
+
+const pin = (id: string) => marker(id, { icon: { kind: 'hue', hue: 120 } });
+
+describe('LeafletMapPlatform marker sets, a slice at a time', () => {
+  it('shows part of a big set at once and the rest in later tasks, each marker once', async () => {
+    const slices = manualSlices();
+    const { map, container } = await offlineMap([], {}, slices.scheduler);
+    const ids = Array.from({ length: 12 }, (_, i) => `m${i}`);
+    map.setMarkers(ids.map(pin));
+    expect(shownLabels(container).length).toBeGreaterThan(0);
+    expect(shownLabels(container).length).toBeLessThan(12);
+    while (slices.waiting() > 0) slices.next();
+    expect(shownLabels(container)).toEqual(ids);
+  });
+
+  it('lets a newer set overtake: kept markers stay until redrawn, the others go, none twice', async () => {
+    const slices = manualSlices();
+    const { map, container } = await offlineMap([], {}, slices.scheduler);
+    map.setMarkers(Array.from({ length: 10 }, (_, i) => pin(`a${i}`)));
+    slices.next();
+    const before = shownLabels(container);
+    expect(before).toEqual(['a0', 'a1', 'a2', 'a3', 'a4']);
+    const kept = container.querySelector('[aria-label="a0"]');
+    const newer = [marker('a0'), marker('a1'), ...Array.from({ length: 6 }, (_, i) => pin(`b${i}`))];
+    map.setMarkers(newer);
+    // The first slice removes what the newer set left out; a0 keeps its pin until it is redrawn.
+    expect(container.querySelector('[aria-label="a0"]')).toBe(kept);
+    while (slices.waiting() > 0) {
+      const labels = shownLabels(container);
+      expect(new Set(labels).size).toBe(labels.length);
+      slices.next();
+    }
+    expect(shownLabels(container).sort()).toEqual(newer.map((m) => m.id).sort());
+    expect(container.querySelector('[aria-label="a0"]')?.getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('finishes the removals of sets overtaken mid-way and lets go of their pictures', async () => {
+    const slices = manualSlices();
+    const { map, container } = await offlineMap([], {}, slices.scheduler);
+    map.setMarkers(Array.from({ length: 8 }, (_, i) => marker(`a${i}`)));
+    slices.next();
+    expect(shownLabels(container).length).toBeLessThan(8);
+    map.setMarkers([]);
+    map.setMarkers([marker('c0')]);
+    while (slices.waiting() > 0) slices.next();
+    expect(shownLabels(container)).toEqual(['c0']);
+    const made = vi.mocked(URL.createObjectURL).mock.results.map((r) => r.value as string);
+    expect(revoked.sort()).toEqual(made.filter((url) => url !== made.at(-1)).sort());
+  });
+
+  it('keeps a marker far off screen out of layout and shows it once the map moves there', async () => {
+    const size = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    try {
+      const beijing = { latitude: 39.9, longitude: 116.4 };
+      const { map, container } = await offlineMap([marker('近'), marker('远', { position: beijing })], {});
+      const element = (label: string) => container.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+      expect(element('近').style.display).toBe('');
+      expect(element('远').style.display).toBe('none');
+      await map.moveCamera(cameraToZoom(beijing, 12.2), { animated: false });
+      expect(element('远').style.display).toBe('');
+      expect(element('近').style.display).toBe('none');
+    } finally {
+      size.mockRestore();
+      height.mockRestore();
+    }
+  });
+});
+
+describe('LeafletIconCache', () => {
+  it('shares one pin per hue and anchor, each marker drawing its own copy of it', async () => {
+    const cache = new LeafletIconCache();
+    const bottom = { x: 0.5, y: 1 };
+    const green = cache.build({ kind: 'hue', hue: 120 }, bottom).icon;
+    expect(cache.build({ kind: 'hue', hue: 120 }, { ...bottom }).icon).toBe(green);
+    expect(cache.build({ kind: 'hue', hue: 210 }, bottom).icon).not.toBe(green);
+    expect(cache.build({ kind: 'hue', hue: 120 }, { x: 0.5, y: 0.5 }).icon).not.toBe(green);
+    const { container } = await offlineMap([pin('a'), pin('b'), pin('c')], {});
+    for (const id of ['a', 'b', 'c'])
+      expect(container.querySelector(`[aria-label="${id}"] path`)?.getAttribute('fill')).toBe(
+        'hsl(120.0 72% 50%)',
+      );
+  });
+
+  it('shows a PNG from the blob it was encoded into, without copying it', async () => {
+    const blob = new Blob([PNG], { type: 'image/png' });
+    await offlineMap([marker('p', { icon: { kind: 'png', bytes: PNG, width: 95, height: 45, blob } })], {});
+    expect(vi.mocked(URL.createObjectURL).mock.calls.map(([made]) => made)).toEqual([blob]);
+    expect(vi.mocked(URL.createObjectURL).mock.calls[0]![0]).toBe(blob);
   });
 });
 

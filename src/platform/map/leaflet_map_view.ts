@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import { debugLog } from '@/core/logging/debug_log';
 import { FlatMarker, OffscreenCulling } from './leaflet_flat_marker';
-import { LeafletIconCache, samePicture } from './leaflet_marker_icons';
+import { LeafletIconCache } from './leaflet_marker_icons';
 import { fetchDemoPois } from './demo_pois';
 import {
   DEFAULT_CAMERA_MOVE_MS,
@@ -19,6 +19,7 @@ import {
   type MapViewListener,
   type ScreenAnchor,
 } from './map_view';
+import { samePicture } from './marker_pictures';
 import { PlaceLabelLayer, PoiLayer, gridLayer } from './offline_basemap';
 import { SlicedMarkerSet, TASK_SCHEDULER, type SliceScheduler } from './sliced_marker_set';
 import { MAX_ZOOM, MIN_ZOOM, cameraForBounds } from './web_mercator';
@@ -91,6 +92,10 @@ export class LeafletMapController implements MapController {
     this.map.on('move', () => this.listener.onCameraMove?.(this.getCameraPosition()));
     this.map.on('moveend', () => this.listener.onCameraMoveEnd?.(this.getCameraPosition()));
     this.map.on('click', (e: L.LeafletMouseEvent) => this.listener.onTap?.(fromLeaflet(e.latlng)));
+    // Markers wait while a zoom animates: its frames are full, and a marker added meanwhile would
+    // stand at its final place before the map gets there.
+    this.map.on('zoomanim', () => this.markers.hold());
+    this.map.on('zoomend moveend', () => this.markers.release());
     this.setMarkers(creation.markers);
     loadPois().then(
       (pois) => {

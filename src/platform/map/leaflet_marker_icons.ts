@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type { MarkerIcon, ScreenAnchor } from './map_view';
+import { pngBlobOf, type MarkerIcon, type ScreenAnchor } from './map_view';
 import { HUE_PIN_SIZE, huePinSvg } from './marker_pictures';
 import styles from './leaflet_map_view.module.css';
 
@@ -37,7 +37,7 @@ export class LeafletIconCache {
 
   build(picture: MarkerIcon, anchor: ScreenAnchor): BuiltIcon {
     if (picture.kind === 'hue') return { icon: this.huePin(picture.hue, anchor), blobUrl: null };
-    const blobUrl = URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: 'image/png' }));
+    const blobUrl = URL.createObjectURL(pngBlobOf(picture));
     return {
       icon: L.icon({
         iconUrl: blobUrl,
@@ -71,11 +71,4 @@ export class LeafletIconCache {
   clear(): void {
     this.huePins.clear();
   }
-}
-
-/** Whether two pictures draw the same (a PNG by its bytes object and size). */
-export function samePicture(a: MarkerIcon, b: MarkerIcon): boolean {
-  if (a.kind === 'hue') return b.kind === 'hue' && a.hue === b.hue;
-  if (b.kind === 'hue') return false;
-  return a.bytes === b.bytes && a.width === b.width && a.height === b.height;
 }

@@ -78,11 +78,23 @@ export const ALL_PRIVACY_AGREED: MapPrivacy = { hasContains: true, hasShow: true
 /**
  * A marker's picture: the vendor's standard pin in a hue (degrees, 0 to 360), or a PNG. A PNG is
  * shown at `width` × `height` logical pixels (CSS pixels, dp); its bitmap may hold more pixels (drawn
- * at the screen's pixel ratio) and is scaled down to that size.
+ * at the screen's pixel ratio) and is scaled down to that size. `blob`, when the drawing made one,
+ * holds the same PNG: a web map shows it without copying the bytes into a blob of its own.
  */
 export type MarkerIcon =
   | { readonly kind: 'hue'; readonly hue: number }
-  | { readonly kind: 'png'; readonly bytes: Uint8Array; readonly width: number; readonly height: number };
+  | {
+      readonly kind: 'png';
+      readonly bytes: Uint8Array;
+      readonly width: number;
+      readonly height: number;
+      readonly blob?: Blob;
+    };
+
+/** The blob a web map shows a PNG picture from. */
+export function pngBlobOf(icon: { readonly bytes: Uint8Array; readonly blob?: Blob }): Blob {
+  return icon.blob ?? new Blob([icon.bytes as BlobPart], { type: 'image/png' });
+}
 
 export interface MapMarker {
   /** Stable across marker sets, so a map can keep what did not change. */

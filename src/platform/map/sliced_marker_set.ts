@@ -22,6 +22,9 @@ export interface SliceScheduler {
  */
 export const MARKER_SLICE_MS = 8;
 
+/** Up to this many markers to add, redraw or remove are dealt with at once. */
+const SMALL_CHANGE = 4;
+
 export const TASK_SCHEDULER: SliceScheduler = {
   now: () => performance.now(),
   later: (run) => {
@@ -49,6 +52,7 @@ export class SlicedMarkerSet<D> {
   private cursor = 0;
   private cancel: (() => void) | null = null;
   private stopped = false;
+  private held = false;
 
   constructor(
     private readonly ops: MarkerOps<D>,
@@ -65,12 +69,29 @@ export class SlicedMarkerSet<D> {
     this.removals = [...this.shown.keys()].filter((id) => !wanted.has(id));
     this.specs = markers;
     this.cursor = 0;
-    this.runSlice();
+    // A small change is done before `set` returns; a big one starts with half a share, as the
+    // caller's task has work of its own.
+    const total = this.removals.length + this.specs.length;
+    if (total <= SMALL_CHANGE) this.runSlice(Infinity);
+    else if (!this.held) this.runSlice(this.sliceMs / 2);
   }
 
   /** Whether part of the last set is still to be applied. */
   get pending(): boolean {
-    return this.cancel !== null;
+    return this.cursor < this.removals.length + this.specs.length;
+  }
+
+  /** No slice runs until `release` (while the map animates, each frame has enough to do). */
+  hold(): void {
+    this.held = true;
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (!this.stopped && this.pending) this.cancel = this.scheduler.later(() => this.runSlice());
   }
 
   /** The marker shown for an id, if any. */
@@ -87,15 +108,15 @@ export class SlicedMarkerSet<D> {
     this.shown.clear();
   }
 
-  private runSlice(): void {
+  private runSlice(budgetMs: number = this.sliceMs): void {
     this.cancel = null;
     const start = this.scheduler.now();
     const total = this.removals.length + this.specs.length;
     while (this.cursor < total) {
       this.step(this.cursor++);
-      if (this.scheduler.now() - start >= this.sliceMs) break;
+      if (this.scheduler.now() - start >= budgetMs) break;
     }
-    if (this.cursor < total) this.cancel = this.scheduler.later(() => this.runSlice());
+    if (this.cursor < total && !this.held) this.cancel = this.scheduler.later(() => this.runSlice());
   }
 
   private step(index: number): void {

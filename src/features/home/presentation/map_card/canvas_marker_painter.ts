@@ -30,14 +30,13 @@ function context(canvas: Canvas): Context2D {
   return ctx;
 }
 
-async function pngBytes(canvas: Canvas): Promise<Uint8Array> {
-  const blob =
-    'convertToBlob' in canvas
-      ? await canvas.convertToBlob({ type: 'image/png' })
-      : await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'),
-        );
-  return new Uint8Array(await blob.arrayBuffer());
+/** Encodes off the main thread (the browser's own encoder), never with a synchronous data URL. */
+function pngBlob(canvas: Canvas): Promise<Blob> {
+  return 'convertToBlob' in canvas
+    ? canvas.convertToBlob({ type: 'image/png' })
+    : new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'),
+      );
 }
 
 function roundRect(ctx: Context2D, x: number, y: number, w: number, h: number, r: number): void {
@@ -121,6 +120,19 @@ export class CanvasMarkerPainter implements MarkerPainter {
    * canvases made and dropped would keep the garbage collector busy while the map should move.
    */
   private cardCanvas: { canvas: Canvas; ctx: Context2D } | null = null;
+  /** The encoded blobs by their bytes: a web map shows the blob itself, without copying. */
+  private blobs = new WeakMap<Uint8Array, Blob>();
+
+  blobOf(bytes: Uint8Array): Blob | undefined {
+    return this.blobs.get(bytes);
+  }
+
+  private async pngBytes(canvas: Canvas): Promise<Uint8Array> {
+    const blob = await pngBlob(canvas);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    this.blobs.set(bytes, blob);
+    return bytes;
+  }
 
   measureLabel(text: string): number {
     this.measureContext ??= context(makeCanvas(1, 1));
@@ -175,7 +187,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
     const lineHeight = LABEL_FONT_SIZE * LABEL_LINE_HEIGHT;
     const leading = (lineHeight - LABEL_FONT_SIZE) / 2;
     plan.lines.forEach((line, i) => ctx.fillText(line, 108, plan.labelTop + leading + i * lineHeight));
-    return pngBytes(canvas);
+    return this.pngBytes(canvas);
   }
 
   async positionDot(): Promise<Uint8Array> {
@@ -193,12 +205,13 @@ export class CanvasMarkerPainter implements MarkerPainter {
       ctx.fillStyle = colour;
       ctx.fill();
     }
-    return pngBytes(canvas);
+    return this.pngBytes(canvas);
   }
 
   dispose(): void {
     this.figures.clear();
     this.measureContext = null;
     this.cardCanvas = null;
+    this.blobs = new WeakMap();
   }
 }

@@ -3,7 +3,7 @@ import { LocationException, LocationExceptionAction } from '@/core/location/loca
 import { setDebugSink } from '@/core/logging/debug_log';
 import type { LocationPermissionStatus } from '@/platform/location/location_platform';
 import { FakeMapController } from '@/platform/map/fake_map_view';
-import { ALL_PRIVACY_AGREED, DEFAULT_MAP_OPTIONS } from '@/platform/map/map_view';
+import { ALL_PRIVACY_AGREED, DEFAULT_MAP_OPTIONS, type MarkerIcon } from '@/platform/map/map_view';
 import type { ExplorePlace } from '../../domain/explore_place';
 import { testPlace } from '../../domain/test_places';
 import { MapCardStore, type MapCardDeps, type MapCardInputs } from './map_card_store';
@@ -182,6 +182,29 @@ describe('marker icons', () => {
     expect(t.store.state.markers).toBe(before);
     await t.update({ places: [testPlace({ ...places[0]!, title: '新标题' })] });
     expect(t.store.state.markers).not.toBe(before);
+  });
+
+  it('carry the blob each picture was encoded into, so a web map need not copy the bytes', async () => {
+    const blobs = new Map<Uint8Array, Blob>();
+    class BlobPainter extends RecordingPainter {
+      override async placeCard(plan: PlaceCardPlan): Promise<Uint8Array> {
+        const bytes = await super.placeCard(plan);
+        blobs.set(bytes, new Blob([bytes as BlobPart]));
+        return bytes;
+      }
+      blobOf(bytes: Uint8Array): Blob | undefined {
+        return blobs.get(bytes);
+      }
+    }
+    const t = setUp({ places: [place('a')] }, { painter: new BlobPainter() });
+    await t.create();
+    await t.runFrames();
+    await vi.advanceTimersByTimeAsync(200);
+    const icon = t.store.state.markers.find((m) => m.id === 'place:a')?.icon as
+      Extract<MarkerIcon, { kind: 'png' }> | undefined;
+    expect(icon?.kind).toBe('png');
+    expect(icon?.blob).toBeInstanceOf(Blob);
+    expect(icon?.blob).toBe(blobs.get(icon!.bytes));
   });
 
   it('show the drawn position dot above the places, not clickable', async () => {

@@ -151,6 +151,13 @@ export class MapCardStore extends PageStore<MapCardState> {
   private manualLocatePending = false;
   private suppressFitUntil: number | null = null;
   private markerCache: { signature: string; icons: unknown; position: unknown } | null = null;
+  private signatureCache: {
+    places: readonly ExplorePlace[];
+    zoomedOut: boolean;
+    latitude: number | null;
+    longitude: number | null;
+    signature: string;
+  } | null = null;
   private readonly now: () => number;
   private readonly afterFrame: (run: () => void) => void;
 
@@ -330,7 +337,8 @@ export class MapCardStore extends PageStore<MapCardState> {
       if (stopped()) break;
       let icon: MarkerIcon;
       try {
-        icon = placeCardIcon(await painter.placeCard(placeCardPlan(place, (t) => painter.measureLabel(t))));
+        const bytes = await painter.placeCard(placeCardPlan(place, (t) => painter.measureLabel(t)));
+        icon = placeCardIcon(bytes, painter.blobOf?.(bytes));
       } catch (error) {
         log(`marker icon failed id=${place.id}: ${String(error)}`);
         continue;
@@ -352,7 +360,9 @@ export class MapCardStore extends PageStore<MapCardState> {
     if (this.positionIconStarted) return;
     this.positionIconStarted = true;
     try {
-      const icon = positionDotIcon(await this.deps.painter.positionDot());
+      const painter = this.deps.painter;
+      const bytes = await painter.positionDot();
+      const icon = positionDotIcon(bytes, painter.blobOf?.(bytes));
       if (!this.attached) return;
       this.positionIcon = icon;
       this.refreshMarkers();
@@ -372,8 +382,8 @@ export class MapCardStore extends PageStore<MapCardState> {
    * changed: the same set otherwise, so the map is not sent the markers again.
    */
   private markersFor(icons: ReadonlyMap<string, MarkerIcon>): readonly MapMarker[] {
-    const { zoomedOut, currentPosition, places } = this.inputs;
-    const signature = markerSignature(zoomedOut, currentPosition, places);
+    const { places } = this.inputs;
+    const signature = this.markerSignature();
     const cache = this.markerCache;
     if (
       cache &&
@@ -406,6 +416,29 @@ export class MapCardStore extends PageStore<MapCardState> {
     const frozen = Object.freeze(markers);
     this.markerCache = { signature, icons, position: this.positionIcon };
     return frozen;
+  }
+
+  /**
+   * The signature of the marker set, worked out again only when its inputs changed: the page
+   * renders far more often than its places change, and a long list makes a long text.
+   */
+  private markerSignature(): string {
+    const { zoomedOut, currentPosition, places } = this.inputs;
+    const latitude = currentPosition?.latitude ?? null;
+    const longitude = currentPosition?.longitude ?? null;
+    const cache = this.signatureCache;
+    if (
+      cache &&
+      cache.places === places &&
+      cache.zoomedOut === zoomedOut &&
+      Object.is(cache.latitude, latitude) &&
+      Object.is(cache.longitude, longitude)
+    ) {
+      return cache.signature;
+    }
+    const signature = markerSignature(zoomedOut, currentPosition, places);
+    this.signatureCache = { places, zoomedOut, latitude, longitude, signature };
+    return signature;
   }
 
   private currentLocationMarker(): MapMarker | null {

@@ -37,6 +37,8 @@ export interface MarkerPainter {
   measureLabel(text: string): number;
   placeCard(plan: PlaceCardPlan): Promise<Uint8Array>;
   positionDot(): Promise<Uint8Array>;
+  /** The blob the canvas encoded `bytes` from, while the picture is in use. */
+  blobOf?(bytes: Uint8Array): Blob | undefined;
   /** Frees the decoded figures. */
   dispose(): void;
 }
@@ -51,16 +53,17 @@ export function placeCardPlan(place: ExplorePlace, measure: (text: string) => nu
   return { figure: markerFigureIndex(place), lines, labelTop: labelTop(lines.length) };
 }
 
-export function placeCardIcon(bytes: Uint8Array): MarkerIcon {
+export function placeCardIcon(bytes: Uint8Array, blob?: Blob): MarkerIcon {
   return {
     kind: 'png',
     bytes,
     width: PLACE_CARD_SIZE.width * MARKER_DISPLAY_SCALE,
     height: PLACE_CARD_SIZE.height * MARKER_DISPLAY_SCALE,
+    ...(blob ? { blob } : {}),
   };
 }
 
-export function positionDotIcon(bytes: Uint8Array): MarkerIcon {
+export function positionDotIcon(bytes: Uint8Array, blob?: Blob): MarkerIcon {
   const side = POSITION_DOT_SIZE * MARKER_DISPLAY_SCALE;
-  return { kind: 'png', bytes, width: side, height: side };
+  return { kind: 'png', bytes, width: side, height: side, ...(blob ? { blob } : {}) };
 }
