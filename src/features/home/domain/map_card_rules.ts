@@ -106,6 +106,16 @@ export function fitPlan(points: readonly LatLng[]): FitPlan {
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
+/** The part of a card `height` high that the centre overlay's panel covers: at most all but 96 px. */
+export function visibleBottomForOverlay(overlayBottomInset: number, height: number): number {
+  return clamp(overlayBottomInset, 0, Math.max(0, height - MIN_VISIBLE_BAND_PX));
+}
+
+/** The band the centre pin is centred in: from the card's top down to above the covered bottom. */
+export function centreOverlayBandHeight(visibleBottom: number, height: number): number {
+  return clamp(height - visibleBottom, MIN_VISIBLE_BAND_PX, Math.max(height, MIN_VISIBLE_BAND_PX));
+}
+
 /** Where the map keeps its camera target: the middle of the part of the card above `bottom`. */
 export function screenAnchorForInsets(bottom: number, height: number): ScreenAnchor {
   if (!(height > 0)) return { x: 0.5, y: 0.5 };

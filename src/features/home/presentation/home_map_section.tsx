@@ -5,6 +5,7 @@ import { useNotifierState } from '@/core/providers/hooks';
 import { homeControllerProvider } from '../data/home_providers';
 import type { ExplorePlace } from '../domain/explore_place';
 import { mapPlacesForHome } from '../domain/home_place_filters';
+import type { UserPlaceMapInputs } from './user_place/use_user_place_add_flow';
 import { DemoMapCard } from './map_card/demo_map_card';
 import styles from './home_page.module.css';
 
@@ -13,6 +14,11 @@ export interface HomeMapSectionProps {
   /** Wins over the home state's camera centre when set (while the user picks a point). */
   cameraTarget?: AddressCoordinate | null;
   topControls: ReactNode;
+  /** The centre pin while a user place is picked, and the height its panel covers. */
+  centerOverlay?: ReactNode;
+  overlayBottomInset?: number;
+  /** While a user place is picked: the map's taps and camera stops go to the flow. */
+  userPlaceInputs?: UserPlaceMapInputs | null;
   bottomPanel?: ReactNode;
   /** The height the bottom panel (or the tab bar) covers. */
   bottomInset: number;
@@ -52,8 +58,11 @@ export function HomeMapSection(props: HomeMapSectionProps) {
       zoomedOut={props.zoomedOut}
       bottomInset={props.bottomInset}
       topControls={props.topControls}
+      centerOverlay={props.centerOverlay}
+      overlayBottomInset={props.centerOverlay ? (props.overlayBottomInset ?? 0) : 0}
       bottomPanel={props.bottomPanel}
       onMapTap={props.onMapTap}
+      {...props.userPlaceInputs}
       locateBottomOffset={props.locateBottomOffset}
       attributionBottomOffset={props.attributionBottomOffset}
       attributionVisible={props.attributionVisible}

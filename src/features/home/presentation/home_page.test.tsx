@@ -30,6 +30,7 @@ import { Attraction } from '../domain/attraction';
 import { AtlasUnreadStatus } from '@/features/game/domain/game_atlas';
 import { homeRepositoryProvider } from '../data/home_providers';
 import type { HomeRepository } from '../data/home_repository';
+import { UserAttractionPreview } from '../domain/user_attraction';
 
 const PARK = testPlace({ id: 'park', latitude: 30.26, longitude: 120.14, kind: 'park', title: '湖滨公园' });
 const MUSEUM = testPlace({
@@ -44,6 +45,7 @@ const FIX: AppLocation = { latitude: 30.28, longitude: 120.12, province: null, c
 interface SetUpOptions {
   readonly adventure?: ActiveAdventure;
   readonly addFavorite?: FavoritesRepository['add'];
+  readonly previewUserAttraction?: HomeRepository['previewUserAttraction'];
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -84,7 +86,13 @@ function setUp(options: SetUpOptions = {}) {
       override(sessionStorageProvider, fake<SessionStorage>({ readToken: async () => 'token' })),
       override(locationServiceProvider, { cached: () => FIX, current: async () => FIX } as never),
       override(favoritesRepositoryProvider, fake<FavoritesRepository>(favorites)),
-      override(homeRepositoryProvider, fake<HomeRepository>({ recordSearchHistory: history })),
+      override(
+        homeRepositoryProvider,
+        fake<HomeRepository>({
+          recordSearchHistory: history,
+          ...(options.previewUserAttraction ? { previewUserAttraction: options.previewUserAttraction } : {}),
+        }),
+      ),
       override(
         atlasRepositoryProvider,
         fake<AtlasRepository>({ loadUnreadStatus: async () => new AtlasUnreadStatus(true) }),
@@ -218,5 +226,58 @@ describe('HomePage panels', () => {
       await page.user.click(within(panel).getByRole('button', { name: '继续' }));
     });
     expect(page.navigator.push).toHaveBeenCalledWith('/game/g%201', expect.anything());
+  });
+});
+
+describe('HomePage adding a user place', () => {
+  it('draws the pin and hands the map taps, POI touches and camera stops to the picking flow', async () => {
+    const previewUserAttraction = vi.fn(async () =>
+      UserAttractionPreview.fromJson({ name: '湖边草坪', city: '杭州市', address: '西湖区湖边路1号' }),
+    );
+    const { page, map, markerIds } = setUp({ previewUserAttraction });
+    await waitFor(() => expect(markerIds()).toHaveLength(2));
+    expect(screen.queryByTestId('user-place-pin')).toBeNull();
+    expect(map.last.options.touchPoiEnabled).toBe(false);
+    await page.user.type(screen.getByRole('searchbox', { name: '搜索景点、地标、游戏' }), '丝');
+    await page.user.click(await screen.findByRole('button', { name: /没有你要找的地点/ }));
+
+    expect(await screen.findByTestId('user-place-pin')).toBeInTheDocument();
+    expect(map.last.options.touchPoiEnabled).toBe(true);
+    await waitFor(() => expect(previewUserAttraction).toHaveBeenCalled());
+
+    previewUserAttraction.mockClear();
+    act(() => map.last.fireTap({ latitude: 30.3, longitude: 120.2 }));
+    await waitFor(() => expect(previewUserAttraction).toHaveBeenCalledWith('丝', 30.3, 120.2));
+    expect(map.last.moves.at(-1)?.update).toMatchObject({ target: { latitude: 30.3, longitude: 120.2 } });
+    // A tap while picking does not fall through to the usual map tap.
+    expect(screen.getByText('确认地点位置')).toBeInTheDocument();
+
+    previewUserAttraction.mockClear();
+    act(() =>
+      map.last.firePoiTouched({
+        id: 'poi-1',
+        name: '断桥',
+        position: { latitude: 30.26, longitude: 120.15 },
+      }),
+    );
+    await waitFor(() => expect(previewUserAttraction).toHaveBeenCalledWith('丝', 30.26, 120.15));
+    expect((await screen.findAllByText(/断桥/)).length).toBeGreaterThan(0);
+
+    previewUserAttraction.mockClear();
+    act(() =>
+      map.last.fireCameraMoveEnd({
+        target: { latitude: 30.31, longitude: 120.21 },
+        zoom: 13,
+        bearing: 0,
+        tilt: 0,
+      }),
+    );
+    await waitFor(() => expect(previewUserAttraction).toHaveBeenCalledWith('丝', 30.31, 120.21), {
+      timeout: 2000,
+    });
+
+    await page.user.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('user-place-pin')).toBeNull());
+    expect(map.last.options.touchPoiEnabled).toBe(false);
   });
 });

@@ -191,6 +191,9 @@ export function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps)
         onMapTap={() => !adding && store.clearFocusedPlace()}
         onLocated={onLocated}
         bottomInset={adding ? 0 : panelHeight}
+        centerOverlay={userPlace.pin}
+        overlayBottomInset={userPlace.picking ? userPlacePickPanelVisibleHeight(screen.bottomInset) : 0}
+        userPlaceInputs={userPlace.mapInputs}
         locateBottomOffset={locateOffset}
         attributionBottomOffset={mapAttributionBottomOffset(panelHeight, screen)}
         attributionVisible={mapAttributionVisible(panelHeight, screen)}

@@ -5,10 +5,20 @@ import { showLocationPermissionPrompt } from '@/core/location/location_permissio
 import { showSnack } from '@/core/navigation';
 import { useProviderRef, usePageStore } from '@/core/providers/hooks';
 import { locationPlatformService } from '@/platform/location/location_platform_service';
-import type { LatLng } from '@/platform/map/map_view';
+import {
+  DEFAULT_MAP_OPTIONS,
+  type CameraPosition,
+  type LatLng,
+  type MapOptions,
+  type MapPoi,
+} from '@/platform/map/map_view';
 import { PlatformMapView } from '@/platform/map/platform_map_view';
 import type { ExplorePlace } from '../../domain/explore_place';
-import { screenAnchorForInsets } from '../../domain/map_card_rules';
+import {
+  centreOverlayBandHeight,
+  screenAnchorForInsets,
+  visibleBottomForOverlay,
+} from '../../domain/map_card_rules';
 import { CanvasMarkerPainter } from './canvas_marker_painter';
 import { MyLocationIcon, showLocationGuide } from './location_permission_sheet';
 import { MapCardStore, type MapCardDeps, type MapCardInputs } from './map_card_store';
@@ -26,8 +36,19 @@ export interface DemoMapCardProps {
   /** The height the bottom panel covers. */
   bottomInset: number;
   topControls: ReactNode;
+  /** The centre pin while a user place is picked: drawn over the camera target. */
+  centerOverlay?: ReactNode;
+  /** The height covered at the bottom while the centre overlay shows (0 without it). */
+  overlayBottomInset?: number;
   bottomPanel?: ReactNode;
+  /** A tap on the map outside markers, when no user place is picked. */
   onMapTap?: () => void;
+  /** A user place is being picked: the map's taps and camera stops go to the callbacks below. */
+  picking?: boolean;
+  onUserPlaceMapTap?: (point: LatLng) => void;
+  onUserPlacePoiTap?: (poi: MapPoi) => void;
+  onCameraMoveEnd?: (target: LatLng) => void;
+  onCameraPositionMoveEnd?: (position: CameraPosition) => void;
   /** Distances from the card's bottom edge. */
   locateBottomOffset: number;
   attributionBottomOffset: number;
@@ -75,9 +96,13 @@ export function DemoMapCard(props: DemoMapCardProps) {
     zoomedOut: props.zoomedOut,
     topInset,
     bottomInset: props.bottomInset,
-    picking: false,
+    picking: props.picking ?? false,
     onPlaceTap: props.onPlaceTap,
     onMapTap: props.onMapTap,
+    onUserPlaceMapTap: props.onUserPlaceMapTap,
+    onUserPlacePoiTap: props.onUserPlacePoiTap,
+    onCameraMoveEnd: props.onCameraMoveEnd,
+    onCameraPositionMoveEnd: props.onCameraPositionMoveEnd,
     onLocated: props.onLocated,
   };
   const [store, state] = usePageStore(() => new MapCardStore(inputs, deps));
@@ -98,8 +123,15 @@ export function DemoMapCard(props: DemoMapCardProps) {
     return () => observer.disconnect();
   }, [store]);
 
-  // No centre pin on this card yet: the target stays in the middle of the whole card.
-  const anchor = useMemo(() => screenAnchorForInsets(0, height), [height]);
+  // With the centre pin the camera target sits in the middle of the band above the pick panel, so
+  // the pin always marks it; otherwise in the middle of the whole card.
+  const visibleBottom = visibleBottomForOverlay(props.overlayBottomInset ?? 0, height);
+  const anchor = useMemo(() => screenAnchorForInsets(visibleBottom, height), [visibleBottom, height]);
+  const poiTouches = props.onUserPlacePoiTap !== undefined;
+  const options = useMemo<MapOptions>(
+    () => ({ ...DEFAULT_MAP_OPTIONS, touchPoiEnabled: poiTouches }),
+    [poiTouches],
+  );
 
   return (
     <div ref={cardRef} className={styles.card}>
@@ -107,6 +139,7 @@ export function DemoMapCard(props: DemoMapCardProps) {
         initialCamera={initialCamera}
         markers={state.markers}
         screenAnchor={anchor}
+        options={options}
         onCreated={(controller) => store.onMapCreated(controller)}
         onCameraMove={() => store.onCameraMove()}
         onCameraMoveEnd={(position) => store.onCameraMoveEnd(position)}
@@ -114,6 +147,14 @@ export function DemoMapCard(props: DemoMapCardProps) {
         onPoiTouched={(poi) => store.onPoiTouched(poi)}
       />
       <div className={styles.gradient} />
+      {props.centerOverlay ? (
+        <div
+          className={styles.centerOverlay}
+          style={{ height: height > 0 ? centreOverlayBandHeight(visibleBottom, height) : '100%' }}
+        >
+          {props.centerOverlay}
+        </div>
+      ) : null}
       <div ref={topRef} className={styles.top}>
         {props.topControls}
       </div>
