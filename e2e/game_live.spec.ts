@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { imageSize, sniffImageType } from '../server/routes/children_avatar';
 import { expect, test, type ServerHandle } from './fixtures';
-import { DEMO_PHONE, signedInAt } from './helpers';
+import { DEMO_PHONE, signedInAt, startDemoGame } from './helpers';
 
 const SN = 'MT2024000123';
 
@@ -41,25 +41,6 @@ function photo(width: number, height: number): Buffer {
   ]);
 }
 
-/** The demo family starts the place's game on its device, as the departure page would. */
-async function startGame(stand: ServerHandle): Promise<{ gameId: string }> {
-  const state = stand.server.ctx.state;
-  const token = state.tokens.issueToken(state.userByPhone(DEMO_PHONE)!.id);
-  const response = await fetch(`${stand.url}/api/app/game/start`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      attraction_id: 'att-1001',
-      device_sn: SN,
-      child_id: '1001',
-      game_template_id: 'tpl-1001',
-    }),
-  });
-  const body = (await response.json()) as { code: number; data: { game_id: string } };
-  expect(body.code).toBe(0);
-  return { gameId: body.data.game_id };
-}
-
 const streamsOf = async (stand: ServerHandle) => (await stand.control('GET', 'game/streams')) as unknown[];
 
 test.describe('the live game page', () => {
@@ -67,7 +48,7 @@ test.describe('the live game page', () => {
     consented: page,
     stand,
   }) => {
-    const { gameId } = await startGame(stand);
+    const { gameId } = await startDemoGame(stand);
     await signedInAt(page, `/game/${gameId}`);
     await expect(page.getByRole('heading', { name: '探索进行中' })).toBeVisible();
     const rows = page.getByRole('list', { name: '游戏关卡' }).getByRole('listitem');
@@ -113,7 +94,7 @@ test.describe('the live game page', () => {
     consented: page,
     stand,
   }) => {
-    const { gameId } = await startGame(stand);
+    const { gameId } = await startDemoGame(stand);
     await stand.control('POST', 'game/advance', { game_id: gameId });
     await signedInAt(page, `/game/${gameId}`);
     await expect(page.getByText('当前进度 2/3').first()).toBeVisible();

@@ -66,3 +66,39 @@ export async function signedInAt(page: Page, location: string) {
   await pushPage(page, location);
   await expect(page).toHaveURL(new URL(location, page.url()).href);
 }
+
+/** The home tab's places panel. */
+export const placesPanel = (page: Page) => page.getByRole('region', { name: '地点面板' });
+
+/**
+ * Signs the demo family in with the location permission granted (so the first visit asks nothing)
+ * and waits for the home tab's list of places.
+ */
+export async function atHome(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(
+    placesPanel(page).getByRole('list', { name: '附近路线' }).getByRole('article').first(),
+  ).toBeVisible();
+}
+
+/** The demo family starts 断桥寻踪 on its device, as the departure page would. */
+export async function startDemoGame(stand: ServerHandle): Promise<{ gameId: string }> {
+  const state = stand.server.ctx.state;
+  const token = state.tokens.issueToken(state.userByPhone(DEMO_PHONE)!.id);
+  const response = await fetch(`${stand.url}/api/app/game/start`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      attraction_id: 'att-1001',
+      device_sn: 'MT2024000123',
+      child_id: '1001',
+      game_template_id: 'tpl-1001',
+    }),
+  });
+  const body = (await response.json()) as { code: number; data: { game_id: string } };
+  expect(body.code).toBe(0);
+  return { gameId: body.data.game_id };
+}

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type ServerHandle } from './fixtures';
-import { DEMO_PHONE, passwordLogin } from './helpers';
+import { expect, test } from './fixtures';
+import { atHome, passwordLogin, placesPanel as panel, startDemoGame } from './helpers';
 
 const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
-
-const panel = (page: Page) => page.getByRole('region', { name: '地点面板' });
-
-async function atHome(page: Page) {
-  // With the permission granted, the first visit asks nothing.
-  await page.context().grantPermissions(['geolocation']);
-  await page.goto('/');
-  await passwordLogin(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(
-    panel(page).getByRole('list', { name: '附近路线' }).getByRole('article').first(),
-  ).toBeVisible();
-}
 
 /** Drags the panel by its title with the mouse, in small steps as a finger would. */
 async function dragPanel(page: Page, dy: number) {
@@ -116,7 +103,7 @@ test.describe('the home page', () => {
   });
 
   test('a running game shows in the adventure panel and continues', async ({ consented: page, stand }) => {
-    const { gameId } = await startGame(stand);
+    const { gameId } = await startDemoGame(stand);
     await page.context().grantPermissions(['geolocation']);
     await page.goto('/');
     await passwordLogin(page);
@@ -127,22 +114,3 @@ test.describe('the home page', () => {
     await expect(page).toHaveURL(new RegExp(`/game/${gameId}$`));
   });
 });
-
-/** The demo family starts a place's game on its device, as the departure page would. */
-async function startGame(stand: ServerHandle): Promise<{ gameId: string }> {
-  const state = stand.server.ctx.state;
-  const token = state.tokens.issueToken(state.userByPhone(DEMO_PHONE)!.id);
-  const response = await fetch(`${stand.url}/api/app/game/start`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      attraction_id: 'att-1001',
-      device_sn: 'MT2024000123',
-      child_id: '1001',
-      game_template_id: 'tpl-1001',
-    }),
-  });
-  const body = (await response.json()) as { code: number; data: { game_id: string } };
-  expect(body.code).toBe(0);
-  return { gameId: body.data.game_id };
-}

@@ -1,22 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage, signedInAt } from './helpers';
+import { atHome, placesPanel as panel, pushPage, signedInAt } from './helpers';
 
 /** Where the demo family stands: by the West Lake. */
 const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
-
-const panel = (page: Page) => page.getByRole('region', { name: '地点面板' });
-
-async function atHome(page: Page) {
-  // With the permission granted, the first visit asks nothing.
-  await page.context().grantPermissions(['geolocation']);
-  await page.goto('/');
-  await passwordLogin(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(
-    panel(page).getByRole('list', { name: '附近路线' }).getByRole('article').first(),
-  ).toBeVisible();
-}
 
 test.describe('places around home', () => {
   test('the favourites page lists the favourites, opens one and removes one', async ({
