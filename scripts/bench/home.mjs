@@ -22,13 +22,17 @@
 //   (press, each move, release, and the gestures made of them), which runs from the event's own
 //   timestamp to the presentation of the first frame holding what handling it changed; the fling
 //   after a release is the browser's own, not an input, and is left out.
-// Targets: 60 fps on screen (the app), no task of 50 ms or more in any run (the app), the worst
-// input-to-frame latency of a run under 100 ms (the app, median over the runs). The light trace
-// takes a little of the main thread's time itself, on both pages alike. Never part of `npm test`.
+// The mouse that signed in is taken off the page first (a phone has no pointer resting on it).
+// Targets, for the app: every drag ends on its snap; 60 fps on screen (at least 58.2, a frame in
+// about thirty lost to the display's own jitter, as for the chat); no task of 50 ms or more in any
+// run; the worst input-to-frame latency of a run under 100 ms (median over the runs). The light
+// trace takes a little of the main thread's time itself, on both pages alike. Never part of
+// `npm test`.
 //
 //   npm run bench:home [-- --runs N] [-- --at HEAD] [-- --keep]
-//   (optional: BENCH_HOME_TRACE=1 prints what each long task of the app spent its time on;
-//   BENCH_HOME_PROFILE=1 leaves the build readable and prints the first run's script time per function)
+//   (optional: BENCH_HOME_TRACE=1 prints what each long task of the app spent its time on and keeps
+//   the last run's traces in the temp folder; BENCH_HOME_PROFILE=1 leaves the build readable and
+//   prints the first run's script time per function)
 
 // The functions handed to page.evaluate run in the browser.
 /* global window, document, location, requestAnimationFrame */
@@ -138,8 +142,15 @@ async function openHome(context, url) {
     if (now !== last) [last, stillSince] = [now, Date.now()];
   }
   if (last < PLACES) throw new Error(`only ${last} of the ${PLACES} markers were drawn`);
+  await parkMouse(page);
   return page;
 }
+
+/**
+ * Takes the mouse that signed in off the page: a phone has no pointer resting on it, and one left
+ * over the moving panel makes the browser hit-test and send hover events under it every frame.
+ */
+const parkMouse = (page) => page.mouse.move(-1, -1);
 
 // ---- the finger --------------------------------------------------------------------------------
 
@@ -196,9 +207,7 @@ const panelState = (page) =>
       return {
         x: Math.round(title.left + title.width / 2),
         y: Math.round(title.top + title.height / 2),
-        extent: box
-          ? box.scrollTop / (box.scrollHeight - box.clientHeight)
-          : Number(sheet.dataset.extent),
+        extent: box ? box.scrollTop / (box.scrollHeight - box.clientHeight) : Number(sheet.dataset.extent),
         cards: sheet.querySelectorAll('ul[aria-label="附近路线"] article').length,
       };
     },
@@ -228,7 +237,15 @@ async function staticHome(browser, url) {
     const travel = await panelTravel(page);
     const { cdp } = await throttle(page, { network: false, cpu: 1 });
     await drag(cdp, await panelState(page), -travel * 0.8, 'flick');
-    await page.waitForTimeout(1500);
+    // The open list draws its cards a few a frame: the copy holds them all.
+    await page
+      .waitForFunction(
+        ({ panel, places }) => document.querySelectorAll(`${panel} article`).length >= places,
+        { panel: PANEL, places: PLACES },
+        { timeout: 20_000 },
+      )
+      .catch(() => {});
+    await page.waitForTimeout(1000);
     const open = await panelState(page);
     if (open.extent !== 1 || open.cards !== PLACES)
       throw new Error(`the open panel shows ${open.cards} cards at ${open.extent}`);
@@ -306,7 +323,7 @@ const CATEGORIES = [
   'benchmark',
 ];
 /** With BENCH_HOME_TRACE, what the long tasks did. */
-const DETAIL = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'];
+const DETAIL = ['devtools.timeline'];
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 const PRESENTED = new Set(['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL']);
 const RANK = { STATE_PRESENTED_ALL: 3, STATE_PRESENTED_PARTIAL: 2, STATE_DROPPED: 1 };
@@ -376,17 +393,18 @@ function analyse(trace, printTasks) {
       spans.push({ from: marks[i].ts, to: marks[i + 1].ts, vsyncs: new Map(), tasks: [], latencies: [] });
   const spanAt = (ts) => spans.find((s) => ts >= s.from && ts <= s.to);
   const onMain = (e) => e.ph === 'X' && e.pid === pid && e.tid === tid;
+  // A task runs inside another of the other name: only the outer one counts.
   const tasks = [];
+  for (const e of events.filter((t) => TASK_EVENTS.has(t.name) && onMain(t)).sort((a, b) => a.ts - b.ts)) {
+    const outer = tasks.at(-1);
+    if (outer && e.ts + e.dur <= outer.ts + outer.dur) continue;
+    const span = spans.find((s) => e.ts + e.dur >= s.from && e.ts <= s.to);
+    if (!span) continue;
+    span.tasks.push(e.dur / 1000);
+    tasks.push(e);
+  }
   const opened = new Map();
   for (const e of events) {
-    if (TASK_EVENTS.has(e.name) && onMain(e)) {
-      const span = spans.find((s) => e.ts + e.dur >= s.from && e.ts <= s.to);
-      if (span) {
-        span.tasks.push(e.dur / 1000);
-        tasks.push(e);
-      }
-      continue;
-    }
     if (e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === pid) {
       const report = e.args?.frame_reporter;
       const span = spanAt(e.ts);
@@ -433,6 +451,7 @@ async function dragRun(browser, url, isCopy, { travel, profile = false } = {}) {
       page = await context.newPage();
       await page.goto(url);
       await page.locator(`#${SCROLLER_ID} ${PANEL} article`).first().waitFor({ timeout: 20_000 });
+      await parkMouse(page);
       await page.waitForTimeout(1000);
     } else {
       page = await openHome(context, url);
@@ -468,9 +487,17 @@ async function dragRun(browser, url, isCopy, { travel, profile = false } = {}) {
         drags.push({ label: step.label, frames });
       }
     }
-    if (profile) printProfile((await cdp.send('Profiler.stop')).profile);
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(join(tmpdir(), 'morvik_bench_home_profile.json'), JSON.stringify(taken));
+      printProfile(taken);
+    }
     const traced = JSON.parse(String(await browser.stopTracing()));
-    if (TRACE) writeFileSync(join(tmpdir(), `morvik_bench_home_${isCopy ? 'copy' : 'app'}_trace.json`), JSON.stringify(traced));
+    if (TRACE)
+      writeFileSync(
+        join(tmpdir(), `morvik_bench_home_${isCopy ? 'copy' : 'app'}_trace.json`),
+        JSON.stringify(traced),
+      );
     const spans = analyse(traced, TRACE && !isCopy);
     if (spans.length !== drags.length) throw new Error('the trace does not hold every recorded drag');
     return { drags: drags.map((d, i) => ({ ...d, ...spans[i] })), openCards, missed, travel: ownTravel };
@@ -585,7 +612,8 @@ line('app', appAll);
 line('static copy', copyAll);
 
 const missedSnaps = runs.app.flatMap((r) => r.missed);
-for (const [i, r] of runs.copy.entries()) for (const m of r.missed) console.log(`  static copy, run ${i + 1}: ${m}`);
+for (const [i, r] of runs.copy.entries())
+  for (const m of r.missed) console.log(`  static copy, run ${i + 1}: ${m}`);
 for (const [i, r] of runs.app.entries()) for (const m of r.missed) console.log(`  app, run ${i + 1}: ${m}`);
 
 const targets = new Targets();
@@ -601,7 +629,11 @@ targets.judge(
   (v) => `${f1(v)} fps`,
 );
 const longTasks = appAll.reduce((n, x) => n + x.longTasks, 0);
-targets.require(`no task of ${LONG_TASK_MS} ms or more (app, all runs)`, longTasks === 0, `${longTasks} tasks`);
+targets.require(
+  `no task of ${LONG_TASK_MS} ms or more (app, all runs)`,
+  longTasks === 0,
+  `${longTasks} tasks`,
+);
 targets.judge(
   'worst input-to-frame latency of a run (app)',
   median(appAll.map((x) => x.latencyWorst)),

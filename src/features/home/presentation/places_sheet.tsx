@@ -12,9 +12,12 @@ import { usePlacesSheetDrag } from './use_places_sheet_drag';
 import styles from './places_sheet.module.css';
 
 const SEARCH_DEBOUNCE_MS = 360;
+/** The cards a collapsed panel lists. */
+const COLLAPSED_CARDS = 4;
 /** About a screen of cards: the open list draws these at once, the rest a few a frame after. */
 const FIRST_CARDS = 8;
-const CARDS_PER_FRAME = 6;
+const CARDS_PER_FRAME = 3;
+const CARDS_DROPPED_PER_FRAME = 12;
 
 export interface PlacesSheetProps {
   places: readonly ExplorePlace[];
@@ -133,7 +136,8 @@ export function PlacesSheet(props: PlacesSheetProps) {
   const searching = props.searchKeyword.trim() !== '';
   const scrollable = sheet.settledExtent >= SHEET_SCROLL_FROM;
   const bottomPadding = props.bottomInset + 156;
-  const expanded = sheet.dragging ? sheet.expandedAtDragStart : sheet.settledExtent >= 0.5;
+  // A drag keeps the list as it was when the finger landed; the settled extent changes on release.
+  const expanded = sheet.settledExtent >= 0.5;
 
   // The cards take their handlers from here: a card is drawn again only when its place or its heart
   // changes, not each time the panel is (a drag's start and end, a new height for the map).
@@ -182,39 +186,33 @@ export function PlacesSheet(props: PlacesSheetProps) {
         onAddMissingPlace={() => props.onAddMissingPlace(props.searchKeyword)}
       />
     );
-  } else if (expanded) {
+  } else if (props.places.length === 0) {
+    content = expanded ? (
+      <div ref={listRef} className={styles.list} style={{ paddingBottom: bottomPadding }}>
+        <NearbyEmptyState />
+      </div>
+    ) : (
+      <NearbyEmptyState />
+    );
+  } else {
+    // One list in every extent: opening adds cards to it and closing takes them off, so neither
+    // rebuilds the cards already there.
     content = (
       <div
         ref={listRef}
         className={cx(styles.list, scrollable && styles.scrollable)}
         style={{ paddingBottom: bottomPadding }}
       >
-        {props.places.length === 0 ? (
-          <NearbyEmptyState />
-        ) : (
-          <OpenPlaceList places={props.places} card={nearbyCard} />
-        )}
+        <NearbyList places={props.places} open={expanded} card={nearbyCard} />
       </div>
     );
-  } else {
-    content =
-      props.places.length === 0 ? (
-        <NearbyEmptyState />
-      ) : (
-        <div className={styles.collapsed}>
-          <ul className={cx(styles.cards, styles.cardsTight)} aria-label="附近路线">
-            {props.places.slice(0, 4).map(nearbyCard)}
-          </ul>
-          <p className={styles.hint}>上滑查看当前城市全部</p>
-        </div>
-      );
   }
 
   return (
     <div className={styles.anchor}>
       <section
         ref={boxRef}
-        className={cx(styles.sheet, sheet.dragging && styles.dragging)}
+        className={styles.sheet}
         style={{ height: geometry.expandedHeight }}
         aria-label="地点面板"
         data-extent={sheet.settledExtent}
@@ -299,27 +297,40 @@ const NearbyCard = memo(function NearbyCard({ place, isFavorite, actions }: Near
 });
 
 /**
- * The open panel's list. A hundred cards at once would hold the page for several frames just as it
- * settles, so it draws a screenful at once and the rest a few a frame, long before a finger can
- * scroll down to them.
+ * The nearby places: the first four with the hint while the panel is collapsed, all of them once it
+ * opens. A hundred cards made or dropped at once would hold the page for several frames just as the
+ * panel settles, so an opening list draws a screenful at once and the rest a few a frame, long before
+ * a finger can scroll down to them; a closing one drops the cards below the fold the same way.
  */
-function OpenPlaceList({
+function NearbyList({
   places,
+  open,
   card,
 }: {
   places: readonly ExplorePlace[];
+  open: boolean;
   card: (place: ExplorePlace) => ReactNode;
 }) {
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  const wanted = open ? places.length : Math.min(places.length, COLLAPSED_CARDS);
+  const atOnce = Math.min(wanted, FIRST_CARDS);
+  const [drawn, setDrawn] = useState(atOnce);
   useEffect(() => {
-    if (drawn >= places.length) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
+    if (drawn === wanted) return;
+    const frame = requestAnimationFrame(() =>
+      setDrawn((n) =>
+        n < wanted ? Math.min(wanted, n + CARDS_PER_FRAME) : Math.max(wanted, n - CARDS_DROPPED_PER_FRAME),
+      ),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [drawn, places.length]);
+  }, [drawn, wanted]);
+  const shown = Math.max(drawn, atOnce);
   return (
-    <ul className={styles.cards} aria-label="附近路线">
-      {places.slice(0, drawn).map(card)}
-    </ul>
+    <>
+      <ul className={cx(styles.cards, !open && styles.cardsTight)} aria-label="附近路线">
+        {places.slice(0, shown).map(card)}
+      </ul>
+      {!open && shown <= COLLAPSED_CARDS && <p className={styles.hint}>上滑查看当前城市全部</p>}
+    </>
   );
 }
 

@@ -29,8 +29,9 @@ export interface PlacesSheetDragOptions {
 
 /**
  * The places panel's motion: it follows the finger between its snaps, redrawn at most once a frame
- * and straight on the element (the page is not rebuilt while it moves), settles on release, opens
- * to the middle after a tap into the search field, and reports the height it shows.
+ * and straight on the element (the page is not rebuilt while it moves, nor when the finger lands),
+ * settles on release, opens to the middle after a tap into the search field, and reports the height
+ * it shows.
  */
 export function usePlacesSheetDrag({
   geometry,
@@ -42,9 +43,10 @@ export function usePlacesSheetDrag({
   onHeight,
 }: PlacesSheetDragOptions) {
   const [settledExtent, setSettledExtent] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [expandedAtDragStart, setExpandedAtDragStart] = useState(false);
   const [focusMoveActive, setFocusMoveActive] = useState(false);
+  const dragging = useRef(false);
+  /** A release's height goes to the page after the frame that starts the settling. */
+  const settling = useRef(false);
 
   const live = useRef(0);
   const pending = useRef<number | null>(null);
@@ -77,6 +79,9 @@ export function usePlacesSheetDrag({
   }, []);
 
   const afterFrame = (task: () => void) => requestAnimationFrame(() => mounted.current && task());
+  /** Once the next frame is drawn: a task of its own, not part of that frame's work. */
+  const afterPaint = (task: () => void) =>
+    requestAnimationFrame(() => setTimeout(() => mounted.current && task(), 0));
 
   useEffect(() => {
     mounted.current = true;
@@ -86,10 +91,21 @@ export function usePlacesSheetDrag({
     };
   }, []);
 
+  /** While the finger holds the panel it follows at once; let go, it eases to its snap. */
+  const setDragging = useCallback(
+    (on: boolean) => {
+      dragging.current = on;
+      const el = box.current;
+      if (el) el.style.transition = on ? 'none' : '';
+    },
+    [box],
+  );
+
   // Every build draws the live extent with the current geometry and, when still, reports the height.
   useEffect(() => {
     draw(live.current);
-    if (!dragging && !focusMoveActive) report(visibleHeightAt(geometry, settledExtent));
+    if (!dragging.current && !focusMoveActive && !settling.current)
+      report(visibleHeightAt(geometry, settledExtent));
   });
 
   const onDown = (event: PointerEvent) => {
@@ -102,7 +118,6 @@ export function usePlacesSheetDrag({
     pending.current = null;
     startedInList.current = content.current?.contains(event.target as Node) ?? false;
     setDragging(true);
-    setExpandedAtDragStart(live.current >= 0.5);
   };
 
   const onMove = (event: PointerEvent, dy: number) => {
@@ -137,7 +152,12 @@ export function usePlacesSheetDrag({
     setDragging(false);
     setSettledExtent(target);
     draw(target);
-    afterFrame(() => report(visibleHeightAt(geometryRef.current, target), true));
+    // The map makes room for the new height a frame later, not in the same task as the release.
+    settling.current = true;
+    afterPaint(() => {
+      settling.current = false;
+      report(visibleHeightAt(geometryRef.current, target), true);
+    });
     if (Math.abs(movement) > DRAG_NOT_TAP_PX) swallowNextClick(box.current);
   };
 
@@ -193,7 +213,7 @@ export function usePlacesSheetDrag({
     return () => row.removeEventListener('pointerdown', guard, { capture: true });
   });
 
-  return { bind, settledExtent, dragging, expandedAtDragStart, moveToMiddleWhenSearchFocused };
+  return { bind, settledExtent, moveToMiddleWhenSearchFocused };
 }
 
 /** The click that ends a drag lands on whatever is under the finger; it is no tap. */
