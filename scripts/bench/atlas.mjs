@@ -15,7 +15,7 @@
 //   BENCH_ATLAS_CPU_ONLY=1 throttles the CPU without the DevTools network domain)
 //
 // The functions handed to page.evaluate run in the page.
-/* global window, document */
+/* global window, document, Worker */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -80,16 +80,27 @@ function tasksBetween(trace, from, to) {
 }
 
 /**
- * Marks, in the page, the span in which the app reads the city: from its request to the first
- * grid's frame (the app's log line for it comes in idle time, which only widens the span).
+ * Marks, in the page, the span in which the app reads the city: from its request (sent by the page,
+ * or handed to a worker that sends it) to the first grid's frame (the app's log line for it comes
+ * in idle time, which only widens the span).
  */
 function watchAtlasRead() {
-  window.__atlasBench = { done: false };
+  window.__atlasBench = { done: false, started: false };
+  const isAtlas = (address) => String(address ?? '').includes('/api/app/game/v2/atlas');
+  const start = () => {
+    if (window.__atlasBench.started) return;
+    window.__atlasBench.started = true;
+    performance.mark('atlas-bench-app-start');
+  };
   const fetchFirst = window.fetch.bind(window);
   window.fetch = (input, init) => {
-    if (String(input instanceof Request ? input.url : input).includes('/api/app/game/v2/atlas'))
-      performance.mark('atlas-bench-app-start');
+    if (isAtlas(input instanceof Request ? input.url : input)) start();
     return fetchFirst(input, init);
+  };
+  const postFirst = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (isAtlas(message?.request?.address)) start();
+    return postFirst.call(this, message, ...rest);
   };
   const log = console.log.bind(console);
   console.log = (...args) => {
@@ -142,6 +153,10 @@ async function run(browser, app, token) {
       await networkQuiet(1000);
     }
     await page.waitForTimeout(2000);
+    // Playwright evaluates its own helper script in the page the first time it waits for a
+    // function (some 300 KB, a task of its own): that is the bench's work, not the app's, so it
+    // runs before the measured span.
+    await page.waitForFunction(() => true);
     const detail = TRACE ? ['devtools.timeline', 'v8.execute', 'blink'] : [];
     await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', ...detail] });
     await arm('card');

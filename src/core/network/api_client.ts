@@ -4,7 +4,15 @@ import { apiDebugLog, compactHeaders, safePayload } from './api_log';
 import { ApiException, MSG_FILE_READ, MSG_NETWORK, MSG_SESSION_EXPIRED } from './api_exception';
 import { isJsonObject, parseEnvelope, readCode, type Parser } from './api_response';
 import { businessMessage, type BusinessTexts } from './business_messages';
-import { HttpClient, HttpError, type HttpHooks, type HttpMethod, type HttpRequest } from './http_client';
+import {
+  HttpClient,
+  HttpError,
+  type HttpHooks,
+  type HttpMethod,
+  type HttpRequest,
+  type ResolvedRequest,
+} from './http_client';
+import { httpErrorOf, type HttpFailureData, type PreparedGet } from './prepared_request';
 
 export const REQUEST_TIMEOUT_MS = 12_000;
 export const ISOLATED_RECEIVE_TIMEOUT_MS = 30_000;
@@ -24,10 +32,25 @@ export type JsonBody = Record<string, unknown>;
 export interface RequestOptions {
   /** The texts for the reason keys this endpoint's failures carry (its feature's table). */
   readonly businessTexts?: BusinessTexts;
+  /** Cancels the request: it rejects with the signal's reason instead of an ApiException. */
+  readonly signal?: AbortSignal;
+}
+
+/** A GET this client prepared for another thread to send (a worker reading a large answer). */
+export interface PreparedApiGet {
+  /** What the sending thread needs, as plain data: the token is among its headers only for our server. */
+  readonly request: PreparedGet;
+  /** The ApiException this client raises for that failure; a 401 from our server ends the session. */
+  failure(failure: HttpFailureData): Promise<ApiException>;
 }
 
 /** Where requests get their token: the stored session, or one held in memory. */
 export type TokenSource = Pick<SessionStorage, 'readToken' | 'endRefusedSession'>;
+
+/** The header that carries the token `authorizationFor` chose, if any. */
+function authorizationHeader(sent: SentToken): Record<string, string> {
+  return sent.token ? { Authorization: `Bearer ${sent.token}` } : {};
+}
 
 function isBrowserLike(): boolean {
   return typeof window !== 'undefined' && typeof window.document !== 'undefined';
@@ -137,14 +160,56 @@ export class ApiClient {
    * A GET whose answer is handed over as its undecoded bytes, envelope and all: a large answer is
    * read on a worker, and decoding it here would hold the page's thread. Failures as for `get`.
    */
-  getUndecoded(path: string, query?: Query): Promise<Uint8Array> {
+  getUndecoded(
+    path: string,
+    query?: Query,
+    { signal }: Pick<RequestOptions, 'signal'> = {},
+  ): Promise<Uint8Array> {
     return this.send(
       this.http,
       { method: 'GET', url: this.address(path), query, responseType: 'bytes' },
       (body) => (body instanceof Uint8Array ? body : new Uint8Array(0)),
-      {},
+      { signal },
       false,
     );
+  }
+
+  /**
+   * The GET `getUndecoded` would send, prepared for another thread to send it: so a large answer
+   * never reaches the page's thread at all. Its token is read and attached as for every request,
+   * and only for our own server; its failures come back to `failure`, which answers what `get`
+   * would have raised.
+   */
+  async prepareGet(
+    path: string,
+    query?: Query,
+    { businessTexts = [] }: RequestOptions = {},
+  ): Promise<PreparedApiGet> {
+    const url = this.address(path);
+    const sent = await this.authorizationFor(url);
+    const request: ResolvedRequest = {
+      method: 'GET',
+      address: this.http.uri({ url, query }),
+      headers: { ...this.http.defaults.headers, ...authorizationHeader(sent) },
+      data: undefined,
+      timeout: this.http.defaults.timeout,
+      responseType: 'bytes',
+    };
+    loggingHooks.request?.(request);
+    return {
+      request: { address: request.address, headers: request.headers, timeoutMs: request.timeout },
+      failure: async (failure) => {
+        const error = httpErrorOf(failure, request);
+        loggingHooks.error?.(error);
+        try {
+          return await this.exceptionFromHttpError(error, sent, businessTexts);
+        } catch (unreadable) {
+          // A body whose code is unreadable fails as a malformed answer, as `send` raises it.
+          if (unreadable instanceof ApiException) return unreadable;
+          throw unreadable;
+        }
+      },
+    };
   }
 
   /** One long GET on a client of its own, with a longer receive time-out. */
@@ -187,14 +252,14 @@ export class ApiClient {
     client: HttpClient,
     request: HttpRequest & { method: HttpMethod },
     parser: Parser<T>,
-    { businessTexts = [] }: RequestOptions = {},
+    { businessTexts = [], signal }: RequestOptions = {},
     unwrap = true,
   ): Promise<T> {
     const sent = await this.authorizationFor(request.url);
-    const headers = { ...request.headers, ...(sent.token ? { Authorization: `Bearer ${sent.token}` } : {}) };
+    const headers = { ...request.headers, ...authorizationHeader(sent) };
     let body: unknown;
     try {
-      body = (await client.request({ ...request, headers })).data;
+      body = (await client.request({ ...request, headers, signal })).data;
     } catch (error) {
       if (error instanceof HttpError) throw await this.exceptionFromHttpError(error, sent, businessTexts);
       throw error;

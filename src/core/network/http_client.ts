@@ -26,6 +26,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   timeout?: number;
   responseType?: ResponseKind;
+  /** Cancels the request: it then rejects with the signal's reason, never with an `HttpError`. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -55,6 +57,7 @@ export interface ResolvedRequest {
   data: unknown;
   timeout: number;
   responseType: ResponseKind;
+  signal?: AbortSignal;
 }
 
 export interface HttpHooks {
@@ -141,6 +144,7 @@ export class HttpClient {
       data: request.data,
       timeout: request.timeout ?? this.defaults.timeout,
       responseType: request.responseType ?? 'json',
+      signal: request.signal,
     };
     this.hooks.request?.(resolved);
     try {
@@ -154,7 +158,11 @@ export class HttpClient {
   }
 
   private async send(request: ResolvedRequest): Promise<HttpResponse> {
+    const { signal } = request;
+    signal?.throwIfAborted();
     const abort = new AbortController();
+    const cancel = () => abort.abort();
+    signal?.addEventListener('abort', cancel);
     let timedOut = false;
     const timer =
       request.timeout > 0
@@ -173,6 +181,8 @@ export class HttpClient {
           signal: abort.signal,
         });
       } catch (error) {
+        // Cancelled by its caller: no failure of the connection, so the caller's own reason.
+        if (signal?.aborted) throw signal.reason;
         const message = timedOut
           ? `timeout of ${request.timeout}ms exceeded`
           : error instanceof Error
@@ -184,6 +194,7 @@ export class HttpClient {
       try {
         data = await readBody(answer, request.responseType);
       } catch {
+        if (signal?.aborted) throw signal.reason;
         // The connection broke (or the time-out struck) while the body was arriving.
         throw new HttpError(timedOut ? `timeout of ${request.timeout}ms exceeded` : 'Network Error', request);
       }
@@ -194,6 +205,7 @@ export class HttpClient {
       return response;
     } finally {
       if (timer !== null) clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 }

@@ -114,12 +114,13 @@ export class AtlasRepository {
     return result.status;
   }
 
-  async loadCityAtlasV2(city: string): Promise<AtlasCityPageData> {
+  /** Going away (`signal`) ends the request and the reading. */
+  async loadCityAtlasV2(city: string, signal?: AbortSignal): Promise<AtlasCityPageData> {
     const asked = city.trim();
     if (asked === '') throw new InvalidArgumentError('city', '城市不能为空');
     const started = performance.now();
     debugLog(`[AtlasPerf] atlas_repository_start city=${asked} page=1 status=all returnAll=true`);
-    const { summary, cards } = await this.game.cityAtlasCardsV2(asked);
+    const { summary, cards } = await this.game.cityAtlasCardsV2(asked, signal);
     const networkMs = Math.round(performance.now() - started);
     const name = summary.city.trim() !== '' ? summary.city.trim() : asked;
     const progress = new CityAtlasProgress(summary.totalCount, summary.unlockedCount);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { cx } from '@/core/ui/class_names';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { BackPill } from '@/shared/widgets/back_pill';
@@ -24,12 +24,25 @@ export interface AtlasHeaderProps {
   readonly onCity: () => void;
 }
 
-/** The top inset, as the safe-area variable resolves on this screen. */
+/**
+ * The top inset, as the safe-area variable resolves on this screen. Read when the browser lays the
+ * probe out (a resize observer), not by asking for a layout while the page is still being built.
+ */
 function useTopInset(): [RefObject<HTMLDivElement | null>, number] {
   const probe = useRef<HTMLDivElement>(null);
   const [inset, setInset] = useState(0);
   useEffect(() => {
-    setInset(probe.current?.getBoundingClientRect().height ?? 0);
+    const el = probe.current;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setInset(el.getBoundingClientRect().height);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setInset(entry.contentRect.height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
   return [probe, inset];
 }
@@ -57,7 +70,14 @@ function useCollapse(scrollRef: RefObject<HTMLElement | null>, range: number): n
 }
 
 /** The pinned header: it shrinks from its open height to the top band as the page scrolls. */
-export function AtlasHeader({ scrollRef, cityLabel, unlocked, total, onBack, onCity }: AtlasHeaderProps) {
+export const AtlasHeader = memo(function AtlasHeader({
+  scrollRef,
+  cityLabel,
+  unlocked,
+  total,
+  onBack,
+  onCity,
+}: AtlasHeaderProps) {
   const [probe, inset] = useTopInset();
   const open = Math.max(252, inset + 65);
   const pinned = inset + 64;
@@ -128,4 +148,4 @@ export function AtlasHeader({ scrollRef, cityLabel, unlocked, total, onBack, onC
       )}
     </header>
   );
-}
+});

@@ -28,10 +28,8 @@ export const LandmarkCard = memo(function LandmarkCard({ card, onOpen }: Landmar
       aria-label={card.title}
       onClick={() => onOpen(card)}
     >
-      <span className={styles.art}>
-        <AtlasPicture url={card.imageUrl} className={styles.picture} />
-        {locked && <span className={styles.veil} aria-hidden="true" />}
-      </span>
+      {/* A locked card's veil is the picture's own ::after: no element of its own. */}
+      <AtlasPicture url={card.imageUrl} className={styles.art} />
       <span className={cx(styles.name, [...card.title].length <= 5 ? styles.nameLarge : styles.nameSmall)}>
         {card.title}
       </span>

@@ -58,7 +58,10 @@ const pageOf = (cards: AtlasCard[], city = '杭州') => {
   );
 };
 
-function setup(load: (city: string) => Promise<AtlasCityPageData>) {
+function setup(
+  load: (city: string) => Promise<AtlasCityPageData>,
+  push: Partial<PushNotificationRepository> = { shouldShowPermissionExplanation: async () => false },
+) {
   const repository = fake<AtlasRepository>({
     loadCityAtlasV2: vi.fn(load),
     loadUnreadStatus: vi.fn(async () => new AtlasUnreadStatus(true)),
@@ -69,10 +72,7 @@ function setup(load: (city: string) => Promise<AtlasCityPageData>) {
     routes: { '/report/:gameId': <p>回顾页</p>, '/place/:placeId': <p>出发页</p>, '/home': <p>首页</p> },
     overrides: [
       override(atlasRepositoryProvider, repository),
-      override(
-        pushNotificationRepositoryProvider,
-        fake<PushNotificationRepository>({ shouldShowPermissionExplanation: async () => false }),
-      ),
+      override(pushNotificationRepositoryProvider, fake<PushNotificationRepository>(push)),
     ],
   });
   return { page, repository };
@@ -87,12 +87,34 @@ describe('AtlasPage', () => {
     );
     expect(await screen.findByRole('heading', { name: '杭州图鉴' })).toBeInTheDocument();
     await screen.findByRole('button', { name: '地标1' });
-    expect(within(screen.getByRole('list', { name: '图鉴' })).getAllByRole('button')).toHaveLength(9);
+    // The grid is drawn a row a frame.
+    await vi.waitFor(() =>
+      expect(within(screen.getByRole('list', { name: '图鉴' })).getAllByRole('button')).toHaveLength(9),
+    );
     expect(screen.getByText('收集进度 4/10')).toBeInTheDocument();
     expect(screen.getByText('40')).toBeInTheDocument();
-    expect(repository.loadCityAtlasV2).toHaveBeenCalledWith('杭州');
+    expect(repository.loadCityAtlasV2).toHaveBeenCalledWith('杭州', expect.any(AbortSignal));
     await flush();
     expect(page.store.get(atlasUnreadStatusProvider.atom).hasUnread).toBe(true);
+  });
+
+  it('offers notifications once the first answer is on screen, not over the spinner', async () => {
+    let answer: (data: AtlasCityPageData) => void = () => undefined;
+    const shown = vi.fn(async () => undefined);
+    setup(() => new Promise((resolve) => (answer = resolve)), {
+      shouldShowPermissionExplanation: async () => true,
+      markPermissionExplanationShown: shown,
+    });
+    expect(await screen.findByRole('heading', { name: '杭州图鉴' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 100));
+    await flush();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => answer(pageOf([card({ id: 1 })])));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: '新游戏上架提醒' })).toBeInTheDocument();
+    expect(tile('地标1')).toBeInTheDocument();
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('offers a locked card’s game in its sheet; closing the sheet opens nothing', async () => {
@@ -175,7 +197,9 @@ describe('AtlasPage', () => {
     await page.user.click(screen.getByRole('button', { name: /杭州/ }));
     const sheet = await screen.findByRole('dialog', { name: '选择城市' });
     await page.user.click(within(sheet).getByRole('button', { name: '上海' }));
-    await vi.waitFor(() => expect(repository.loadCityAtlasV2).toHaveBeenLastCalledWith('上海'));
+    await vi.waitFor(() =>
+      expect(repository.loadCityAtlasV2).toHaveBeenLastCalledWith('上海', expect.any(AbortSignal)),
+    );
     expect(await screen.findByRole('heading', { name: '上海图鉴' })).toBeInTheDocument();
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { debugLog } from '@/core/logging/debug_log';
 import { showAppDialog, useBackHandler, useNavigator } from '@/core/navigation';
 import { failureText } from '@/core/network/api_exception';
@@ -8,7 +8,7 @@ import {
   pushDeviceBindingCoordinatorProvider,
   pushNotificationRepositoryProvider,
 } from '@/core/push/push_providers';
-import { afterNextPaint, whenIdleAfterPaint } from '@/core/ui/after_paint';
+import { whenIdleAfterPaint } from '@/core/ui/after_paint';
 import { cx } from '@/core/ui/class_names';
 import { homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { homePaths } from '@/features/home/domain/home_paths';
@@ -18,9 +18,11 @@ import { XCard } from '@/shared/widgets/x_card';
 import { XSmallButton } from '@/shared/widgets/buttons';
 import { atlasUnreadStatusProvider } from '../data/atlas_mark_providers';
 import { atlasRepositoryProvider } from '../data/atlas_providers';
+import { AtlasCityPageData } from '../data/atlas_state';
 import type { AtlasCard } from '../domain/atlas_card';
 import { defaultAtlasCities } from '../domain/atlas_city';
 import { showAtlasCitySelectorSheet } from './atlas_city_selector_sheet';
+import { useAfterGridFrame, useRowByRow, type GridFrameQueue } from './use_grid_rows';
 import { atlasEntryTarget } from './atlas_entry_target';
 import { AtlasEntrySheetAction, showAtlasEntrySheet } from './atlas_entry_sheet';
 import { AtlasHeader } from './atlas_header';
@@ -29,6 +31,7 @@ import { offerAtlasNotifications } from './atlas_notification_offer';
 import {
   ATLAS_FILTERS,
   AtlasPageStore,
+  ROW,
   displayCards,
   filterCards,
   type AtlasPageState,
@@ -50,7 +53,7 @@ function showInfoDialog(title: string, text: string): Promise<unknown> {
   ));
 }
 
-function FilterBar({
+const FilterBar = memo(function FilterBar({
   filter,
   onChange,
 }: {
@@ -73,7 +76,7 @@ function FilterBar({
       ))}
     </div>
   );
-}
+});
 
 function EmptyState({ title, text, action }: { title: string; text: string; action: [string, () => void] }) {
   return (
@@ -116,19 +119,43 @@ function ContentState({
   return null;
 }
 
+/** The visible cards, three to a row; a card already shown is not drawn again when a row is added. */
+const AtlasGrid = memo(function AtlasGrid({
+  cards,
+  onOpen,
+}: {
+  cards: readonly AtlasCard[];
+  onOpen: (card: AtlasCard) => void;
+}) {
+  return (
+    <ul className={styles.grid} aria-label="图鉴">
+      {cards.map((card, i) => (
+        <li key={card.atlasId ?? `i${i}`} className={styles.tile}>
+          <LandmarkCard card={card} onOpen={onOpen} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
 /** One city's landmark atlas: the collapsing header, the filter and a grid that grows as it scrolls. */
 export function AtlasPage() {
   const ref = useProviderRef();
   const nav = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const afterGridFrame: GridFrameQueue = useRef([]);
   const [store, state] = usePageStore(
     () =>
       new AtlasPageStore({
         repository: ref.read(atlasRepositoryProvider),
-        setUnreadStatus: (status) => ref.store.set(atlasUnreadStatusProvider.atom, status),
+        setUnreadStatus: (status) => {
+          // The same mark again would only redraw the pages that show it.
+          if (ref.store.get(atlasUnreadStatusProvider.atom).hasUnread === status.hasUnread) return;
+          ref.store.set(atlasUnreadStatusProvider.atom, status);
+        },
         initialCity: ref.read(homeSelectedCityProvider),
         afterFrame: (run) => {
-          afterNextPaint(run);
+          afterGridFrame.current.push(run);
         },
       }),
   );
@@ -142,8 +169,28 @@ export function AtlasPage() {
     });
     void store.loadFirstPage();
     // The nationwide list the city atlas is placed in, built while nothing else runs.
-    const warm = whenIdleAfterPaint(() => defaultAtlasCities());
-    const offer = afterNextPaint(() => {
+    return whenIdleAfterPaint(() => defaultAtlasCities());
+  }, [store]);
+
+  const goHome = useCallback(() => nav.go(homePaths.home()), [nav]);
+  useBackHandler(goHome);
+
+  const shownCards = useMemo(() => displayCards(state), [state]);
+  const filtered = useMemo(() => filterCards(shownCards, state.filter), [shownCards, state.filter]);
+  const visible = useMemo(() => filtered.slice(0, state.visibleCount), [filtered, state.visibleCount]);
+  // A row a frame: a city's arrival never lays out its whole first grid in one long frame.
+  const grid = useRowByRow(visible, ROW);
+  useAfterGridFrame(afterGridFrame, grid.complete);
+
+  // The notification offer waits for the page's first answer on screen (cards, or a failure),
+  // then for a quiet moment: a dialog drawn over a grid still arriving would hold up both.
+  const settled =
+    grid.complete && !state.loading && (state.error !== null || state.data !== AtlasCityPageData.empty);
+  const offered = useRef(false);
+  useEffect(() => {
+    if (!settled || offered.current) return;
+    return whenIdleAfterPaint(() => {
+      offered.current = true;
       void offerAtlasNotifications({
         repository: ref.read(pushNotificationRepositoryProvider),
         coordinator: ref.read(pushDeviceBindingCoordinatorProvider),
@@ -151,18 +198,7 @@ export function AtlasPage() {
         alive: () => store.attached,
       });
     });
-    return () => {
-      warm();
-      offer();
-    };
-  }, [store, ref]);
-
-  const goHome = useCallback(() => nav.go(homePaths.home()), [nav]);
-  useBackHandler(goHome);
-
-  const shownCards = useMemo(() => displayCards(state), [state]);
-  const filtered = useMemo(() => filterCards(shownCards, state.filter), [shownCards, state.filter]);
-  const visible = filtered.slice(0, state.visibleCount);
+  }, [settled, ref, store]);
 
   const openCitySelector = async () => {
     const { cities } = state.data;
@@ -174,6 +210,12 @@ export function AtlasPage() {
     );
     if (chosen) store.changeSelectedCity(chosen.name);
   };
+  // Stable handlers: a redraw of the page (a row added, a dialog opened) leaves the header and
+  // the filter alone.
+  const openCitySelectorNow = useRef(openCitySelector);
+  openCitySelectorNow.current = openCitySelector;
+  const onCity = useCallback(() => void openCitySelectorNow.current(), []);
+  const onFilter = useCallback((f: AtlasViewFilter) => store.changeFilter(f), [store]);
 
   const openCard = useCallback(
     async (card: AtlasCard) => {
@@ -195,6 +237,8 @@ export function AtlasPage() {
     },
     [nav, store],
   );
+  // Stable, so a new row renders only its own cards.
+  const onOpenCard = useCallback((card: AtlasCard) => void openCard(card), [openCard]);
 
   const { data } = state;
   const cityLabel = data.city !== '' ? data.city : state.selectedCity;
@@ -207,10 +251,10 @@ export function AtlasPage() {
           unlocked={data.progress.unlockedCount}
           total={data.progress.totalCount}
           onBack={goHome}
-          onCity={() => void openCitySelector()}
+          onCity={onCity}
         />
         <section className={styles.book}>
-          <FilterBar filter={state.filter} onChange={(f) => store.changeFilter(f)} />
+          <FilterBar filter={state.filter} onChange={onFilter} />
           <ContentState
             state={state}
             shown={shownCards.length}
@@ -219,15 +263,7 @@ export function AtlasPage() {
             onMap={() => nav.go(homePaths.home({ mapZoom: 'min' }))}
           />
         </section>
-        {visible.length > 0 && (
-          <ul className={styles.grid} aria-label="图鉴">
-            {visible.map((card, i) => (
-              <li key={card.atlasId ?? `i${i}`} className={styles.tile}>
-                <LandmarkCard card={card} onOpen={(c) => void openCard(c)} />
-              </li>
-            ))}
-          </ul>
-        )}
+        {grid.shown.length > 0 && <AtlasGrid cards={grid.shown} onOpen={onOpenCard} />}
       </div>
     </div>
   );

@@ -68,7 +68,7 @@ describe('AtlasPageStore', () => {
     const h = harness(async () => page(cards(10)));
     expect(h.store.state.selectedCity).toBe('南京');
     await h.store.loadFirstPage();
-    expect(h.load).toHaveBeenCalledWith('南京');
+    expect(h.load).toHaveBeenCalledWith('南京', expect.any(AbortSignal));
     expect(h.store.state.visibleCount).toBe(9);
     drawFrames(h);
     expect(h.timers).toHaveLength(0);
@@ -145,6 +145,21 @@ describe('AtlasPageStore', () => {
     h.metrics.current = { extentAfter: 0, maxScrollExtent: 1000 };
     h.store.handleScroll();
     expect(h.timers).toHaveLength(0);
+  });
+
+  it('ends the load under way when a newer load takes over or the page goes, not the one it finished', async () => {
+    const h = harness(() => new Promise(() => undefined));
+    void h.store.loadFirstPage();
+    h.store.changeSelectedCity('上海');
+    const [overtaken, current] = h.load.mock.calls.map((call) => call[1] as AbortSignal);
+    expect([overtaken!.aborted, current!.aborted]).toEqual([true, false]);
+    h.store.detach();
+    expect(current!.aborted).toBe(true);
+
+    const done = harness(async () => page(cards(3)));
+    await done.store.loadFirstPage();
+    done.store.detach();
+    expect((done.load.mock.calls[0]![1] as AbortSignal).aborted).toBe(false);
   });
 
   it('stops its timer when the page goes', async () => {

@@ -86,6 +86,8 @@ export class AtlasPageStore extends PageStore<AtlasPageState> {
   private readonly clearTimer: (timer: unknown) => void;
   private readonly now: () => number;
   private loadToken = 0;
+  /** Ends the load under way: a newer load or the page going makes its answer useless. */
+  private loadAbort: AbortController | null = null;
 
   constructor(private readonly deps: AtlasPageDeps) {
     const city = deps.initialCity.trim();
@@ -121,6 +123,8 @@ export class AtlasPageStore extends PageStore<AtlasPageState> {
 
   protected override onDetach(): void {
     this.cancelPaging();
+    this.loadAbort?.abort();
+    this.loadAbort = null;
   }
 
   private cancelPaging(): void {
@@ -132,6 +136,9 @@ export class AtlasPageStore extends PageStore<AtlasPageState> {
     const ticket = this.latest.next();
     const token = ++this.loadToken;
     this.cancelPaging();
+    this.loadAbort?.abort();
+    const abort = new AbortController();
+    this.loadAbort = abort;
     const city = this.state.selectedCity;
     debugLog(
       `[AtlasPerf] page_load_first_start pageElapsedMs=${this.pageMs()} city=${city} status=all returnAll=true token=${token}`,
@@ -142,7 +149,7 @@ export class AtlasPageStore extends PageStore<AtlasPageState> {
     debugLog(`[AtlasPerf] page_load_first_loading_state_set elapsedMs=${ms()}`);
     let data: AtlasCityPageData;
     try {
-      data = await this.deps.repository.loadCityAtlasV2(city);
+      data = await this.deps.repository.loadCityAtlasV2(city, abort.signal);
     } catch (error) {
       debugLog(`[AtlasPerf] page_load_first_error elapsedMs=${ms()} error=${String(error)}`);
       if (!ticket.isCurrent()) return;
@@ -153,6 +160,7 @@ export class AtlasPageStore extends PageStore<AtlasPageState> {
       `[AtlasPerf] page_load_first_repo_done elapsedMs=${ms()} items=${data.cards.length} hasNext=${data.pagination.hasNext}`,
     );
     if (!ticket.isCurrent()) return;
+    this.loadAbort = null;
     this.setState({ data, loading: false });
     this.deps.afterFrame(() => {
       this.expandLocalItemsIfNeeded();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cx } from '@/core/ui/class_names';
 import { BrokenImageIcon, StrokeIcon } from '@/shared/widgets/icons';
 import styles from './atlas_picture.module.css';
@@ -13,6 +13,30 @@ export function PictureIcon({ size = 28 }: { size?: number }) {
   );
 }
 
+// A picture's first paint is work on the page's thread (an SVG is drawn there in full), and a
+// grid's pictures tend to arrive together: they are shown one a frame, so no frame draws them all.
+const waitingToShow: Array<() => void> = [];
+let showing = false;
+
+function showNext(): void {
+  waitingToShow.shift()?.();
+  if (waitingToShow.length > 0) requestAnimationFrame(showNext);
+  else showing = false;
+}
+
+/** Runs `show` in a frame of its own, after the pictures before it; answers a cancel. */
+function showInTurn(show: () => void): () => void {
+  waitingToShow.push(show);
+  if (!showing) {
+    showing = true;
+    requestAnimationFrame(showNext);
+  }
+  return () => {
+    const at = waitingToShow.indexOf(show);
+    if (at >= 0) waitingToShow.splice(at, 1);
+  };
+}
+
 export interface AtlasPictureProps {
   readonly url: string;
   readonly className?: string;
@@ -24,6 +48,9 @@ export interface AtlasPictureProps {
 /** A landmark picture filling its box; a placeholder without an address, a broken picture when it fails. */
 export function AtlasPicture({ url, className, greyed = false, iconSize = 28 }: AtlasPictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
+  const [shown, setShown] = useState<string | null>(null);
+  const cancelShow = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelShow.current?.(), []);
   const blank = url.trim() === '';
   return (
     <div className={cx(styles.box, className)}>
@@ -37,11 +64,18 @@ export function AtlasPicture({ url, className, greyed = false, iconSize = 28 }: 
         </span>
       ) : (
         <img
-          className={cx(styles.image, greyed && styles.greyed)}
+          className={cx(styles.image, greyed && styles.greyed, shown !== url && styles.waiting)}
           src={url}
           alt=""
           loading="lazy"
           decoding="async"
+          onLoad={() => {
+            cancelShow.current?.();
+            cancelShow.current = showInTurn(() => {
+              cancelShow.current = null;
+              setShown(url);
+            });
+          }}
           onError={() => setFailed(url)}
         />
       )}

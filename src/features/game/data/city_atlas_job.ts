@@ -1,11 +1,14 @@
 import { ApiException } from '@/core/network/api_exception';
 import { parseEnvelope } from '@/core/network/api_response';
-import { buildAtlasCardsFromEntries, type AtlasCard } from '@/features/atlas/domain/atlas_card';
+import { sendPrepared, type HttpFailureData, type PreparedGet } from '@/core/network/prepared_request';
+import { AtlasCard, buildAtlasCardsFromEntries } from '@/features/atlas/domain/atlas_card';
 import { CityAtlasPage } from '../domain/game_atlas';
 
-// The city atlas worker is handed an answer's data, parsed into a page, or a whole answer's
-// undecoded bytes, read, envelope and all, into the page's figures and its cards. Decoded JSON never
-// holds bytes, so the two cannot be mistaken.
+// The city atlas worker takes two jobs: an answer's data, parsed into a page, or a city atlas GET
+// prepared by the page's client, which the worker sends itself and reads, envelope and all, into
+// the page's figures and its cards. The answer's body so never reaches the page's thread.
+
+export type CityAtlasJob = { kind: 'page'; data: unknown } | { kind: 'cards'; request: PreparedGet };
 
 /** The page of a cards job, without its entries: only the cards cross back. */
 export interface CityAtlasSummary {
@@ -15,7 +18,9 @@ export interface CityAtlasSummary {
   readonly filter: string;
   readonly hasNext: boolean;
   readonly itemCount: number;
-  /** How long building the cards took on the worker. */
+  /** How long the answer took to arrive. */
+  readonly httpMs: number;
+  /** How long building the cards took. */
   readonly transformMs: number;
 }
 
@@ -25,15 +30,87 @@ export type CityAtlasFailure = { kind: 'error'; name: string; message: string; c
 export type CityAtlasPageAnswer =
   { ok: true; page: CityAtlasPage } | { ok: false; name: string; message: string };
 
+/**
+ * A slice of cards, by column: a list of texts and a list of flags cross threads far faster than
+ * as many small objects, and the page's thread makes the cards with their constructor.
+ */
+export interface CardSlice {
+  readonly atlasIds: ReadonlyArray<number | null>;
+  /** `TEXT_FIELDS` of each card in turn. */
+  readonly texts: readonly string[];
+  /** `FLAGS` of each card. */
+  readonly flags: Uint8Array;
+}
+
 /** The answers to a cards job, the last one ending it. */
 export type CityAtlasMessage =
-  { kind: 'cards'; cards: AtlasCard[] } | { kind: 'done'; summary: CityAtlasSummary } | CityAtlasFailure;
+  | { kind: 'cards'; slice: CardSlice }
+  | { kind: 'done'; summary: CityAtlasSummary }
+  | { kind: 'http-failure'; failure: HttpFailureData }
+  | CityAtlasFailure;
 
 /**
  * Cards cross in slices: each slice is read back in a task of its own, so even a city of thousands
  * of landmarks never holds the page's thread for long.
  */
-export const CARD_SLICE = 500;
+export const CARD_SLICE = 250;
+
+const TEXTS_PER_CARD = 8;
+const CITY_MISSING = 1;
+const UNLOCKED = 2;
+const UNREAD = 4;
+const PLAYABLE = 8;
+
+export function sliceOf(cards: readonly AtlasCard[]): CardSlice {
+  const atlasIds: Array<number | null> = [];
+  const texts: string[] = [];
+  const flags = new Uint8Array(cards.length);
+  cards.forEach((card, i) => {
+    atlasIds.push(card.atlasId);
+    texts.push(
+      card.title,
+      card.statusText,
+      card.city,
+      card.imageUrl,
+      card.gameId,
+      card.attractionId,
+      card.gameTemplateId,
+      card.landmarkName,
+    );
+    flags[i] =
+      (card.cityMissing ? CITY_MISSING : 0) |
+      (card.unlocked ? UNLOCKED : 0) |
+      (card.unread ? UNREAD : 0) |
+      (card.playable ? PLAYABLE : 0);
+  });
+  return { atlasIds, texts, flags };
+}
+
+/** Adds the slice's cards to `into`. */
+export function cardsOfSlice(slice: CardSlice, into: AtlasCard[]): void {
+  const { atlasIds, texts, flags } = slice;
+  for (let i = 0; i < atlasIds.length; i++) {
+    const t = i * TEXTS_PER_CARD;
+    const f = flags[i] ?? 0;
+    into.push(
+      new AtlasCard(
+        atlasIds[i] ?? null,
+        texts[t]!,
+        texts[t + 1]!,
+        texts[t + 2]!,
+        (f & CITY_MISSING) !== 0,
+        (f & UNLOCKED) !== 0,
+        (f & UNREAD) !== 0,
+        texts[t + 3]!,
+        (f & PLAYABLE) !== 0,
+        texts[t + 4]!,
+        texts[t + 5]!,
+        texts[t + 6]!,
+        texts[t + 7]!,
+      ),
+    );
+  }
+}
 
 export function failureMessage(error: unknown): CityAtlasFailure {
   const failure = error instanceof Error ? error : new Error(String(error));
@@ -67,8 +144,15 @@ export function readCityAtlasPageJob(data: unknown): CityAtlasPageAnswer {
   }
 }
 
-/** Reads a whole answer into its cards, wherever it runs, and reports through `post`. */
-export function readCityAtlasCardsJob(bytes: Uint8Array, post: (message: CityAtlasMessage) => void): void {
+/**
+ * Reads a whole answer into its cards, wherever it runs, and reports through `post`; `httpMs` is
+ * how long the answer took to arrive.
+ */
+export function readCityAtlasCardsJob(
+  bytes: Uint8Array,
+  post: (message: CityAtlasMessage) => void,
+  httpMs = 0,
+): void {
   try {
     let body: unknown;
     try {
@@ -82,7 +166,7 @@ export function readCityAtlasCardsJob(bytes: Uint8Array, post: (message: CityAtl
     const cards = buildAtlasCardsFromEntries(page.items);
     const transformMs = Math.round(performance.now() - started);
     for (let i = 0; i < cards.length; i += CARD_SLICE)
-      post({ kind: 'cards', cards: cards.slice(i, i + CARD_SLICE) });
+      post({ kind: 'cards', slice: sliceOf(cards.slice(i, i + CARD_SLICE)) });
     post({
       kind: 'done',
       summary: {
@@ -92,10 +176,34 @@ export function readCityAtlasCardsJob(bytes: Uint8Array, post: (message: CityAtl
         filter: page.filter,
         hasNext: page.pagination.hasNext,
         itemCount: page.items.length,
+        httpMs,
         transformMs,
       },
     });
   } catch (error) {
     post(failureMessage(error));
   }
+}
+
+/**
+ * The worker's cards job: sends the prepared GET, then reads its answer as `readCityAtlasCardsJob`
+ * does. An HTTP failure goes back as it came, for the page's client to make its ApiException.
+ */
+export async function fetchCityAtlasCardsJob(
+  request: PreparedGet,
+  post: (message: CityAtlasMessage) => void,
+): Promise<void> {
+  const started = performance.now();
+  let answer;
+  try {
+    answer = await sendPrepared(request);
+  } catch (error) {
+    post(failureMessage(error));
+    return;
+  }
+  if (!answer.ok) {
+    post({ kind: 'http-failure', failure: answer.failure });
+    return;
+  }
+  readCityAtlasCardsJob(answer.bytes, post, Math.round(performance.now() - started));
 }

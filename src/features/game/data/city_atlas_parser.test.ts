@@ -13,7 +13,7 @@ class CloningWorker {
   ) {
     CloningWorker.made += 1;
   }
-  postMessage(data: unknown) {
+  postMessage({ data }: { kind: 'page'; data: unknown }) {
     setTimeout(() => {
       try {
         this.onmessage?.({ data: structuredClone({ ok: true, page: CityAtlasPage.fromJson(data) }) });

@@ -1,10 +1,13 @@
 import { debugLog } from '@/core/logging/debug_log';
-import { AtlasCard } from '@/features/atlas/domain/atlas_card';
+import type { PreparedApiGet } from '@/core/network/api_client';
+import type { AtlasCard } from '@/features/atlas/domain/atlas_card';
 import { CityAtlasPage, CityAtlasPagination, CityAtlasProgress, GameAtlasEntry } from '../domain/game_atlas';
 import {
+  cardsOfSlice,
   failureOf,
   readCityAtlasCardsJob,
   readCityAtlasPageJob,
+  type CityAtlasJob,
   type CityAtlasMessage,
   type CityAtlasPageAnswer,
   type CityAtlasSummary,
@@ -18,7 +21,18 @@ export interface CityAtlasCards {
   readonly cards: AtlasCard[];
 }
 
-export type CityAtlasCardsReader = (bytes: Uint8Array) => Promise<CityAtlasCards>;
+/** A city atlas GET, two ways: prepared for a worker to send, or sent in this thread. */
+export interface CityAtlasRequest {
+  prepare(): Promise<PreparedApiGet>;
+  /** The answer's undecoded bytes, fetched here; failures as the client raises them. */
+  fetchHere(signal?: AbortSignal): Promise<Uint8Array>;
+}
+
+/** Reads a city's answer into its cards; cancelling through `signal` rejects with its reason. */
+export type CityAtlasCardsReader = (
+  request: CityAtlasRequest,
+  signal?: AbortSignal,
+) => Promise<CityAtlasCards>;
 
 /** A page comes back from the worker as plain data: its values are final, only the classes return. */
 function revive(plain: CityAtlasPage): CityAtlasPage {
@@ -50,21 +64,28 @@ class CardsCollector {
 
   constructor(
     private readonly resolve: (value: CityAtlasCards) => void,
-    private readonly reject: (error: Error) => void,
+    private readonly reject: (error: unknown) => void,
+    /** Turns an HTTP failure met on the worker into the client's ApiException. */
+    private readonly httpFailure: (
+      message: Extract<CityAtlasMessage, { kind: 'http-failure' }>,
+    ) => Promise<Error>,
   ) {}
 
   /** True once the job has ended. */
   take(message: CityAtlasMessage): boolean {
     switch (message.kind) {
       case 'cards':
-        for (const card of message.cards) this.cards.push(AtlasCard.revive(card));
+        cardsOfSlice(message.slice, this.cards);
         return false;
       case 'done': {
-        // The last slice's revival and the page's use of the cards go in separate tasks.
+        // The last slice's cards and the page's use of them go in separate tasks.
         const result = { summary: message.summary, cards: this.cards };
         setTimeout(() => this.resolve(result), 0);
         return true;
       }
+      case 'http-failure':
+        this.httpFailure(message).then(this.reject, this.reject);
+        return true;
       case 'error':
         this.reject(failureOf(message));
         return true;
@@ -72,11 +93,19 @@ class CardsCollector {
   }
 }
 
-const readHere: CityAtlasCardsReader = (bytes) =>
-  new Promise((resolve, reject) => {
-    const collector = new CardsCollector(resolve, reject);
-    readCityAtlasCardsJob(bytes, (message) => collector.take(message));
+const unexpectedHttpFailure = async () => new Error('unexpected HTTP failure');
+
+/** Reads in this thread: where no worker can run (tests, old web views) or the worker failed to load. */
+const readHere: CityAtlasCardsReader = async (request, signal) => {
+  const started = performance.now();
+  const bytes = await request.fetchHere(signal);
+  signal?.throwIfAborted();
+  const httpMs = Math.round(performance.now() - started);
+  return new Promise((resolve, reject) => {
+    const collector = new CardsCollector(resolve, reject, unexpectedHttpFailure);
+    readCityAtlasCardsJob(bytes, (message) => collector.take(message), httpMs);
   });
+};
 
 /** A worker made for one job, or null where none can be made. */
 function newWorker(): Worker | null {
@@ -109,31 +138,49 @@ export const parseCityAtlasOffThread: CityAtlasParser = (data) => {
       debugLog(`[AtlasPerf] worker_failed error=${event.message}`);
       parseHere(data).then(resolve, reject);
     };
-    worker.postMessage(data);
+    worker.postMessage({ kind: 'page', data } satisfies CityAtlasJob);
   });
 };
 
 /**
- * Reads a whole city atlas answer, from its undecoded bytes to its sorted cards, on a worker made
- * for this one job: the bytes move over without a copy, and only the cards come back, in slices.
- * Without workers it reads in this thread.
+ * Reads a whole city atlas on a worker made for this one job: the worker sends the GET the client
+ * prepared (its token only ever for our server), reads the answer from its bytes to its sorted
+ * cards, and only the cards come back, in slices; the answer's body never reaches this thread.
+ * Going away (`signal`) ends the worker and its request. Without workers it reads in this thread.
  */
-export const readCityAtlasCardsOffThread: CityAtlasCardsReader = (bytes) => {
+export const readCityAtlasCardsOffThread: CityAtlasCardsReader = async (request, signal) => {
+  signal?.throwIfAborted();
+  // The worker's script loads while the token is read.
   const worker = newWorker();
-  if (!worker) return readHere(bytes);
-  // The worker takes the bytes over; the fallback reads its own copy.
-  const copy = bytes.slice();
+  if (!worker) return readHere(request, signal);
+  let prepared: PreparedApiGet;
+  try {
+    prepared = await request.prepare();
+    signal?.throwIfAborted();
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
   return new Promise<CityAtlasCards>((resolve, reject) => {
-    const collector = new CardsCollector(resolve, reject);
+    const end = () => {
+      worker.terminate();
+      signal?.removeEventListener('abort', cancel);
+    };
+    const cancel = () => {
+      end();
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', cancel);
+    const collector = new CardsCollector(resolve, reject, (message) => prepared.failure(message.failure));
     worker.onmessage = (event: MessageEvent<CityAtlasMessage>) => {
-      if (collector.take(event.data)) worker.terminate();
+      if (collector.take(event.data)) end();
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      worker.terminate();
+      end();
       debugLog(`[AtlasPerf] worker_failed error=${event.message}`);
-      readHere(copy).then(resolve, reject);
+      readHere(request, signal).then(resolve, reject);
     };
-    worker.postMessage(bytes, [bytes.buffer]);
+    worker.postMessage({ kind: 'cards', request: prepared.request } satisfies CityAtlasJob);
   });
 };

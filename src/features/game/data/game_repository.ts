@@ -27,6 +27,8 @@ import {
 } from './city_atlas_parser';
 import type { GameProgressSocket } from './game_progress_socket';
 
+const CITY_ATLAS_PATH = '/api/app/game/v2/atlas';
+
 /** The newer address first; older servers only know the second. */
 const ACTIVE_PATHS = ['/api/app/game/active', '/api/game/active'] as const;
 
@@ -176,7 +178,7 @@ export class GameRepository {
     const started = performance.now();
     debugLog(`[AtlasPerf] repository_http_start city=${city} page=1 status=all returnAll=true childId=`);
     try {
-      const data = await this.api.get('/api/app/game/v2/atlas', identity, {
+      const data = await this.api.get(CITY_ATLAS_PATH, identity, {
         city,
         page: 1,
         status: 'all',
@@ -199,22 +201,24 @@ export class GameRepository {
   }
 
   /**
-   * One city's whole atlas as sorted cards: the answer is read from its bytes to its cards on a
-   * worker, so a city of thousands of landmarks costs the page's thread only the cards' arrival.
+   * One city's whole atlas as sorted cards: a worker sends the request and reads the answer from
+   * its bytes to its cards, so a city of thousands of landmarks costs the page's thread only the
+   * cards' arrival. Going away (`signal`) ends the request.
    */
-  async cityAtlasCardsV2(city: string): Promise<CityAtlasCards> {
+  async cityAtlasCardsV2(city: string, signal?: AbortSignal): Promise<CityAtlasCards> {
     const started = performance.now();
     debugLog(`[AtlasPerf] repository_http_start city=${city} page=1 status=all returnAll=true childId=`);
+    const query = { city, page: 1, status: 'all', return_all: true };
     try {
-      const bytes = await this.api.getUndecoded('/api/app/game/v2/atlas', {
-        city,
-        page: 1,
-        status: 'all',
-        return_all: true,
-      });
-      const httpMs = Math.round(performance.now() - started);
-      const result = await this.readCityAtlasCards(bytes);
+      const result = await this.readCityAtlasCards(
+        {
+          prepare: () => this.api.prepareGet(CITY_ATLAS_PATH, query),
+          fetchHere: (cancel) => this.api.getUndecoded(CITY_ATLAS_PATH, query, { signal: cancel }),
+        },
+        signal,
+      );
       const totalMs = Math.round(performance.now() - started);
+      const httpMs = result.summary.httpMs;
       debugLog(
         `[AtlasPerf] repository_http_done elapsedMs=${totalMs} httpMs=${httpMs} parseMs=${totalMs - httpMs}` +
           ` items=${result.summary.itemCount} hasNext=${result.summary.hasNext}`,
