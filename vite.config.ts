@@ -382,9 +382,9 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
  * named), and with it the few modules the app's root and the session check share, so neither waits
  * for the other's download. Every other module start-up runs goes with the first chunk that needs
  * it: the app's root (React and the consent gate), the session check, the router with its first
- * frame, or the page a stored session leads to (less what the sign-in pages share with it). Returns
- * the chunk groups and the plugin that forgets
- * the grouping of an earlier build.
+ * frame (and what the sign-in pages share with the home page, which both starts need next), or the
+ * page a stored session leads to. Returns the chunk groups and the plugin that forgets the grouping
+ * of an earlier build.
  */
 function startupChunks() {
   const path = (module: string) => fileURLToPath(new URL(`.${module}`, import.meta.url));
@@ -403,10 +403,9 @@ function startupChunks() {
       if (entry.has(id) || (root.has(id) && check.has(id))) out.set(id, 'boot');
       else if (root.has(id)) out.set(id, 'app_root');
       else if (check.has(id)) out.set(id, 'session_check');
-      else if (router.has(id)) out.set(id, 'router_app');
-      // What the sign-in pages share with the home page is left to the bundler's shared chunks: a
-      // start without a session never fetches the home page's code.
-      else if (signIn.has(id)) continue;
+      // What the sign-in pages share with the home page (the home state they reset) comes after
+      // the router on either start, so it comes with it.
+      else if (router.has(id) || (signIn.has(id) && signedIn.has(id))) out.set(id, 'router_app');
       else out.set(id, 'home_page');
     }
     return out;
@@ -438,7 +437,15 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    rolldownOptions: { output: { codeSplitting: { groups: startup.groups } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: startup.groups } },
+      onLog(level, log, handler) {
+        // A registry names its providers by a dynamic import to keep them out of the router's
+        // static graph, not to split them off: that they stay where the pages put them is meant.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /_registry\.ts\b/.test(log.message)) return;
+        handler(level, log);
+      },
+    },
   },
   // `npm run dev` talks to the stand-in server started with `npm run serve`.
   server: {

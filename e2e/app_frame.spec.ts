@@ -72,7 +72,9 @@ test.describe('main shell', () => {
 
     await nav.getByRole('button', { name: '陪伴' }).click();
     await expect(page).toHaveURL(/\/community$/);
-    await expect(page.locator('[data-branch="/community"]').getByRole('heading', { name: '陪伴' })).toBeVisible();
+    await expect(
+      page.locator('[data-branch="/community"]').getByRole('heading', { name: '陪伴' }),
+    ).toBeVisible();
     await nav.getByRole('button', { name: '我的' }).click();
     await expect(page).toHaveURL(/\/mine$/);
     await nav.getByRole('button', { name: '探索' }).click();

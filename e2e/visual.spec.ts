@@ -12,6 +12,12 @@ async function settled(page: Page) {
       );
     };
     await document.fonts.ready;
+    // A page still sliding in sits at a fraction of a pixel: every glyph's edge would differ.
+    // (A spinner's endless animation never finishes: only those with an end are waited for.)
+    const ending = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     await Promise.all(
       // The pictures on screen: a covered page's, or a lazy one's below the fold, may never load.
       Array.from(document.images, (img) =>

@@ -357,9 +357,15 @@ export const firstContentfulPaint = (page) =>
       }),
   );
 
-/** Signs the demo user in on a fresh page (consent given beforehand) and waits for the home tab. */
+/**
+ * Signs the demo user in on a returning family's phone (consent given, the home tab's one-time
+ * location explanation answered) and waits for the home tab.
+ */
 export async function signIn(page, url) {
-  await page.addInitScript(() => localStorage.setItem('morvik.track.privacy_consent', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('morvik.track.privacy_consent', 'true');
+    localStorage.setItem('morvik.track.location_permission_explanation_handled', 'true');
+  });
   await page.goto(`${url}/`);
   await page.getByRole('tab', { name: '密码登录' }).click();
   await page.getByLabel('手机号').fill(DEMO.phone);

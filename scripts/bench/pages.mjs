@@ -111,6 +111,12 @@ async function discoverPages(browser, url) {
           .catch(() => false);
         if (!pushed) {
           console.log(`  ${tab} -> ${target.name}: opens no page, left out`);
+          // A sheet or dialog it opened instead is closed by the system back, as a user would.
+          const barrier = page.getByTestId('overlay-barrier');
+          if ((await barrier.count()) > 0) {
+            await page.goBack();
+            await barrier.first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+          }
           continue;
         }
         const location = await page.locator('[data-page-location]').last().getAttribute('data-page-location');

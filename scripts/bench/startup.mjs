@@ -87,6 +87,18 @@ async function signInOn(page) {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** The home tab's one-time location explanation, answered "not now" as soon as it shows. */
+async function answerLocationExplanation(page) {
+  const later = page.getByRole('button', { name: '暂不允许', exact: true });
+  const shown = await later
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await later.click();
+  await page.getByTestId('overlay-barrier').waitFor({ state: 'detached', timeout: 5000 });
+}
+
 /** A new user: consent, the login page, password sign-in, the main shell, a first tab visit. */
 async function newUserRun(browser, url) {
   const context = await newContext(browser);
@@ -109,6 +121,8 @@ async function newUserRun(browser, url) {
     const loginTap = await lastTap();
     const shellShown = await painted('shell');
 
+    // A first run is asked once about the location on the home tab; the user answers it first.
+    await answerLocationExplanation(page);
     // The tab is visited once the shell has fetched the other tabs, as a user would after a look.
     await networkQuiet();
     await page.waitForTimeout(300);

@@ -18,11 +18,20 @@ describe('feature registries', () => {
     expect(new Set(FEATURE_REGISTRIES)).toEqual(new Set(written));
   });
 
-  // The router app imports every registry: a page imported statically would come with its chunk.
-  it.each(Object.entries(registrySources))('%s imports providers and types only', (_file, source) => {
+  // The router app imports every registry: whatever one imports statically (a page, or providers
+  // with their repositories and controllers) would come with its chunk.
+  it.each(Object.entries(registrySources))('%s imports types and the registry kit only', (_file, source) => {
     const imports = [...source.matchAll(/^import\s+(type\s+)?(?:[^'"]*from\s+)?'([^']+)'/gm)];
     const loaded = imports.filter(([, typeOnly]) => !typeOnly).map(([, , from]) => from ?? '');
-    const allowed = /^(\.\/data\/\w+_providers|@\/core\/providers\/\w+)$/;
-    expect(loaded.filter((from) => !allowed.test(from))).toEqual([]);
+    expect(loaded.filter((from) => from !== '@/core/providers/feature_registry')).toEqual([]);
   });
+
+  it.each(FEATURE_REGISTRIES.filter((r) => r.userScopedProviders).map((r) => [r]))(
+    'a registry fetches its user-scoped providers, each built or named',
+    async (registry) => {
+      const providers = await registry.userScopedProviders!();
+      expect(providers.length).toBeGreaterThan(0);
+      for (const p of providers) expect(typeof p === 'string' || typeof p.name === 'string').toBe(true);
+    },
+  );
 });

@@ -18,7 +18,9 @@ import {
 } from '@/features/diy/data/diy_generation_socket_manager';
 import { homeRefreshSignalProvider, homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { fake } from '@/test/fakes';
-import { USER_SCOPED_PROVIDERS, userSessionCleanupProvider } from './user_session_cleanup';
+import { userScopedProviders, userSessionCleanupProvider } from './user_session_cleanup';
+
+const USER_SCOPED_PROVIDERS = await userScopedProviders();
 
 const NAMES = [
   'currentUserProvider',
@@ -76,7 +78,7 @@ describe('UserSessionCleanup.clear', () => {
     store.set(homeSelectedCityProvider.atom, '上海');
     store.set(homeRefreshSignalProvider.atom, 3);
 
-    ref.read(userSessionCleanupProvider).clear();
+    await ref.read(userSessionCleanupProvider).clear();
 
     expect(store.get(authControllerProvider.stateAtom)).toMatchObject({
       loading: false,
@@ -95,22 +97,22 @@ describe('UserSessionCleanup.clear', () => {
 });
 
 describe('what a logout keeps', () => {
-  it('keeps the REST client and the session store', () => {
+  it('keeps the REST client and the session store', async () => {
     const ref = providerRef(createProviderStore());
     const api = ref.read(apiClientProvider);
     const session = ref.read(sessionStorageProvider);
-    ref.read(userSessionCleanupProvider).clear();
+    await ref.read(userSessionCleanupProvider).clear();
     expect(ref.read(apiClientProvider)).toBe(api);
     expect(ref.read(sessionStorageProvider)).toBe(session);
   });
 });
 
 describe('the DIY generation streams', () => {
-  it('stop with the session, while the stream the root listens to stays', () => {
+  it('stop with the session, while the stream the root listens to stays', async () => {
     const manager = new DiyGenerationSocketManager();
     const stopAll = vi.spyOn(manager, 'stopAll');
     const ref = providerRef(createProviderStore([override(diyGenerationSocketManagerProvider, manager)]));
-    ref.read(userSessionCleanupProvider).clear();
+    await ref.read(userSessionCleanupProvider).clear();
     expect(stopAll).toHaveBeenCalledTimes(1);
     expect(ref.read(diyGenerationSocketManagerProvider)).toBe(manager);
     expect(manager.events.isClosed).toBe(false);

@@ -6,16 +6,30 @@ const second = stateProvider('secondProvider', () => '');
 const third = stateProvider('thirdProvider', () => false);
 
 describe('userScopedProvidersOf', () => {
-  it('keeps the registries in their order and each one in its own, a name alone standing with null', () => {
+  it('keeps the registries in their order and each one in its own, a name alone standing with null', async () => {
     const registries: FeatureRegistry[] = [
-      { userScopedProviders: [second, first] },
+      // The first list arrives last: the order is the registries', not their answers'.
+      { userScopedProviders: () => new Promise((done) => setTimeout(() => done([second, first]), 5)) },
       { appParts: [] },
-      { userScopedProviders: ['notBuiltProvider', third] },
+      { userScopedProviders: async () => ['notBuiltProvider', third] },
     ];
-    expect(userScopedProvidersOf(registries)).toEqual([
+    await expect(userScopedProvidersOf(registries)).resolves.toEqual([
       ['secondProvider', second],
       ['firstProvider', first],
       ['notBuiltProvider', null],
+      ['thirdProvider', third],
+    ]);
+  });
+
+  it('leaves out a registry whose providers’ code cannot be fetched: none of them was built', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const registries: FeatureRegistry[] = [
+      { userScopedProviders: async () => [first] },
+      { userScopedProviders: () => Promise.reject(failure) },
+      { userScopedProviders: async () => [third] },
+    ];
+    await expect(userScopedProvidersOf(registries)).resolves.toEqual([
+      ['firstProvider', first],
       ['thirdProvider', third],
     ]);
   });
@@ -29,7 +43,11 @@ describe('app parts', () => {
     const banner = appPart(async () => ({ Banner }), 'Banner');
     const notices = appPart(async () => ({ Notices }), 'Notices');
     expect(
-      appPartsOf([{ appParts: [notices] }, { userScopedProviders: [first] }, { appParts: [banner] }]),
+      appPartsOf([
+        { appParts: [notices] },
+        { userScopedProviders: async () => [first] },
+        { appParts: [banner] },
+      ]),
     ).toEqual([notices, banner]);
   });
 

@@ -22,26 +22,34 @@ export function appPart<M extends Record<K, ComponentType>, K extends keyof M & 
 
 /**
  * What a feature keeps outside itself, in its `<feature>_registry.ts`; the app collects the
- * registries and nothing else. A registry names providers and lazily loaded parts only: it is
- * imported by the router app, and whatever it imports statically comes with the router's chunk.
+ * registries and nothing else. A registry imports types only and names everything by a dynamic
+ * import: it is imported by the router app, and whatever it imports statically comes with the
+ * router's chunk.
  */
 export interface FeatureRegistry {
   /**
-   * The providers holding the signed-in user's data, which a logout or an account deletion drops,
-   * in the order they are dropped. A provider not built yet stands as its name.
+   * Fetches the providers holding the signed-in user's data, which a logout or an account deletion
+   * drops, in the order they are dropped. A provider not built yet stands as its name. Only the
+   * session clean-up asks, so the providers' code (their repositories and controllers) comes with
+   * the pages that use them, never with the router's first frame.
    */
-  readonly userScopedProviders?: ReadonlyArray<AnyProvider | string>;
+  readonly userScopedProviders?: () => Promise<ReadonlyArray<AnyProvider | string>>;
   readonly appParts?: readonly AppPart[];
 }
 
-/** Each registry's user-scoped providers, in the registries' order, a name not built yet with null. */
-export function userScopedProvidersOf(
+/**
+ * Each registry's user-scoped providers, in the registries' order, a name not built yet with null.
+ * A registry whose providers' code cannot be fetched names none: code the app never ran has built
+ * no provider, and the code it ran is at hand without the network.
+ */
+export async function userScopedProvidersOf(
   registries: readonly FeatureRegistry[],
-): ReadonlyArray<readonly [string, AnyProvider | null]> {
-  return registries.flatMap((registry) =>
-    (registry.userScopedProviders ?? []).map((p) =>
-      typeof p === 'string' ? ([p, null] as const) : ([p.name, p] as const),
-    ),
+): Promise<ReadonlyArray<readonly [string, AnyProvider | null]>> {
+  const lists = await Promise.all(
+    registries.map((registry) => registry.userScopedProviders?.().catch(() => []) ?? []),
+  );
+  return lists.flatMap((list) =>
+    list.map((p) => (typeof p === 'string' ? ([p, null] as const) : ([p.name, p] as const))),
   );
 }
 

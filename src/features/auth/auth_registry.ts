@@ -1,6 +1,10 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
-import { authControllerProvider, currentUserProvider, userControllerProvider } from './data/auth_providers';
 
 export const authRegistry: FeatureRegistry = {
-  userScopedProviders: [currentUserProvider, userControllerProvider, authControllerProvider],
+  userScopedProviders: () =>
+    import('./data/auth_providers').then((m) => [
+      m.currentUserProvider,
+      m.userControllerProvider,
+      m.authControllerProvider,
+    ]),
 };

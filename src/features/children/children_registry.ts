@@ -1,6 +1,6 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
-import { childrenControllerProvider, childrenProvider } from './data/children_providers';
 
 export const childrenRegistry: FeatureRegistry = {
-  userScopedProviders: [childrenProvider, childrenControllerProvider],
+  userScopedProviders: () =>
+    import('./data/children_providers').then((m) => [m.childrenProvider, m.childrenControllerProvider]),
 };

@@ -1,6 +1,10 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
-import { deviceChangeTickProvider, deviceControllerProvider, devicesProvider } from './data/device_providers';
 
 export const deviceRegistry: FeatureRegistry = {
-  userScopedProviders: [devicesProvider, deviceControllerProvider, deviceChangeTickProvider],
+  userScopedProviders: () =>
+    import('./data/device_providers').then((m) => [
+      m.devicesProvider,
+      m.deviceControllerProvider,
+      m.deviceChangeTickProvider,
+    ]),
 };

@@ -1,6 +1,9 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
-import { favoritePlacesProvider, favoritesControllerProvider } from './data/favorites_providers';
 
 export const favoritesRegistry: FeatureRegistry = {
-  userScopedProviders: [favoritePlacesProvider, favoritesControllerProvider],
+  userScopedProviders: () =>
+    import('./data/favorites_providers').then((m) => [
+      m.favoritePlacesProvider,
+      m.favoritesControllerProvider,
+    ]),
 };

@@ -1,6 +1,5 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
-import { growthOverviewProvider } from './data/growth_providers';
 
 export const growthRegistry: FeatureRegistry = {
-  userScopedProviders: [growthOverviewProvider],
+  userScopedProviders: () => import('./data/growth_providers').then((m) => [m.growthOverviewProvider]),
 };

@@ -1,10 +1,10 @@
 import type { FeatureRegistry } from '@/core/providers/feature_registry';
-import {
-  homeControllerProvider,
-  homeRefreshSignalProvider,
-  homeSelectedCityProvider,
-} from './data/home_providers';
 
 export const homeRegistry: FeatureRegistry = {
-  userScopedProviders: [homeControllerProvider, homeSelectedCityProvider, homeRefreshSignalProvider],
+  userScopedProviders: () =>
+    import('./data/home_providers').then((m) => [
+      m.homeControllerProvider,
+      m.homeSelectedCityProvider,
+      m.homeRefreshSignalProvider,
+    ]),
 };
