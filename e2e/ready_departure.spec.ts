@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerHandle } from './fixtures';
-import { pushPage, signedInAt } from './helpers';
+import { atHome, placesPanel, pushPage, signedInAt } from './helpers';
 
 // The demo family has one child and one device bound to her, so no choice dialog comes up.
 const PLACE = '/place/att-1001?return_to=/atlas';
@@ -20,7 +20,12 @@ test.describe('ready departure', () => {
     consented: page,
     stand,
   }) => {
-    await signedInAt(page, PLACE);
+    // From a place on the home tab, as a family finds it.
+    await atHome(page);
+    await page.getByRole('searchbox', { name: '搜索景点、地标、游戏' }).fill('断桥');
+    const results = placesPanel(page).getByRole('list', { name: '搜索结果' }).getByRole('button');
+    await results.filter({ hasText: '官方游戏' }).first().click();
+    await expect(page).toHaveURL(/\/place\/att-1001\?/);
     await startOfficialGame(page);
     await expect(page).toHaveURL(/\/game\/[^/?]+$/);
     const gameId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
