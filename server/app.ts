@@ -115,6 +115,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   // A frame past the streams' limit is refused as it arrives (close 1009), not read in whole first.
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_STREAM_FRAME_BYTES } });
   if (settings.testMode) registerControl(app, ctx, control);
+  if (settings.demoLevelMs > 0) {
+    // A demo has no device to play its games: the server plays them forward, a level at a time.
+    const player = setInterval(() => state.games.playDemoLevels(settings.demoLevelMs), 1000);
+    player.unref();
+    app.addHook('onClose', async () => clearInterval(player));
+  }
   for (const module of options.modules ?? routeModules) module(app, ctx);
 
   const site = settings.staticDir ? loadStaticSite(resolve(settings.staticDir)) : null;

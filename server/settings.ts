@@ -65,8 +65,16 @@ export interface ServerSettings extends LimitSettings {
   diyGenerationDelayMs: number;
   /** How long a report takes to be written after the app asks for it (shorter in test mode). */
   reportGenerationDelayMs: number;
+  /**
+   * Outside test mode the demo's tracker devices play on by themselves: each running game finishes
+   * a level this often (0: never; test mode plays games only through the control interface).
+   */
+  demoLevelMs: number;
   latestRelease: LatestReleaseSettings;
 }
+
+/** How long a demo device takes over a level unless the environment says otherwise. */
+const DEMO_LEVEL_SECONDS = 20;
 
 /** The second demo family's sign-in unless the environment names another. */
 export const DEFAULT_FRIEND_DEMO = { phone: '13600136000', password: 'morvik456' } as const;
@@ -104,6 +112,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       env.MORVIK_REPORT_GENERATION_DELAY_MS,
       env.MORVIK_TEST_MODE === '1' ? 1500 : 4000,
     ),
+    demoLevelMs:
+      env.MORVIK_TEST_MODE === '1' || env.MORVIK_DEMO_LEVEL_SECONDS === '0'
+        ? 0
+        : positive(env.MORVIK_DEMO_LEVEL_SECONDS, DEMO_LEVEL_SECONDS) * 1000,
     latestRelease: {
       versionName: env.MORVIK_LATEST_VERSION_NAME || '0.2.0',
       buildNumber: positive(env.MORVIK_LATEST_BUILD_NUMBER, 2),

@@ -104,3 +104,31 @@ describe('GameStore', () => {
     expect(next.ok && next.game.gameId).not.toBe(past.gameId);
   });
 });
+
+describe('GameStore demo play', () => {
+  it('finishes a level of each running game once the time has passed, up to the photos', () => {
+    let now = 0;
+    const games = new GameStore(() => now);
+    for (const t of DEMO_GAME_TEMPLATES) games.addTemplate(t);
+    const result = games.startGame(1, {
+      deviceSn: 'SN1',
+      childId: '1001',
+      source: 'official',
+      template: games.templateFor('att-1001', '')!,
+    });
+    if (!result.ok) throw new Error('busy');
+    const levels = result.game.tasks.length;
+    now = 19_000;
+    games.playDemoLevels(20_000);
+    expect(result.game.completedTasks).toBe(0);
+    for (let i = 1; i <= levels; i++) {
+      now += 20_000;
+      games.playDemoLevels(20_000);
+      expect(result.game.completedTasks).toBe(i);
+    }
+    expect(result.game.status).toBe('waiting_photo');
+    now += 60_000;
+    games.playDemoLevels(20_000);
+    expect(result.game.completedTasks).toBe(levels);
+  });
+});

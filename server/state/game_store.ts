@@ -99,6 +99,8 @@ export class GameStore {
   private games: GameRecord[] = [];
   private unlocks: AtlasUnlock[] = [];
   private listeners = new Set<GameListener>();
+  /** When the demo's player last finished a level of each game. */
+  private demoLevelAt = new Map<string, number>();
   private nextGameNumber = FIRST_GAME_NUMBER;
 
   constructor(private readonly now: Clock = systemClock) {}
@@ -177,6 +179,21 @@ export class GameStore {
         (key.deviceSn === undefined || g.deviceSn === key.deviceSn),
     );
     return candidates.find(isRunning) ?? candidates[candidates.length - 1];
+  }
+
+  /**
+   * The demo's devices play on by themselves: a running game finishes a level once `everyMs` have
+   * passed since its start or its last level.
+   */
+  playDemoLevels(everyMs: number): void {
+    const now = this.now();
+    for (const game of this.games) {
+      if (game.status !== 'in_progress') continue;
+      const since = this.demoLevelAt.get(game.gameId) ?? game.startedAt;
+      if (now - since < everyMs) continue;
+      this.demoLevelAt.set(game.gameId, now);
+      this.completeCurrentTask(game.gameId);
+    }
   }
 
   /** The device finished its current level; after the last one the game waits for photos. */
@@ -325,6 +342,7 @@ export class GameStore {
     this.games = [];
     this.unlocks = [];
     this.nextGameNumber = FIRST_GAME_NUMBER;
+    this.demoLevelAt.clear();
   }
 
   private complete(game: GameRecord): void {
