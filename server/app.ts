@@ -117,7 +117,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   if (settings.testMode) registerControl(app, ctx, control);
   if (settings.demoLevelMs > 0) {
     // A demo has no device to play its games: the server plays them forward, a level at a time.
-    const player = setInterval(() => state.games.playDemoLevels(settings.demoLevelMs), 1000);
+    const player = setInterval(() => {
+      state.games.playDemoLevels(settings.demoLevelMs);
+      // A free exploration's light task takes a little longer than a level.
+      state.freeExplorations.playDemoTasks(settings.demoLevelMs * 3);
+    }, 1000);
     player.unref();
     app.addHook('onClose', async () => clearInterval(player));
   }

@@ -144,3 +144,23 @@ describe('free exploration', () => {
     expect(store.elapsedSeconds(s)).toBe(120);
   });
 });
+
+describe('free exploration in the demo', () => {
+  it('finishes the current task after enough play, not while paused', () => {
+    let now = 0;
+    const store = new FreeExplorationStore(() => now);
+    const s = store.startExploration(1, { childId: '', deviceSn: SN, sceneType: 'outdoor' });
+    now = 50_000;
+    store.playDemoTasks(60_000);
+    expect(s.completedGames).toBe(0);
+    store.pause(1, s.id);
+    now = 500_000;
+    store.playDemoTasks(60_000);
+    expect(s.completedGames).toBe(0);
+    store.resume(1, s.id);
+    now += 10_000;
+    store.playDemoTasks(60_000);
+    expect(s.completedGames).toBe(1);
+    expect(s.current?.status).toBe('playing');
+  });
+});

@@ -104,6 +104,8 @@ export class FreeExplorationStore {
   private nextSessionId = 1;
   private nextTaskId = 1;
   private nextTask: Record<FreeExplorationScene, number> = { outdoor: 0, indoor: 0 };
+  /** How much play each exploration had when the demo's device last finished a task. */
+  private demoTaskAt = new Map<string, number>();
 
   constructor(private readonly now: Clock = systemClock) {}
 
@@ -203,6 +205,21 @@ export class FreeExplorationStore {
     });
   }
 
+  /**
+   * The demo's devices finish their light tasks by themselves: a playing exploration's current task
+   * is done once `everyMs` of play have passed since it began (a pause stops the count).
+   */
+  playDemoTasks(everyMs: number): void {
+    for (const session of this.sessions) {
+      if (session.status !== 'playing' || !session.current) continue;
+      const played = this.elapsedSeconds(session) * 1000;
+      const since = this.demoTaskAt.get(session.id) ?? 0;
+      if (played - since < everyMs) continue;
+      this.demoTaskAt.set(session.id, played);
+      this.completeCurrent(session.ownerId, session.id);
+    }
+  }
+
   appendQueue(ownerId: number, sessionId: string, count: number): FreeExplorationChange {
     return this.change(ownerId, sessionId, (s) => {
       this.propose(s, Math.min(MAX_APPEND, Math.max(1, count)));
@@ -243,6 +260,7 @@ export class FreeExplorationStore {
     this.nextSessionId = 1;
     this.nextTaskId = 1;
     this.nextTask = { outdoor: 0, indoor: 0 };
+    this.demoTaskAt.clear();
   }
 
   private change(
