@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { memo, startTransition, useEffect, useRef } from 'react';
 import { useNavigator } from '@/core/navigation';
+import { afterNextPaint } from '@/core/ui/after_paint';
 import { useNotifierState, usePageStore, useProvider, useProviderRef } from '@/core/providers/hooks';
 import { atlasUnreadStatusProvider } from '@/features/atlas/data/atlas_mark_providers';
 import { atlasPaths } from '@/features/atlas/domain/atlas_paths';
@@ -55,8 +56,12 @@ function useChanged<T>(value: T, onChange: (value: T) => void) {
   });
 }
 
-/** The explore tab: the map of the places around the family with the city, the atlas and one panel. */
-export function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps) {
+/**
+ * The explore tab: the map of the places around the family with the city, the atlas and one panel.
+ * Memoised: the shell above is built again whenever a sheet or dialog opens or closes, and the page
+ * has nothing to redraw for that.
+ */
+export const HomePage = memo(function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps) {
   const ref = useProviderRef();
   const nav = useNavigator();
   const state = useNotifierState(homeControllerProvider);
@@ -136,8 +141,15 @@ export function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps)
   const showFilterSheet = async () => {
     const selection = await showHomeFilterSheet(controller().state.filterSelection);
     if (selection === null || !store.attached) return;
-    controller().applyFilter(selection);
-    store.clearFocusedPlace();
+    // The sheet goes away in a frame of its own; the page is then built for the new filter in a
+    // transition, which yields to the browser instead of holding the tap's task.
+    afterNextPaint(() => {
+      if (!store.attached) return;
+      startTransition(() => {
+        controller().applyFilter(selection);
+        store.clearFocusedPlace();
+      });
+    });
   };
   const continueAdventure = async (running: ActiveAdventure) => {
     if (running.gameId === '') return;
@@ -242,4 +254,4 @@ export function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps)
       />
     </div>
   );
-}
+});

@@ -1,4 +1,13 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { cx } from '@/core/ui/class_names';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import type { ExplorePlace } from '../domain/explore_place';
@@ -134,6 +143,11 @@ export function PlacesSheet(props: PlacesSheetProps) {
   const search = useSearchText(props);
 
   const searching = props.searchKeyword.trim() !== '';
+  // A new answer's cards are built after the frame that takes it in (the map's pins come first);
+  // leaving a search shows the nearby list at once, never the results it replaces.
+  const listInput = useMemo(() => ({ places: props.places, searching }), [props.places, searching]);
+  const deferredList = useDeferredValue(listInput);
+  const nearbyPlaces = deferredList.searching === searching ? deferredList.places : props.places;
   const scrollable = sheet.settledExtent >= SHEET_SCROLL_FROM;
   const bottomPadding = props.bottomInset + 156;
   // A drag keeps the list as it was when the finger landed; the settled extent changes on release.
@@ -186,7 +200,7 @@ export function PlacesSheet(props: PlacesSheetProps) {
         onAddMissingPlace={() => props.onAddMissingPlace(props.searchKeyword)}
       />
     );
-  } else if (props.places.length === 0) {
+  } else if (nearbyPlaces.length === 0) {
     content = expanded ? (
       <div ref={listRef} className={styles.list} style={{ paddingBottom: bottomPadding }}>
         <NearbyEmptyState />
@@ -203,7 +217,7 @@ export function PlacesSheet(props: PlacesSheetProps) {
         className={cx(styles.list, scrollable && styles.scrollable)}
         style={{ paddingBottom: bottomPadding }}
       >
-        <NearbyList places={props.places} open={expanded} card={nearbyCard} />
+        <NearbyList places={nearbyPlaces} open={expanded} card={nearbyCard} />
       </div>
     );
   }
