@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signedInAt } from './helpers';
+import { passwordLogin, pushPage } from './helpers';
 
 /** Screens look the same after a styling change: fonts and images settled, then a close pixel match. */
 async function settled(page: Page) {
@@ -71,11 +71,19 @@ test.describe('screens keep their look', () => {
   for (const width of [390, 360]) {
     test(`the device card at ${width} px`, async ({ consented: page }) => {
       await page.setViewportSize({ width, height: 844 });
-      await signedInAt(page, '/device');
+      // Opened from the profile tab, as a family does: the home tab's live map is not drawing under it.
+      await page.goto('/');
+      await passwordLogin(page);
+      await expect(page).toHaveURL(/\/home$/);
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+      await expect(page).toHaveURL(/\/mine$/);
+      await pushPage(page, '/device');
       const card = page.getByRole('article', { name: '阿朵' });
       await expect(card).toContainText('亮度 70%');
-      // The covered home tab is hidden once the push transition has finished: no page is moving.
-      await expect(page.locator('[data-page-location="/home"]')).toBeHidden();
+      // The covered profile tab is hidden once the push transition has finished: no page is moving.
+      const covered = page.locator('[data-page-location="/mine"]');
+      await expect(covered).toHaveCount(1);
+      await expect(covered).toBeHidden();
       await settled(page);
       await expect(card).toHaveScreenshot(`device-card-${width}.png`, cardShot);
     });
