@@ -1,48 +1,16 @@
-import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { imageSize, sniffImageType } from '../server/routes/children_avatar';
 import { expect, test, type ServerHandle } from './fixtures';
+import { rgbPng } from './png';
 import { agree, printedCode, pushPage, signedInAt } from './helpers';
 
 const NEW_PHONE = '13900005678';
 
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A 1200 × 900 photo stand-in: an RGB PNG with dark bands left and right of a light middle. */
+/** A 1200 × 900 photo stand-in: dark bands left and right of a light middle. */
 function photo(width = 1200, height = 900): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) {
-    const middle = x >= (width - height) / 2 && x < (width + height) / 2;
-    row.set(middle ? [255, 214, 176] : [40, 60, 90], 1 + x * 3);
-  }
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(width, height, (x) =>
+    x >= (width - height) / 2 && x < (width + height) / 2 ? [255, 214, 176] : [40, 60, 90],
+  );
 }
 
 /** A new phone signs in by SMS: a family with no child yet. */

@@ -1,44 +1,13 @@
-import { deflateSync } from 'node:zlib';
 import { imageSize, sniffImageType } from '../server/routes/children_avatar';
 import { expect, test, type ServerHandle } from './fixtures';
+import { rgbPng } from './png';
 import { DEMO_PHONE, signedInAt, startDemoGame } from './helpers';
 
 const SN = 'MT2024000123';
 
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A plain RGB PNG of one colour, as large as a phone photo. */
+/** A plain photo of one colour, as large as a phone photo. */
 function photo(width: number, height: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([120, 170, 90], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(width, height, () => [120, 170, 90]);
 }
 
 const streamsOf = async (stand: ServerHandle) => (await stand.control('GET', 'game/streams')) as unknown[];
