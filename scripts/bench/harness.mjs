@@ -62,9 +62,12 @@ async function precompressDir(dir) {
   await config.precompressDir(dir);
 }
 
+/** Lets two benches of the same kind run side by side (`MORVIK_BENCH_TAG=a npm run bench:...`). */
+const BENCH_TAG = process.env.MORVIK_BENCH_TAG ? `_${process.env.MORVIK_BENCH_TAG.replace(/[^a-z0-9]/gi, '')}` : '';
+
 /** A fresh folder of the bench's own under the system's temp folder (never the shared dist). */
 export function workDir(name) {
-  const dir = join(tmpdir(), 'morvik_bench', name);
+  const dir = join(tmpdir(), 'morvik_bench' + BENCH_TAG, name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   return dir;
@@ -113,7 +116,7 @@ export async function buildBlankPage(outDir) {
  * source sits inside the project, where the app's React resolves.
  */
 export async function buildReactPage(outDir) {
-  const sourceDir = join(ROOT, 'node_modules/.cache/morvik_bench_react');
+  const sourceDir = join(ROOT, `node_modules/.cache/morvik_bench_react${BENCH_TAG}`);
   rmSync(sourceDir, { recursive: true, force: true });
   mkdirSync(sourceDir, { recursive: true });
   writeFileSync(
