@@ -4,15 +4,25 @@ import { atHome, passwordLogin, placesPanel as panel, startDemoGame } from './he
 
 const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
 
-/** Drags the panel by its title with the mouse, in small steps as a finger would. */
+/**
+ * Drags the panel by its title with a finger, in small steps a frame apart: the panel is a native
+ * scroller, which a touch moves and a mouse does not.
+ */
 async function dragPanel(page: Page, dy: number) {
   const box = (await panel(page).getByRole('heading', { level: 2 }).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 12 });
-  await page.mouse.up();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', [{ x, y: Math.round(y + (dy * i) / steps) }]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
 }
 
 test.describe('the home page', () => {

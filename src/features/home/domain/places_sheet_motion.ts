@@ -4,6 +4,8 @@
  */
 
 export const SHEET_MIDDLE = 0.52;
+/** The extents the panel rests at. */
+export const SHEET_SNAPS: readonly number[] = [0, SHEET_MIDDLE, 1];
 /** The list scrolls only once the panel is (nearly) fully open. */
 export const SHEET_SCROLL_FROM = 0.98;
 /** A tap into the search field opens the panel only from (nearly) collapsed. */
@@ -37,6 +39,26 @@ export function sheetGeometry(screenHeight: number, topInset: number, bottomInse
 
 export function visibleHeightAt(geometry: SheetGeometry, extent: number): number {
   return geometry.collapsedHeight + geometry.travel * extent;
+}
+
+/**
+ * The panel rides in a native scroller as tall as it is expanded: scrolled to its top the panel
+ * shows its collapsed height, scrolled by the whole travel all of it.
+ */
+export function sheetScrollOffset(geometry: SheetGeometry, extent: number): number {
+  return geometry.travel * extent;
+}
+
+/** The extent a scroller offset shows (0 without travel). */
+export function sheetExtentAt(geometry: SheetGeometry, scrollTop: number): number {
+  if (geometry.travel <= 0) return 0;
+  return clamp(scrollTop / geometry.travel, 0, 1);
+}
+
+/** The snap nearest to where a scroll ended. */
+export function snappedExtentAt(geometry: SheetGeometry, scrollTop: number): number {
+  const extent = sheetExtentAt(geometry, scrollTop);
+  return SHEET_SNAPS.reduce((best, snap) => (Math.abs(snap - extent) < Math.abs(best - extent) ? snap : best));
 }
 
 /** How far down the panel box (always the expanded height) is slid, as a fraction of its height. */

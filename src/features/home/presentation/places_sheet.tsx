@@ -12,7 +12,12 @@ import { cx } from '@/core/ui/class_names';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import type { ExplorePlace } from '../domain/explore_place';
 import { CONTENT_OPTIONS, type HomeFilterSelection } from '../domain/home_filter_selection';
-import { SHEET_SCROLL_FROM, sheetGeometry } from '../domain/places_sheet_motion';
+import {
+  SHEET_SCROLL_FROM,
+  SHEET_SNAPS,
+  sheetGeometry,
+  sheetScrollOffset,
+} from '../domain/places_sheet_motion';
 import { FreeExploreEntry } from './free_explore_entry';
 import { HomeSearchField, SearchContent, SearchResultRow } from './home_search';
 import { TuneIcon } from './home_icons';
@@ -21,12 +26,11 @@ import { usePlacesSheetDrag } from './use_places_sheet_drag';
 import styles from './places_sheet.module.css';
 
 const SEARCH_DEBOUNCE_MS = 360;
-/** The cards a collapsed panel lists. */
-const COLLAPSED_CARDS = 4;
-/** About a screen of cards: the open list draws these at once, the rest a few a frame after. */
+/** About a screen of cards: a new list draws these at once, the rest a few a frame after. */
 const FIRST_CARDS = 8;
 const CARDS_PER_FRAME = 3;
-const CARDS_DROPPED_PER_FRAME = 12;
+/** The panel's shadow reaches this far above its top edge: the scroller, which clips, holds it too. */
+const SHADOW_ROOM = 32;
 
 export interface PlacesSheetProps {
   places: readonly ExplorePlace[];
@@ -124,19 +128,16 @@ function useSearchText(props: PlacesSheetProps) {
 
 /** The draggable panel of the places around: header with search and tags, then the list. */
 export function PlacesSheet(props: PlacesSheetProps) {
-  const boxRef = useRef<HTMLDivElement | null>(null);
-  const contentRef = useRef<HTMLDivElement | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
   const tagRowRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const geometry = sheetGeometry(props.screenHeight, props.topInset, props.bottomInset);
   const sheet = usePlacesSheetDrag({
     geometry,
-    box: boxRef,
-    content: contentRef,
+    scroller: scrollerRef,
     tagRow: tagRowRef,
     searchInput: inputRef,
-    list: listRef,
     onHeight: props.onHeight,
   });
   const favorites = useFavoriteOverrides(props);
@@ -150,7 +151,8 @@ export function PlacesSheet(props: PlacesSheetProps) {
   const nearbyPlaces = deferredList.searching === searching ? deferredList.places : props.places;
   const scrollable = sheet.settledExtent >= SHEET_SCROLL_FROM;
   const bottomPadding = props.bottomInset + 156;
-  // A drag keeps the list as it was when the finger landed; the settled extent changes on release.
+  // A drag keeps the list as it was when the finger landed; the settled extent changes once the
+  // scroll has ended.
   const expanded = sheet.settledExtent >= 0.5;
 
   // The cards take their handlers from here: a card is drawn again only when its place or its heart
@@ -224,64 +226,66 @@ export function PlacesSheet(props: PlacesSheetProps) {
 
   return (
     <div className={styles.anchor}>
-      <section
-        ref={boxRef}
-        className={styles.sheet}
-        style={{ height: geometry.expandedHeight }}
-        aria-label="地点面板"
-        data-extent={sheet.settledExtent}
-        {...sheet.bind()}
+      <div
+        ref={scrollerRef}
+        className={styles.scroller}
+        style={{ height: geometry.expandedHeight + SHADOW_ROOM }}
       >
-        {!searching && (
-          <img
-            className={styles.roam}
-            src={assetUrl('assets/home_ui/home_sheet_roam.png')}
-            alt=""
-            width={144}
-            height={81}
-          />
-        )}
-        <div className={styles.header}>
-          <SheetHandle />
-          <div className={styles.titleRow}>
-            <h2 className={cx(styles.title, !searching && styles.titleMarked)}>
-              {searching ? '搜索结果' : '附近亲子探索'}
-            </h2>
-          </div>
-          <HomeSearchField
-            value={search.text}
-            inputRef={inputRef}
-            onChanged={search.changed}
-            onSubmitted={search.submitted}
-            onClear={search.cleared}
-            onTap={sheet.moveToMiddleWhenSearchFocused}
-          />
-          {!searching && (
-            <>
-              <div className={styles.entry}>
-                <FreeExploreEntry onTap={props.onFreeExplore} busy={props.freeExplorationStarting} />
-              </div>
-              <HomeTopTagRow
-                rowRef={tagRowRef}
-                selected={props.filterSelection.content}
-                onSelect={props.onContentFilter}
-                onFilterSheet={props.onFilterSheet}
-              />
-            </>
-          )}
-        </div>
-        <div
-          ref={contentRef}
-          className={cx(styles.content, scrollable && styles.contentScrolls)}
-          onScrollCapture={(e) => {
-            // At the list's top a finger moving down takes the panel along; further down it scrolls.
-            const top = (e.target as HTMLElement).scrollTop ?? 0;
-            e.currentTarget.style.touchAction = top > 0 ? 'pan-y' : '';
+        {SHEET_SNAPS.map((extent) => (
+          <div key={extent} className={styles.snap} style={{ top: sheetScrollOffset(geometry, extent) }} />
+        ))}
+        <div style={{ height: geometry.travel + SHADOW_ROOM }} />
+        <section
+          className={styles.sheet}
+          style={{
+            height: geometry.expandedHeight,
+            transform: sheet.restShift !== 0 ? `translateY(${sheet.restShift}px)` : undefined,
           }}
+          aria-label="地点面板"
+          data-extent={sheet.settledExtent}
+          onPointerDown={sheet.onPanelPointerDown}
         >
-          {content}
-        </div>
-      </section>
+          {!searching && (
+            <img
+              className={styles.roam}
+              src={assetUrl('assets/home_ui/home_sheet_roam.png')}
+              alt=""
+              width={144}
+              height={81}
+            />
+          )}
+          <div className={styles.header}>
+            <SheetHandle />
+            <div className={styles.titleRow}>
+              <h2 className={cx(styles.title, !searching && styles.titleMarked)}>
+                {searching ? '搜索结果' : '附近亲子探索'}
+              </h2>
+            </div>
+            <HomeSearchField
+              value={search.text}
+              inputRef={inputRef}
+              onChanged={search.changed}
+              onSubmitted={search.submitted}
+              onClear={search.cleared}
+              onTap={sheet.moveToMiddleWhenSearchFocused}
+            />
+            {!searching && (
+              <>
+                <div className={styles.entry}>
+                  <FreeExploreEntry onTap={props.onFreeExplore} busy={props.freeExplorationStarting} />
+                </div>
+                <HomeTopTagRow
+                  rowRef={tagRowRef}
+                  selected={props.filterSelection.content}
+                  onSelect={props.onContentFilter}
+                  onFilterSheet={props.onFilterSheet}
+                />
+              </>
+            )}
+          </div>
+          <div className={styles.content}>{content}</div>
+        </section>
+      </div>
     </div>
   );
 }
@@ -310,11 +314,17 @@ const NearbyCard = memo(function NearbyCard({ place, isFavorite, actions }: Near
   );
 });
 
+/** The same places in the same order. */
+function samePlaces(a: readonly ExplorePlace[], b: readonly ExplorePlace[]): boolean {
+  return a.length === b.length && a.every((place, i) => place.id === b[i]!.id);
+}
+
 /**
  * The nearby places: the first four with the hint while the panel is collapsed, all of them once it
- * opens. A hundred cards made or dropped at once would hold the page for several frames just as the
- * panel settles, so an opening list draws a screenful at once and the rest a few a frame, long before
- * a finger can scroll down to them; a closing one drops the cards below the fold the same way.
+ * opens. A new list draws a screenful of cards at once and the rest a few a frame, whatever the
+ * extent, and keeps them: a collapsed panel only hides those past the fourth. Cards made or dropped
+ * as the panel settles would hold the page for several frames, just when a finger may take the
+ * panel again.
  */
 function NearbyList({
   places,
@@ -325,25 +335,26 @@ function NearbyList({
   open: boolean;
   card: (place: ExplorePlace) => ReactNode;
 }) {
-  const wanted = open ? places.length : Math.min(places.length, COLLAPSED_CARDS);
-  const atOnce = Math.min(wanted, FIRST_CARDS);
+  const atOnce = Math.min(places.length, FIRST_CARDS);
   const [drawn, setDrawn] = useState(atOnce);
+  const [listed, setListed] = useState(places);
+  if (listed !== places) {
+    setListed(places);
+    if (!samePlaces(listed, places)) setDrawn(atOnce);
+  }
   useEffect(() => {
-    if (drawn === wanted) return;
+    if (drawn >= places.length) return;
     const frame = requestAnimationFrame(() =>
-      setDrawn((n) =>
-        n < wanted ? Math.min(wanted, n + CARDS_PER_FRAME) : Math.max(wanted, n - CARDS_DROPPED_PER_FRAME),
-      ),
+      setDrawn((n) => Math.min(places.length, n + CARDS_PER_FRAME)),
     );
     return () => cancelAnimationFrame(frame);
-  }, [drawn, wanted]);
-  const shown = Math.max(drawn, atOnce);
+  }, [drawn, places.length]);
   return (
     <>
       <ul className={cx(styles.cards, !open && styles.cardsTight)} aria-label="附近路线">
-        {places.slice(0, shown).map(card)}
+        {places.slice(0, Math.max(drawn, atOnce)).map(card)}
       </ul>
-      {!open && shown <= COLLAPSED_CARDS && <p className={styles.hint}>上滑查看当前城市全部</p>}
+      {!open && <p className={styles.hint}>上滑查看当前城市全部</p>}
     </>
   );
 }

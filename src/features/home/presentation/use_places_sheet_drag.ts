@@ -1,59 +1,47 @@
-import { useDrag } from '@use-gesture/react';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { afterNextPaint } from '@/core/ui/after_paint';
 import {
   SHEET_FOCUS_MOVE_BELOW,
   SHEET_MIDDLE,
-  SHEET_SCROLL_FROM,
-  draggedExtent,
-  listTakesMove,
-  sheetSlideFraction,
-  snapTarget,
+  sheetExtentAt,
+  sheetScrollOffset,
+  snappedExtentAt,
   visibleHeightAt,
   type SheetGeometry,
 } from '../domain/places_sheet_motion';
 
-/** A move of more than this over the whole press is a drag: its release is no tap. */
-const DRAG_NOT_TAP_PX = 6;
 const FOCUS_MOVE_DELAY_MS = 420;
+/** Without a scroll end event: the quiet after the last scroll that counts as its end. */
+const SCROLL_QUIET_MS = 140;
 
 export interface PlacesSheetDragOptions {
   geometry: SheetGeometry;
-  box: RefObject<HTMLElement | null>;
-  content: RefObject<HTMLElement | null>;
+  /** The native scroller whose offset is the panel's extent. */
+  scroller: RefObject<HTMLElement | null>;
   tagRow: RefObject<HTMLElement | null>;
   searchInput: RefObject<HTMLInputElement | null>;
-  /** The list that scrolls once the panel is fully open. */
-  list: RefObject<HTMLElement | null>;
   onHeight: (height: number) => void;
 }
 
 /**
- * The places panel's motion: it follows the finger between its snaps, redrawn at most once a frame
- * and straight on the element (the page is not rebuilt while it moves, nor when the finger lands),
- * settles on release, opens to the middle after a tap into the search field, and reports the height
- * it shows.
+ * The places panel's motion. The panel rides in a native scroller with its three snaps as scroll
+ * snaps, so the browser moves it with the finger (and flings it onto a snap) without a line of
+ * script per move; the page only reads where it came to rest, once the scroll has ended: the extent
+ * it settled at, and the height it shows goes to the page after the next paint. A tap into the
+ * search field opens it to the middle with a smooth scroll.
  */
 export function usePlacesSheetDrag({
   geometry,
-  box,
-  content,
+  scroller,
   tagRow,
   searchInput,
-  list,
   onHeight,
 }: PlacesSheetDragOptions) {
   const [settledExtent, setSettledExtent] = useState(0);
-  const [focusMoveActive, setFocusMoveActive] = useState(false);
-  const dragging = useRef(false);
-  /** A release's height goes to the page after the frame that starts the settling. */
+  const [restShift, setRestShift] = useState(0);
+  const settledRef = useRef(0);
+  /** While set, a new extent's height waits for the paint that follows it. */
   const settling = useRef(false);
-
-  const live = useRef(0);
-  const pending = useRef<number | null>(null);
-  const lastMoveDy = useRef(0);
-  const startedInList = useRef(false);
-  const frameScheduled = useRef(false);
-  const blocked = useRef(new Set<number>());
   const lastReported = useRef(-1);
   const geometryRef = useRef(geometry);
   geometryRef.current = geometry;
@@ -61,16 +49,7 @@ export function usePlacesSheetDrag({
   onHeightRef.current = onHeight;
   const mounted = useRef(true);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const focusMoveRef = useRef(false);
-
-  const draw = useCallback(
-    (extent: number) => {
-      live.current = extent;
-      const el = box.current;
-      if (el) el.style.transform = `translateY(${sheetSlideFraction(geometryRef.current, extent) * 100}%)`;
-    },
-    [box],
-  );
+  const cancelReport = useRef<() => void>(() => {});
 
   const report = useCallback((height: number, force = false) => {
     if (!force && Math.abs(height - lastReported.current) < 1) return;
@@ -78,151 +57,108 @@ export function usePlacesSheetDrag({
     onHeightRef.current(height);
   }, []);
 
-  const afterFrame = (task: () => void) => requestAnimationFrame(() => mounted.current && task());
-  /** Once the next frame is drawn: a task of its own, not part of that frame's work. */
-  const afterPaint = (task: () => void) =>
-    requestAnimationFrame(() => setTimeout(() => mounted.current && task(), 0));
-
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       clearTimeout(focusTimer.current);
+      cancelReport.current();
     };
   }, []);
 
-  /** While the finger holds the panel it follows at once; let go, it eases to its snap. */
-  const setDragging = useCallback(
-    (on: boolean) => {
-      dragging.current = on;
-      const el = box.current;
-      if (el) el.style.transition = on ? 'none' : '';
+  /** Takes `extent` as the resting one; its height reaches the page after the next paint. */
+  const settleAt = useCallback(
+    (extent: number) => {
+      if (extent === settledRef.current) return;
+      settledRef.current = extent;
+      setSettledExtent(extent);
+      settling.current = true;
+      cancelReport.current();
+      cancelReport.current = afterNextPaint(() => {
+        settling.current = false;
+        if (mounted.current) report(visibleHeightAt(geometryRef.current, extent), true);
+      });
     },
-    [box],
+    [report],
   );
 
-  // Every build draws the live extent with the current geometry and, when still, reports the height.
+  // When the scroll has ended (the finger lifted and the snap reached) the offset is read, once.
   useEffect(() => {
-    draw(live.current);
-    if (!dragging.current && !focusMoveActive && !settling.current)
-      report(visibleHeightAt(geometry, settledExtent));
+    const el = scroller.current;
+    if (!el) return;
+    const ended = () => {
+      const extent = snappedExtentAt(geometryRef.current, el.scrollTop);
+      setRestShift(restShiftAt(el, geometryRef.current, extent));
+      settleAt(extent);
+    };
+    if ('onscrollend' in window) {
+      el.addEventListener('scrollend', ended);
+      return () => el.removeEventListener('scrollend', ended);
+    }
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(ended, SCROLL_QUIET_MS);
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      clearTimeout(quiet);
+      el.removeEventListener('scroll', scrolled);
+    };
+  }, [scroller, settleAt]);
+
+  // A new screen height moves the snaps: the panel keeps the one it rests at.
+  const travel = geometry.travel;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.scrollTop = sheetScrollOffset(geometryRef.current, settledRef.current);
+    setRestShift(restShiftAt(el, geometryRef.current, settledRef.current));
+  }, [scroller, travel]);
+
+  // When still, every build reports the height shown (a new screen height changes it).
+  useEffect(() => {
+    if (!settling.current) report(visibleHeightAt(geometry, settledExtent));
   });
 
-  const onDown = (event: PointerEvent) => {
-    if (blocked.current.has(event.pointerId)) return;
+  const currentExtent = () => {
+    const el = scroller.current;
+    return el ? sheetExtentAt(geometryRef.current, el.scrollTop) : settledRef.current;
+  };
+
+  /** A press on the panel puts the keyboard away, unless it is in the search field or the tag row. */
+  const onPanelPointerDown = (event: React.PointerEvent) => {
+    const target = event.target as Node;
+    if (tagRow.current?.contains(target)) return;
     const input = searchInput.current;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body && !(input && event.target === input))
+    if (active instanceof HTMLElement && active !== document.body && !(input && target === input))
       active.blur();
-    lastMoveDy.current = 0;
-    pending.current = null;
-    startedInList.current = content.current?.contains(event.target as Node) ?? false;
-    setDragging(true);
-  };
-
-  const onMove = (event: PointerEvent, dy: number) => {
-    const travel = geometryRef.current.travel;
-    if (blocked.current.has(event.pointerId) || travel <= 0) return;
-    // The list's offset is read only when it can matter: a read after a redraw makes the browser lay
-    // the page out again in the middle of the move.
-    const inOpenList = startedInList.current && live.current >= SHEET_SCROLL_FROM;
-    const offset = inOpenList ? (list.current?.scrollTop ?? 0) : 0;
-    if (listTakesMove(startedInList.current, live.current, dy, offset)) return;
-    lastMoveDy.current = dy;
-    const base = pending.current ?? live.current;
-    const next = draggedExtent(base, dy, travel);
-    if (next === null) return;
-    pending.current = next;
-    if (frameScheduled.current) return;
-    frameScheduled.current = true;
-    requestAnimationFrame(() => {
-      frameScheduled.current = false;
-      const taken = pending.current;
-      pending.current = null;
-      if (taken !== null && mounted.current && Math.abs(taken - live.current) >= 0.001) draw(taken);
-    });
-  };
-
-  const onEnd = (event: PointerEvent, movement: number) => {
-    if (blocked.current.delete(event.pointerId)) return;
-    const value = pending.current ?? live.current;
-    pending.current = null;
-    startedInList.current = false;
-    const target = snapTarget(lastMoveDy.current, value);
-    setDragging(false);
-    setSettledExtent(target);
-    draw(target);
-    // The map makes room for the new height a frame later, not in the same task as the release.
-    settling.current = true;
-    afterPaint(() => {
-      settling.current = false;
-      report(visibleHeightAt(geometryRef.current, target), true);
-    });
-    if (Math.abs(movement) > DRAG_NOT_TAP_PX) swallowNextClick(box.current);
-  };
-
-  const bind = useDrag(
-    (state) => {
-      const event = state.event as PointerEvent;
-      if (!('pointerId' in event)) return;
-      if (state.first) onDown(event);
-      else if (!state.last) onMove(event, state.delta[1]);
-      if (state.last) onEnd(event, state.movement[1]);
-    },
-    {
-      pointer: { capture: false, keys: false },
-      triggerAllEvents: true,
-      filterTaps: false,
-      eventOptions: { passive: true },
-    },
-  );
-
-  /** The tag row scrolls sideways: a press that starts there never moves the panel. */
-  const blockPointer = (pointerId: number) => {
-    blocked.current.add(pointerId);
-    setDragging(false);
-    pending.current = null;
   };
 
   const moveToMiddleWhenSearchFocused = () => {
-    if (live.current > SHEET_FOCUS_MOVE_BELOW) return;
+    if (currentExtent() > SHEET_FOCUS_MOVE_BELOW) return;
     clearTimeout(focusTimer.current);
     focusTimer.current = setTimeout(() => {
       if (!mounted.current || document.activeElement !== searchInput.current) return;
-      if (live.current > SHEET_FOCUS_MOVE_BELOW) return;
-      setDragging(false);
-      focusMoveRef.current = true;
-      setFocusMoveActive(true);
-      setSettledExtent(SHEET_MIDDLE);
-      draw(SHEET_MIDDLE);
-      afterFrame(() => {
-        if (!focusMoveRef.current) return;
-        focusMoveRef.current = false;
-        setFocusMoveActive(false);
-        report(visibleHeightAt(geometryRef.current, SHEET_MIDDLE), true);
-      });
+      if (currentExtent() > SHEET_FOCUS_MOVE_BELOW) return;
+      const el = scroller.current;
+      if (!el) return;
+      const top = sheetScrollOffset(geometryRef.current, SHEET_MIDDLE);
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+      else el.scrollTop = top;
+      settleAt(SHEET_MIDDLE);
     }, FOCUS_MOVE_DELAY_MS);
   };
 
-  // The tag row's guard must see the press before the panel does.
-  useEffect(() => {
-    const row = tagRow.current;
-    if (!row) return;
-    const guard = (e: PointerEvent) => blockPointer(e.pointerId);
-    row.addEventListener('pointerdown', guard, { capture: true });
-    return () => row.removeEventListener('pointerdown', guard, { capture: true });
-  });
-
-  return { bind, settledExtent, moveToMiddleWhenSearchFocused };
+  return { settledExtent, restShift, onPanelPointerDown, moveToMiddleWhenSearchFocused };
 }
 
-/** The click that ends a drag lands on whatever is under the finger; it is no tap. */
-function swallowNextClick(root: HTMLElement | null) {
-  if (!root) return;
-  const swallow = (e: MouseEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  root.addEventListener('click', swallow, { capture: true, once: true });
-  setTimeout(() => root.removeEventListener('click', swallow, { capture: true }), 0);
+/**
+ * Scroll offsets are whole pixels, a snap's offset need not be (the middle's is 0.52 of the travel):
+ * at rest the panel makes up the fraction, so it stands exactly at the height the page is told.
+ */
+function restShiftAt(el: HTMLElement, geometry: SheetGeometry, extent: number): number {
+  const shift = el.scrollTop - sheetScrollOffset(geometry, extent);
+  return Math.abs(shift) < 1 ? Math.round(shift * 100) / 100 : 0;
 }
