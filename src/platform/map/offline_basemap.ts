@@ -42,17 +42,92 @@ export function placeLabels(): PlaceLabel[] {
   return labels;
 }
 
-/** Empty tiles with a hairline edge: the grid, drawn by the browser, no pictures fetched. */
-class GridTiles extends L.GridLayer {
-  override createTile(): HTMLElement {
-    const tile = document.createElement('div');
-    tile.className = styles.gridTile!;
-    return tile;
+/** The grid's cell at a whole zoom, in screen pixels. */
+const GRID_CELL_PX = 256;
+
+type ZoomInternals = L.Map & {
+  _latLngToNewLayerPoint(p: L.LatLng, zoom: number, centre: L.LatLng): L.Point;
+};
+
+/**
+ * The faint grid: one element around the view whose repeating background draws the lines, moved
+ * and scaled with the map. Leaflet's tile grid would make and drop tile elements at each zoom and
+ * measure the page's layout to start its fade, in the very frames that move the markers.
+ */
+export class GridBackdrop extends L.Layer {
+  private element: HTMLElement | null = null;
+  /** Where the element's top left corner lies, so a zoom can glide it there. */
+  private corner: L.LatLng | null = null;
+  /** The part of the layer the element covers, in the layer's pixels. */
+  private covered: L.Bounds | null = null;
+
+  constructor() {
+    super();
+    // Under the markers and names, where Leaflet keeps its tiles.
+    L.Util.setOptions(this, { pane: 'tilePane' });
   }
+
+  override onAdd(map: L.Map): this {
+    this.element = L.DomUtil.create('div', `${styles.grid} leaflet-zoom-animated`, this.getPane());
+    map.on('zoom viewreset resize moveend', this.place);
+    map.on('move', this.follow);
+    map.on('zoomanim', this.glide);
+    this.place();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('zoom viewreset resize moveend', this.place);
+    map.off('move', this.follow);
+    map.off('zoomanim', this.glide);
+    this.element?.remove();
+    this.element = null;
+    return this;
+  }
+
+  /** Lays the element over the view and a cell around it, its lines where the map's cells lie. */
+  private readonly place = (): void => {
+    const map = this._map;
+    const element = this.element;
+    if (!map || !element) return;
+    const zoom = map.getZoom();
+    // Between whole zooms the cells scale, as tiles of the nearest whole zoom would.
+    const cell = GRID_CELL_PX * map.getZoomScale(zoom, Math.round(zoom));
+    const size = map.getSize();
+    const topLeft = map.containerPointToLayerPoint([-cell, -cell]).round();
+    const width = size.x + 2 * Math.ceil(cell);
+    const height = size.y + 2 * Math.ceil(cell);
+    const origin = map.getPixelOrigin();
+    const offset = (layer: number, pixelOrigin: number) => -(((layer + pixelOrigin) % cell) + cell) % cell;
+    L.DomUtil.setPosition(element, topLeft);
+    element.style.width = `${width}px`;
+    element.style.height = `${height}px`;
+    element.style.backgroundSize = `${cell}px ${cell}px`;
+    element.style.backgroundPosition = `${offset(topLeft.x, origin.x)}px ${offset(topLeft.y, origin.y)}px`;
+    this.corner = map.layerPointToLatLng(topLeft);
+    this.covered = L.bounds(topLeft, topLeft.add([width, height]));
+  };
+
+  /** A pan only needs the element again once the view leaves the part it covers. */
+  private readonly follow = (): void => {
+    const map = this._map;
+    if (!map || !this.covered) return;
+    const size = map.getSize();
+    const view = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(size));
+    if (!this.covered.contains(view)) this.place();
+  };
+
+  /** Leaflet's zoom: the element glides and scales to where the zoom ends, as the map's panes do. */
+  private readonly glide = (event: L.ZoomAnimEvent): void => {
+    const map = this._map as ZoomInternals | undefined;
+    if (!map || !this.element || !this.corner) return;
+    const to = map._latLngToNewLayerPoint(this.corner, event.zoom, event.center);
+    L.DomUtil.setTransform(this.element, to, map.getZoomScale(event.zoom));
+  };
 }
 
-export function gridLayer(): L.GridLayer {
-  return new GridTiles({ tileSize: 256, updateWhenZooming: false });
+export function gridLayer(): L.Layer {
+  return new GridBackdrop();
 }
 
 function textIcon(className: string, text: string): L.DivIcon {

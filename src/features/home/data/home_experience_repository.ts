@@ -30,6 +30,12 @@ const log = (line: string) => debugLog(TAG + line);
 const errorText = (error: unknown) =>
   `${error instanceof Error ? error.constructor.name : typeof error}: ${String(error)}`;
 
+/**
+ * A later task: a long place list is read in the task its answer arrived in, and mapping it there
+ * too would hold the page past a frame.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Swallows a failure into `null`; the load goes on without that part. */
 async function quietly<T>(run: () => Promise<T>): Promise<T | null> {
   try {
@@ -131,6 +137,7 @@ export class HomeExperienceRepository {
     const children = await this.safeChildren();
     const game = await this.safeActiveGame(devices);
     const result = await kind.placeRequest(children[0]?.id ?? null);
+    await nextTask();
     const places = sortedAttractions(result.attractions, kind.preferPlayable).map(explorePlaceFromAttraction);
     const detail = await this.safeActiveDetail(game, result.attractions);
     const progress = await this.safeActiveProgress(game);

@@ -56,6 +56,17 @@ function putPoint(body: JsonBody, options: StartInfoOptions): void {
 }
 
 const ignoreData = () => undefined;
+const keepData = (data: unknown) => data;
+
+/**
+ * A place list read in the task after the one that parsed its answer: a few hundred places take as
+ * long to read as the answer took to parse, and both in one task would hold the page past a frame.
+ */
+async function placeList(answer: Promise<unknown>): Promise<HomeStartResult> {
+  const data = await answer;
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return HomeStartResult.fromJson(data);
+}
 
 /**
  * The home map's requests: the place lists, a place's start information, the user's own places and
@@ -69,7 +80,7 @@ export class HomeRepository {
     const body: JsonBody = { latitude: REFERENCE_POINT.latitude, longitude: REFERENCE_POINT.longitude };
     if (childId !== null) body.child_id = childId;
     body.radius = START_RADIUS_M;
-    return this.api.post('/api/app/home/start', HomeStartResult.fromJson, body);
+    return placeList(this.api.post('/api/app/home/start', keepData, body));
   }
 
   filter(request: FilterRequest): Promise<HomeStartResult> {
@@ -78,7 +89,7 @@ export class HomeRepository {
     body.distance = request.distance;
     if (request.season !== 'all') body.season = request.season;
     if (request.ageGroup !== 'all') body.age_group = request.ageGroup;
-    return this.api.post('/api/app/home/filter', HomeStartResult.fromJson, body);
+    return placeList(this.api.post('/api/app/home/filter', keepData, body));
   }
 
   search(request: SearchRequest): Promise<HomeStartResult> {
@@ -92,7 +103,7 @@ export class HomeRepository {
     if (given(request.childId)) query.child_id = request.childId;
     query.age_group = 'auto';
     query.limit = SEARCH_LIMIT;
-    return this.api.get('/api/app/home/search', HomeStartResult.fromJson, query);
+    return placeList(this.api.get('/api/app/home/search', keepData, query));
   }
 
   /** The start information of a running or chosen game. */
