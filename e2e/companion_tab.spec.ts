@@ -24,6 +24,30 @@ async function onCompanionTab(page: Page, phone?: string, password?: string) {
   return page.locator('[data-branch="/community"]');
 }
 
+test('the companion tab is rendered ahead, hidden, and asks the server nothing before its visit', async ({
+  consented: page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/app/friends') || path.startsWith('/api/app/gifts')) asked.push(path);
+  });
+  await quietHome(page);
+  await page.goto('/');
+  await passwordLogin(page);
+  await expect(page).toHaveURL(/\/home$/);
+  const tab = page.locator('[data-branch="/community"]');
+  await expect(tab.locator('h1')).toBeAttached();
+  await expect(tab.locator('h1')).toBeHidden();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '陪伴' }).click();
+  await expect(tab.getByRole('heading', { level: 1, name: '陪伴' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: /豆豆妈妈/ })).toBeVisible();
+  expect(asked).toContain('/api/app/friends');
+});
+
 test('the companion tab shows the family’s device and friend, and opens the device’s chat', async ({
   consented: page,
 }) => {

@@ -71,6 +71,21 @@ async function goBack(page, pagesBefore) {
   );
 }
 
+/**
+ * The shown tab's buttons and links, each with its accessible name as the role query matches it: a
+ * row of a title and a subtitle is named "title subtitle", not its text run together.
+ */
+async function tabTargets(page) {
+  const controls = shownTab(page).getByRole('button').or(shownTab(page).getByRole('link'));
+  const targets = [];
+  for (let i = 0, n = await controls.count(); i < n; i++) {
+    const [first] = (await controls.nth(i).ariaSnapshot()).split('\n');
+    const found = /^- (button|link)(?: "((?:[^"\\]|\\.)*)")?/.exec(first ?? '');
+    if (found) targets.push({ role: found[1], name: found[2] ? JSON.parse(`"${found[2]}"`).trim() : '' });
+  }
+  return targets;
+}
+
 /** The tab's links to other pages: each of its buttons and links that, tapped, pushes a page. */
 async function discoverPages(browser, url) {
   const context = await newContext(browser);
@@ -81,15 +96,7 @@ async function discoverPages(browser, url) {
     for (const tab of TABS) {
       await showTab(page, tab);
       await page.waitForTimeout(500);
-      const targets = await shownTab(page)
-        .getByRole('button')
-        .or(shownTab(page).getByRole('link'))
-        .evaluateAll((els) =>
-          els.map((el) => ({
-            role: el.tagName === 'A' ? 'link' : 'button',
-            name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-          })),
-        );
+      const targets = await tabTargets(page);
       for (const target of targets.filter((t) => t.name !== '')) {
         const before = await pageCount(page);
         // A control another one covers (a map marker under its neighbour) cannot be tapped.

@@ -1,10 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { useBackHandler, useNavigator, type RouteDefinition } from '@/core/navigation';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { useBackHandler, useNavigator, usePageActive, type RouteDefinition } from '@/core/navigation';
+import { override } from '@/core/providers/provider';
+import { deviceRepositoryProvider } from '@/features/device/data/device_providers';
+import type { DeviceRepository } from '@/features/device/data/device_repository';
+import { companionConversationRepositoryProvider } from '@/features/social/data/companion_chat_providers';
+import type { CompanionConversationRepository } from '@/features/social/data/companion_conversation_repository';
+import { friendRepositoryProvider } from '@/features/social/data/friend_providers';
+import type { FriendRepository } from '@/features/social/data/friend_repository';
+import { voiceGiftRepositoryProvider } from '@/features/social/data/voice_gift_providers';
+import type { VoiceGiftRepository } from '@/features/social/data/voice_gift_repository';
+import { CompanionConversationPageData } from '@/features/social/domain/companion_conversation';
+import { FriendListResult } from '@/features/social/domain/friend_models';
+import { VoiceGiftList } from '@/features/social/domain/voice_gift';
+import { FakeAppLifecycle, appLifecycleService } from '@/platform/app_lifecycle';
 import { FakeSystemBars, systemBarsService } from '@/platform/system_bars';
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { fake } from '@/test/fakes';
 import { flush } from '@/test/flush';
 import { renderRoutes } from '@/test/render_page';
+import { appRoutes } from '../router/app_router';
 import { MainShell } from './main_shell';
 import { bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
 
@@ -152,4 +167,79 @@ describe('MainShell', () => {
       expect(bottomPaddingFor(system) + BAR_CONTENT_HEIGHT).toBe(height);
     },
   );
+
+  describe('tabs rendered ahead of a first visit', () => {
+    const tabHeading = (path: string) => document.querySelector(`[data-branch="${path}"] h1`);
+
+    it('renders the companion tab hidden, and it asks the server nothing before its visit', async () => {
+      appLifecycleService.override(new FakeAppLifecycle());
+      const listDevices = vi.fn(async () => []);
+      const listFriends = vi.fn(async () => FriendListResult.fromJson({ items: [] }));
+      const listGifts = vi.fn(async () => VoiceGiftList.fromJson({ items: [] }));
+      const communityTab = appRoutes.find((route) => route.shellBranch === 1)!;
+      renderRoutes(
+        [
+          { path: '/home', shellBranch: 0, build: () => <p>home</p> },
+          communityTab,
+          { path: '/mine', shellBranch: 2, build: () => <p>mine</p> },
+        ],
+        {
+          initialLocation: '/home',
+          renderShell: (p) => <MainShell {...p} />,
+          overrides: [
+            override(deviceRepositoryProvider, fake<DeviceRepository>({ listRemote: listDevices })),
+            override(friendRepositoryProvider, fake<FriendRepository>({ list: listFriends })),
+            override(
+              companionConversationRepositoryProvider,
+              fake<CompanionConversationRepository>({
+                list: async () => CompanionConversationPageData.fromJson({ conversations: [] }),
+              }),
+            ),
+            override(voiceGiftRepositoryProvider, fake<VoiceGiftRepository>({ list: listGifts })),
+          ],
+        },
+      );
+      await waitFor(() => expect(tabHeading('/community')).not.toBeNull(), { timeout: 5000 });
+      await flush();
+      expect(screen.queryByRole('heading', { name: '陪伴' })).toBeNull();
+      expect(listDevices).not.toHaveBeenCalled();
+      expect(listFriends).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
+      expect(screen.getByRole('heading', { name: '陪伴' })).toBeInTheDocument();
+      await flush();
+      expect(listDevices).toHaveBeenCalledTimes(1);
+      expect(listFriends).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps a tab rendered ahead inactive, its effects waiting, until its visit', async () => {
+      const seen: string[] = [];
+      function Tab() {
+        const active = usePageActive();
+        seen.push(active ? 'render active' : 'render inactive');
+        useEffect(() => {
+          seen.push('effect');
+        }, []);
+        return <h1>社区</h1>;
+      }
+      const { navigator: nav } = renderRoutes(
+        [
+          { path: '/home', shellBranch: 0, build: () => <p>home</p> },
+          { path: '/community', shellBranch: 1, drawAhead: true, build: () => <Tab /> },
+          // Not marked: rendered on its visit only.
+          { path: '/mine', shellBranch: 2, build: () => <h1>我的页</h1> },
+        ],
+        { initialLocation: '/home', renderShell: (p) => <MainShell {...p} /> },
+      );
+      await waitFor(() => expect(tabHeading('/community')).not.toBeNull());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(seen).toEqual(['render inactive']);
+      expect(tabHeading('/mine')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
+      expect(seen).toEqual(['render inactive', 'render active', 'effect']);
+      expect(nav.location).toBe('/community');
+      expect(screen.getByRole('heading', { name: '社区' })).toBeInTheDocument();
+    });
+  });
 });

@@ -37,10 +37,16 @@ function testBuildRoutes(): RouteDefinition[] {
   ];
 }
 
-/** The three tabs of the main shell, in branch order. */
-const shellRoutes: readonly RouteDefinition[] = [homeTabRoute, communityTabRoute, mineTabRoute].map(
-  (route, shellBranch) => ({ ...route, shellBranch }),
-);
+/**
+ * The three tabs of the main shell, in branch order. The companion and profile tabs start their loads
+ * in effects, so the shell renders them ahead of a first visit; the home tab's controller starts
+ * loading and locating as soon as it is read, so the home tab is rendered on its visit only.
+ */
+const shellRoutes: readonly RouteDefinition[] = [
+  { route: homeTabRoute, drawAhead: false },
+  { route: communityTabRoute, drawAhead: true },
+  { route: mineTabRoute, drawAhead: true },
+].map(({ route, drawAhead }, shellBranch) => ({ ...route, shellBranch, drawAhead }));
 
 /**
  * The route table. No location matches two routes (the router test checks it), so the order of the

@@ -2,15 +2,65 @@ import { createContext, createElement, useContext, useEffect, useRef, type React
 import type { NavigatorController } from './navigator_controller';
 import type { AppNavigator, RouteArgs } from './navigator_types';
 
+/**
+ * Whether a page is the visible top page (for a tab: the current tab of the top shell). The view
+ * that draws the page sets it; effects follow it (`whileActive`) without rendering the page, so a
+ * page becoming active or covered is not rendered again for it.
+ */
+export class PageActiveState {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private value: boolean) {}
+
+  get active(): boolean {
+    return this.value;
+  }
+
+  set(active: boolean): void {
+    if (active === this.value) return;
+    this.value = active;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/**
+ * Runs `start` each time the page becomes active, and what it answers when it stops being active;
+ * answers the function that ends both.
+ */
+export function whileActive(state: PageActiveState, start: () => () => void): () => void {
+  let stop: (() => void) | null = null;
+  const follow = () => {
+    if (state.active && !stop) stop = start();
+    else if (!state.active && stop) {
+      stop();
+      stop = null;
+    }
+  };
+  follow();
+  const unsubscribe = state.subscribe(follow);
+  return () => {
+    unsubscribe();
+    stop?.();
+    stop = null;
+  };
+}
+
 export interface PageContextValue {
   readonly entryKey: string;
   readonly args: RouteArgs;
-  /** True while the page is the visible top page (for a tab: the current tab of the top shell). */
-  readonly active: boolean;
+  /** The same object for the page's whole life: its value changes, the context value does not. */
+  readonly activeState: PageActiveState;
 }
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const PageContext = createContext<PageContextValue | null>(null);
+/** The page's active state for the parts that render by it (`usePageActive`): only they render again. */
+export const PageActiveContext = createContext(false);
 
 /** What a page or overlay that fails to render shows instead; the navigator view provides it. */
 export type ErrorFallbackRender = (errorText: string) => ReactNode;
@@ -32,7 +82,7 @@ export function useRouteArgs(): RouteArgs {
 
 /** Whether this page is the one the user sees now. */
 export function usePageActive(): boolean {
-  return useContext(PageContext)?.active ?? false;
+  return useContext(PageActiveContext);
 }
 
 /**
@@ -48,9 +98,9 @@ export function useBackHandler(handler: () => void, enabled = true): void {
   });
   const entryKey = page?.entryKey;
   // A tab that is not showing shares its shell's entry but has no say over back.
-  const active = page?.active ?? false;
+  const activeState = page?.activeState;
   useEffect(() => {
-    if (!nav || !entryKey || !enabled || !active) return;
-    return nav.addBackHandler(entryKey, () => latest.current());
-  }, [nav, entryKey, enabled, active]);
+    if (!nav || !entryKey || !enabled || !activeState) return;
+    return whileActive(activeState, () => nav.addBackHandler(entryKey, () => latest.current()));
+  }, [nav, entryKey, enabled, activeState]);
 }

@@ -202,6 +202,19 @@ export class NavigatorController implements AppNavigator {
     for (const route of this.routes) if (route.shellBranch !== undefined) this.preload(route.path);
   }
 
+  /** The tabs the shell may render ahead of a first visit, in branch order, each as its tab opens. */
+  shellBranchesDrawnAhead(): ReadonlyArray<{ readonly branch: number; readonly location: string }> {
+    return this.routes
+      .filter((route) => route.shellBranch !== undefined && route.drawAhead === true)
+      .map((route) => ({ branch: route.shellBranch!, location: route.path }))
+      .sort((a, b) => a.branch - b.branch);
+  }
+
+  /** What a location would be built from, without stacking it: a page drawn ahead of its visit. */
+  match(location: string): { readonly route: RouteDefinition | null; readonly args: RouteArgs } {
+    return matchLocation(this.routes, location, undefined);
+  }
+
   canPop(): boolean {
     return this.snapshot.entries.length > 1 || this.overlayOnTop() !== undefined;
   }

@@ -1,7 +1,11 @@
 import {
+  Activity,
+  memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -10,22 +14,26 @@ import {
 import {
   ErrorFallbackContext,
   NavigatorContext,
+  PageActiveContext,
+  PageActiveState,
   PageContext,
   type ErrorFallbackRender,
 } from './navigator_context';
 import type { NavigatorController, OverlayEntry, StackEntry } from './navigator_controller';
 import { TRANSITION_MS } from './navigator_controller';
 import { PageLoadingFallbackContext } from './lazy_page';
-import type { RouteArgs } from './navigator_types';
 import styles from './navigator_view.module.css';
-import { afterNextPaint } from '../ui/after_paint';
+import { afterNextPaint, whenIdleAfterPaint } from '../ui/after_paint';
 import { cx } from '../ui/class_names';
 import { ErrorBoundary } from '../ui/error_boundary';
 
 export interface ShellRenderProps {
   /** The shell branch that shows. */
   readonly branch: number;
-  /** The visited branches, each already wrapped in its page context; show only `branch`. */
+  /**
+   * The branches held, each already wrapped in its page context: the visited ones and those rendered
+   * hidden ahead of a first visit. Show only `branch`; keep each in its place.
+   */
   readonly branches: ReadonlyMap<number, ReactNode>;
 }
 
@@ -54,28 +62,113 @@ function NotFoundPage({ location }: { location: string }) {
   );
 }
 
-function PageBody({
-  entry,
-  fallback,
-}: {
-  entry: { route: StackEntry['route']; args: RouteArgs };
-  fallback: ReactNode;
-}) {
+/** What a page is built from: a stacked entry, or a tab rendered ahead of its first visit. */
+type PageSource = Pick<StackEntry, 'route' | 'args'>;
+
+const PageBody = memo(function PageBody({ entry, fallback }: { entry: PageSource; fallback: ReactNode }) {
   const errorFallback = useContext(ErrorFallbackContext);
+  // Built once per entry: a page shown again with the same entry gets the same element and is skipped.
+  const page = useMemo(
+    () => (entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />),
+    [entry],
+  );
   return (
     <ErrorBoundary fallback={errorFallback}>
       {/* A lazy page suspends only while its chunk is on its way, inside its own boundary. */}
       <PageLoadingFallbackContext.Provider value={fallback}>
-        <Suspense fallback={fallback}>
-          {entry.route ? entry.route.build(entry.args) : <NotFoundPage location={entry.args.location} />}
-        </Suspense>
+        <Suspense fallback={fallback}>{page}</Suspense>
       </PageLoadingFallbackContext.Provider>
     </ErrorBoundary>
   );
+});
+
+/**
+ * One page (or tab) in its page context. Memoised, as is its context value, which holds whether the
+ * page is active outside itself: an overlay, a change elsewhere in the stack or the page becoming
+ * active or covered renders none of the page (only what renders by `usePageActive`).
+ */
+const PageView = memo(function PageView({
+  entryKey,
+  entry,
+  active,
+  fallback,
+}: {
+  entryKey: string;
+  entry: PageSource;
+  active: boolean;
+  fallback: ReactNode;
+}) {
+  const [activeState] = useState(() => new PageActiveState(active));
+  // Before the page's own effects run, which then see the new state.
+  useLayoutEffect(() => activeState.set(active), [activeState, active]);
+  const args = entry.args;
+  const value = useMemo(() => ({ entryKey, args, activeState }), [entryKey, args, activeState]);
+  return (
+    <PageContext.Provider value={value}>
+      <PageActiveContext.Provider value={active}>
+        <PageBody entry={entry} fallback={fallback} />
+      </PageActiveContext.Provider>
+    </PageContext.Provider>
+  );
+});
+
+/** A tab the shell holds: visited (its page live) or only rendered hidden, ahead of a first visit. */
+interface ShellBranchEntry {
+  /** What the tab's page is built from. */
+  readonly entry: PageSource;
+  /** The stack entry it shows; none for a tab rendered ahead. */
+  readonly from: StackEntry | null;
 }
 
-/** Keeps every visited tab mounted; only the current one shows. */
-function ShellHost({
+/** A location opened as a tab rendered ahead opens it: the first visit keeps what was rendered. */
+const opensAs = (ahead: PageSource, entry: StackEntry) =>
+  ahead.route === entry.route &&
+  ahead.args.location === entry.args.location &&
+  ahead.args.extra === entry.args.extra;
+
+/**
+ * Renders the tabs that may be drawn ahead (`drawAhead`) and were not visited yet, hidden, one per
+ * idle moment once the shell's first frame is drawn and their code is there. Hidden in an
+ * `Activity`, a tab's effects wait for its visit, so it loads and asks nothing before.
+ */
+function useBranchesDrawnAhead(
+  controller: NavigatorController | null,
+  addBranch: (branch: number, entry: PageSource) => void,
+) {
+  useEffect(() => {
+    if (!controller) return;
+    const waiting = [...controller.shellBranchesDrawnAhead()];
+    let stopped = false;
+    let cancel = () => {};
+    const next = () => {
+      const item = waiting.shift();
+      if (!item || stopped) return;
+      void controller.loadPageCode(item.location).then(() => {
+        if (stopped) return;
+        cancel = whenIdleAfterPaint(() => {
+          addBranch(item.branch, controller.match(item.location));
+          next();
+        });
+      });
+    };
+    // The other tabs' code arrives while the first one shows: a first visit renders at once. Asked
+    // for once the shell's first frame is drawn, which starting the fetches would only delay.
+    cancel = afterNextPaint(() => {
+      controller.preloadShellBranches();
+      next();
+    });
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [controller, addBranch]);
+}
+
+/**
+ * Keeps every visited tab mounted; only the current one shows. Memoised: an overlay opening over the
+ * shell renders neither the shell nor its tabs.
+ */
+const ShellHost = memo(function ShellHost({
   entry,
   active,
   renderShell,
@@ -88,32 +181,39 @@ function ShellHost({
 }) {
   const branch = entry.route?.shellBranch ?? 0;
   const controller = useContext(NavigatorContext);
-  // The other tabs' code arrives while the first one shows: a first visit renders at once. Asked for
-  // once the shell's first frame is drawn, which starting the fetches would only delay.
-  useEffect(
-    () => (controller ? afterNextPaint(() => controller.preloadShellBranches()) : undefined),
-    [controller],
+  // In the order the tabs were first rendered, which a later visit keeps: a tab's place never moves.
+  const [held, setHeld] = useState<ReadonlyMap<number, ShellBranchEntry>>(
+    () => new Map([[branch, { entry, from: entry }]]),
   );
-  const [visited, setVisited] = useState<ReadonlyMap<number, StackEntry>>(() => new Map([[branch, entry]]));
-  if (visited.get(branch) !== entry) {
-    const next = new Map(visited);
-    next.set(branch, entry);
-    setVisited(next);
+  const current = held.get(branch);
+  if (current?.from !== entry) {
+    // The first visit of a tab rendered ahead reveals it as it is when it opens the same location.
+    const revealed = current && current.from === null && opensAs(current.entry, entry);
+    setHeld(new Map(held).set(branch, { entry: revealed ? current.entry : entry, from: entry }));
   }
+  const addBranch = useCallback((b: number, ahead: PageSource) => {
+    setHeld((before) => (before.has(b) ? before : new Map(before).set(b, { entry: ahead, from: null })));
+  }, []);
+  useBranchesDrawnAhead(controller, addBranch);
+
   const branches = new Map<number, ReactNode>();
-  for (const [b, e] of visited) {
+  for (const [b, { entry: e, from }] of held) {
+    const visited = from !== null;
     branches.set(
       b,
-      <PageContext.Provider
-        key={b}
-        value={{ entryKey: entry.key, args: e.args, active: active && b === branch }}
-      >
-        <PageBody entry={e} fallback={fallback} />
-      </PageContext.Provider>,
+      // Always inside an Activity, so the first visit of a tab drawn ahead reveals it, not remounts it.
+      <Activity key={b} mode={visited ? 'visible' : 'hidden'}>
+        <PageView
+          entryKey={entry.key}
+          entry={e}
+          active={active && visited && b === branch}
+          fallback={fallback}
+        />
+      </Activity>,
     );
   }
   return <>{renderShell({ branch, branches })}</>;
-}
+});
 
 function OverlayHost({ overlay, zIndex }: { overlay: OverlayEntry; zIndex: number }) {
   const { options } = overlay;
@@ -198,9 +298,7 @@ export function NavigatorView({
                 {isShell ? (
                   <ShellHost entry={entry} active={isTop} renderShell={renderShell} fallback={fallback} />
                 ) : (
-                  <PageContext.Provider value={{ entryKey: entry.key, args: entry.args, active: isTop }}>
-                    <PageBody entry={entry} fallback={fallback} />
-                  </PageContext.Provider>
+                  <PageView entryKey={entry.key} entry={entry} active={isTop} fallback={fallback} />
                 )}
               </div>
             );

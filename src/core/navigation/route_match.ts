@@ -7,6 +7,11 @@ export interface RouteDefinition {
   readonly build: (args: RouteArgs) => ReactNode;
   /** Tab routes live inside the shell; the number is the shell branch. */
   readonly shellBranch?: number;
+  /**
+   * A tab whose page starts its work (loads, requests, timers) in effects only: the shell may render
+   * it hidden before its first visit, which then only reveals it.
+   */
+  readonly drawAhead?: boolean;
 }
 
 export interface MatchedRoute {

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { whenIdleAfterPaint } from '../ui/after_paint';
-import { NavigatorContext, PageContext } from './navigator_context';
+import { NavigatorContext, PageContext, whileActive } from './navigator_context';
 
 /**
  * How long a preload waits for an idle moment at most. Short: a page that draws nothing new may not
@@ -17,28 +17,30 @@ const IDLE_WAIT_MS = 500;
  */
 export function usePreloadLinks(locations: readonly string[]): void {
   const nav = useContext(NavigatorContext);
-  const active = useContext(PageContext)?.active ?? false;
+  const activeState = useContext(PageContext)?.activeState;
   const asked = useRef(new Set<string>());
   // A fresh list with the same locations on every render changes nothing.
   const key = JSON.stringify(locations);
   useEffect(() => {
-    if (!nav || !active) return;
-    const waiting = (JSON.parse(key) as string[]).filter((l) => !asked.current.has(l));
-    let stopped = false;
-    let cancel = () => {};
-    const next = () => {
-      const location = waiting.shift();
-      if (location === undefined || stopped) return;
-      cancel = whenIdleAfterPaint(() => {
-        if (asked.current.has(location)) return next();
-        asked.current.add(location);
-        void nav.loadPageCode(location).then(next);
-      }, IDLE_WAIT_MS);
-    };
-    next();
-    return () => {
-      stopped = true;
-      cancel();
-    };
-  }, [nav, active, key]);
+    if (!nav || !activeState) return;
+    return whileActive(activeState, () => {
+      const waiting = (JSON.parse(key) as string[]).filter((l) => !asked.current.has(l));
+      let stopped = false;
+      let cancel = () => {};
+      const next = () => {
+        const location = waiting.shift();
+        if (location === undefined || stopped) return;
+        cancel = whenIdleAfterPaint(() => {
+          if (asked.current.has(location)) return next();
+          asked.current.add(location);
+          void nav.loadPageCode(location).then(next);
+        }, IDLE_WAIT_MS);
+      };
+      next();
+      return () => {
+        stopped = true;
+        cancel();
+      };
+    });
+  }, [nav, activeState, key]);
 }
