@@ -31,7 +31,6 @@ import {
   serve,
   signIn,
   stats,
-  throttle,
   workDir,
 } from './harness.mjs';
 
@@ -59,6 +58,17 @@ function widened(answer) {
     distance_m: 500 + i * 20,
   }));
   return answer;
+}
+
+/**
+ * The CPU four times slower, and nothing else. The harness's `throttle()` also follows the network
+ * on a DevTools session of its own, to count bytes this bench never reads: that session's network
+ * agent decodes the 500 places' answer once more on the page's main thread (a phone has no DevTools
+ * attached), and the task that delivers the answer grows by as much.
+ */
+async function slowCpu(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
 }
 
 /** No canvas for the page: every card fails at once and the 500 places stay plain pins. */
@@ -112,7 +122,7 @@ async function measure(browser, url, variant) {
     // The default list's markers first, with the time to draw them, so only the 500 are measured.
     await page.locator('.leaflet-marker-pane > *').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2000);
-    await throttle(page, { network: false, cpu: MOBILE.cpuSlowdown });
+    await slowCpu(page);
     armed = true;
     await page.getByRole('button', { name: '筛选' }).click();
     const sheet = page.getByRole('dialog', { name: '附近亲子探索' });

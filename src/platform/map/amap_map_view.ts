@@ -123,6 +123,7 @@ export class AMapMapController implements MapController {
   private anchor: ScreenAnchor;
   private options: MapOptions;
   private destroyed = false;
+  readonly showsPictureBlobs = true;
 
   constructor(
     private readonly AMap: AMapNamespace,

@@ -270,6 +270,9 @@ export class AndroidMapController implements MapController {
       let icon: NativeMarkerIcon;
       if (m.icon.kind === 'hue') {
         icon = { kind: 'hue', hue: m.icon.hue };
+      } else if (m.icon.bytes === undefined) {
+        // Only a map that shows blobs is handed a picture without bytes: the bridge cannot carry it.
+        icon = { kind: 'hue', hue: 0 };
       } else {
         // A bitmap crosses the bridge once; later sets name it by its id.
         let iconId = this.iconIds.get(m.icon.bytes);

@@ -121,14 +121,17 @@ export class FlatMarker extends L.Marker {
 }
 
 /**
- * Keeps the markers that lie more than a screen away from the view out of layout and paint, so each
- * frame costs what the markers around the view cost, however many the map holds. They are shown
- * again as soon as a move brings them near.
+ * Keeps the markers that lie more than a screen away from the view (or more than `reachPx`, when
+ * given) out of layout and paint, so each frame costs what the markers around the view cost, however
+ * many the map holds. They are shown again as soon as a move brings them near.
  */
 export class OffscreenCulling {
   private readonly markers = new Set<FlatMarker>();
 
-  constructor(private readonly map: L.Map) {
+  constructor(
+    private readonly map: L.Map,
+    private readonly reachPx?: number,
+  ) {
     map.on('move resize viewreset zoomend', this.refresh);
     map.on('zoomanim', this.glide);
   }
@@ -146,7 +149,7 @@ export class OffscreenCulling {
   }
 
   isNear(point: L.Point): boolean {
-    return nearView(this.map, point);
+    return nearView(this.map, point, this.reachPx);
   }
 
   readonly refresh = (): void => {
@@ -190,11 +193,13 @@ function sightOf(map: L.Map): L.Bounds {
   return L.bounds(topLeft, topLeft.add([size.x + 2 * SIGHT_MARGIN_PX, size.y + 2 * SIGHT_MARGIN_PX]));
 }
 
-/** Within a screen's size of the view, in the layer's pixels. */
-function nearView(map: L.Map, point: L.Point): boolean {
+/** Within `reach` pixels (a screen's size unless given) of the view, in the layer's pixels. */
+function nearView(map: L.Map, point: L.Point, reach?: number): boolean {
   const size = map.getSize();
   // A map not laid out yet has no view to measure against.
   if (size.x === 0 || size.y === 0) return true;
   const at = map.layerPointToContainerPoint(point);
-  return at.x > -size.x && at.x < 2 * size.x && at.y > -size.y && at.y < 2 * size.y;
+  const rx = reach ?? size.x;
+  const ry = reach ?? size.y;
+  return at.x > -rx && at.x < size.x + rx && at.y > -ry && at.y < size.y + ry;
 }

@@ -36,7 +36,12 @@ function marker(id: string, patch: Partial<MapMarker> = {}): MapMarker {
   };
 }
 
-async function offlineMap(markers: MapMarker[], listener: MapViewListener, scheduler?: SliceScheduler) {
+async function offlineMap(
+  markers: MapMarker[],
+  listener: MapViewListener,
+  scheduler?: SliceScheduler,
+  pois: readonly MapPoi[] = [POI],
+) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const creation: MapViewCreation = {
@@ -47,7 +52,7 @@ async function offlineMap(markers: MapMarker[], listener: MapViewListener, sched
     screenAnchor: { x: 0.5, y: 0.5 },
     markers,
   };
-  const map = await new LeafletMapPlatform(async () => [POI], scheduler).create(
+  const map = await new LeafletMapPlatform(async () => pois, scheduler).create(
     container,
     creation,
     listener,
@@ -228,6 +233,23 @@ describe('LeafletIconCache', () => {
       );
   });
 
+  it('redraws a picture held as a blob alone when its blob changes, and lets the old one go', async () => {
+    const first = new Blob([PNG], { type: 'image/png' });
+    const { map, container } = await offlineMap(
+      [marker('p', { icon: { kind: 'png', blob: first, width: 95, height: 45 } })],
+      {},
+    );
+    const src = () => container.querySelector('[aria-label="p"]')?.getAttribute('src');
+    expect(src()).toBe('blob:marker-1');
+    map.setMarkers([marker('p', { icon: { kind: 'png', blob: first, width: 95, height: 45 } })]);
+    expect(src()).toBe('blob:marker-1');
+    const second = new Blob([PNG, PNG], { type: 'image/png' });
+    map.setMarkers([marker('p', { icon: { kind: 'png', blob: second, width: 95, height: 45 } })]);
+    expect(src()).toBe('blob:marker-2');
+    expect(revoked).toEqual(['blob:marker-1']);
+    expect(vi.mocked(URL.createObjectURL).mock.calls.map(([made]) => made)).toEqual([first, second]);
+  });
+
   it('shows a PNG from the blob it was encoded into, without copying it', async () => {
     const blob = new Blob([PNG], { type: 'image/png' });
     await offlineMap([marker('p', { icon: { kind: 'png', bytes: PNG, width: 95, height: 45, blob } })], {});
@@ -247,6 +269,30 @@ describe('offline basemap labels', () => {
     });
     expect(labels.find((l) => l.code === '110100')).toMatchObject({ name: '北京市', tier: 'city' });
     expect(labels.filter((l) => l.tier === 'province')).toHaveLength(34);
+  });
+});
+
+describe('offline basemap names off screen', () => {
+  it('keeps a point of interest out of sight out of layout until the map moves to it', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    try {
+      const bund: MapPoi = { id: 'sh-bund', name: '外滩', position: { latitude: 31.24, longitude: 121.49 } };
+      const { map, container } = await offlineMap([], {}, undefined, [POI, bund]);
+      await vi.waitFor(() => expect(container.textContent).toContain('外滩'));
+      const name = (text: string) =>
+        [...container.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].find(
+          (e) => e.textContent === text,
+        )!;
+      expect(name('断桥残雪').style.display).toBe('');
+      expect(name('外滩').style.display).toBe('none');
+      await map.moveCamera(cameraToZoom(bund.position, 12.2), { animated: false });
+      expect(name('外滩').style.display).toBe('');
+      expect(name('断桥残雪').style.display).toBe('none');
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
   });
 });
 

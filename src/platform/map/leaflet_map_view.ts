@@ -49,6 +49,7 @@ export class LeafletMapController implements MapController {
   private anchor: ScreenAnchor;
   private options: MapOptions;
   private destroyed = false;
+  readonly showsPictureBlobs = true;
 
   constructor(
     container: HTMLElement,

@@ -79,7 +79,9 @@ export const ALL_PRIVACY_AGREED: MapPrivacy = { hasContains: true, hasShow: true
  * A marker's picture: the vendor's standard pin in a hue (degrees, 0 to 360), or a PNG. A PNG is
  * shown at `width` × `height` logical pixels (CSS pixels, dp); its bitmap may hold more pixels (drawn
  * at the screen's pixel ratio) and is scaled down to that size. `blob`, when the drawing made one,
- * holds the same PNG: a web map shows it without copying the bytes into a blob of its own.
+ * holds the same PNG: a web map shows it without copying the bytes into a blob of its own. For a map
+ * that shows blobs (`MapController.showsPictureBlobs`) a PNG may be its blob alone: a few hundred
+ * pictures' bytes kept beside their blobs would only give the garbage collector work.
  */
 export type MarkerIcon =
   | { readonly kind: 'hue'; readonly hue: number }
@@ -89,10 +91,19 @@ export type MarkerIcon =
       readonly width: number;
       readonly height: number;
       readonly blob?: Blob;
+    }
+  | {
+      readonly kind: 'png';
+      readonly bytes?: undefined;
+      readonly width: number;
+      readonly height: number;
+      readonly blob: Blob;
     };
 
 /** The blob a web map shows a PNG picture from. */
-export function pngBlobOf(icon: { readonly bytes: Uint8Array; readonly blob?: Blob }): Blob {
+export function pngBlobOf(
+  icon: { readonly bytes: Uint8Array; readonly blob?: Blob } | { readonly bytes?: undefined; readonly blob: Blob },
+): Blob {
   return icon.blob ?? new Blob([icon.bytes as BlobPart], { type: 'image/png' });
 }
 
@@ -191,6 +202,8 @@ export interface MapController {
   setOptions(options: MapOptions): void;
   /** The map content approval number the vendor asks apps to show; null when there is none. */
   getApprovalNumber(): Promise<string | null>;
+  /** The map shows a PNG picture from its blob: it needs no bytes beside the blob. */
+  readonly showsPictureBlobs?: boolean;
   destroy(): void;
 }
 

@@ -28,9 +28,10 @@ export function huePinSvg(hue: number): string {
   );
 }
 
-/** Whether two pictures draw the same (a PNG by its bytes object and size). */
+/** Whether two pictures draw the same (a PNG by its bytes object, else its blob, and its size). */
 export function samePicture(a: MarkerIcon, b: MarkerIcon): boolean {
   if (a.kind === 'hue') return b.kind === 'hue' && a.hue === b.hue;
   if (b.kind === 'hue') return false;
-  return a.bytes === b.bytes && a.width === b.width && a.height === b.height;
+  const same = a.bytes !== undefined || b.bytes !== undefined ? a.bytes === b.bytes : a.blob === b.blob;
+  return same && a.width === b.width && a.height === b.height;
 }

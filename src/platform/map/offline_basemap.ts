@@ -2,7 +2,7 @@ import * as L from 'leaflet';
 import { CHINA_DIVISIONS } from '@/shared/data/china_divisions.generated';
 import { CHINA_PROVINCES, PROVINCE_CENTERS, isMunicipality } from '@/shared/data/china_regions';
 import { CITY_CENTERS } from '@/shared/data/city_centers.generated';
-import { FlatMarker } from './leaflet_flat_marker';
+import { FlatMarker, OffscreenCulling } from './leaflet_flat_marker';
 import type { LatLng, MapPoi } from './map_view';
 import styles from './leaflet_map_view.module.css';
 
@@ -152,6 +152,12 @@ function labelBox(label: PlaceLabel, at: { x: number; y: number }) {
 const LABEL_GAP = 4;
 
 /**
+ * How far beyond the view a name is still laid out: its half width, so one at the edge shows. The
+ * names further out are kept out of layout and paint, and a zoom moves only the names in sight.
+ */
+const NAME_REACH_PX = 120;
+
+/**
  * The labels that can show without touching one another, earlier ones first: zoomed out, the
  * east's provinces lie too close for all their names.
  */
@@ -176,13 +182,15 @@ export function uncrowdedLabels(
 /** Only the labels of the current tier that lie around the view are on the map. */
 export class PlaceLabelLayer {
   private readonly group = L.layerGroup();
-  private readonly markers = new Map<string, L.Marker>();
+  private readonly markers = new Map<string, FlatMarker>();
+  private readonly culling: OffscreenCulling;
   private visible = true;
 
   constructor(
     private readonly map: L.Map,
     private readonly labels: readonly PlaceLabel[] = placeLabels(),
   ) {
+    this.culling = new OffscreenCulling(map, NAME_REACH_PX);
     this.group.addTo(map);
     map.on('moveend', this.update);
     this.update();
@@ -207,6 +215,7 @@ export class PlaceLabelLayer {
     const wanted = new Set(shown.map((l) => `${l.tier}:${l.code}`));
     for (const [key, marker] of this.markers) {
       if (!wanted.has(key)) {
+        this.culling.delete(marker);
         this.group.removeLayer(marker);
         this.markers.delete(key);
       }
@@ -222,11 +231,13 @@ export class PlaceLabelLayer {
       });
       this.markers.set(key, marker);
       this.group.addLayer(marker);
+      this.culling.add(marker);
     }
   };
 
   remove(): void {
     this.map.off('moveend', this.update);
+    this.culling.remove();
     this.group.remove();
   }
 }
@@ -237,17 +248,20 @@ export class PlaceLabelLayer {
  */
 export class PoiLayer {
   private readonly group = L.layerGroup();
+  private readonly culling: OffscreenCulling;
   private visible = true;
 
   constructor(
     private readonly map: L.Map,
     private readonly onTouched: (poi: MapPoi) => void,
   ) {
+    this.culling = new OffscreenCulling(map, NAME_REACH_PX);
     map.on('zoomend', this.update);
     this.update();
   }
 
   show(pois: readonly MapPoi[]): void {
+    this.group.eachLayer((layer) => this.culling.delete(layer as FlatMarker));
     this.group.clearLayers();
     for (const poi of pois) {
       const marker = new FlatMarker([poi.position.latitude, poi.position.longitude], {
@@ -258,6 +272,7 @@ export class PoiLayer {
       });
       marker.on('click', () => this.onTouched(poi));
       this.group.addLayer(marker);
+      this.culling.add(marker);
     }
   }
 
@@ -274,6 +289,7 @@ export class PoiLayer {
 
   remove(): void {
     this.map.off('zoomend', this.update);
+    this.culling.remove();
     this.group.remove();
   }
 }

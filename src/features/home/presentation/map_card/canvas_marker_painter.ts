@@ -161,6 +161,15 @@ export class CanvasMarkerPainter implements MarkerPainter {
   }
 
   async placeCard(plan: PlaceCardPlan): Promise<Uint8Array> {
+    return this.pngBytes(this.drawPlaceCard(plan));
+  }
+
+  async placeCardBlob(plan: PlaceCardPlan): Promise<Blob> {
+    return pngBlob(this.drawPlaceCard(plan));
+  }
+
+  /** Draws the card on the shared canvas; it must be encoded before the next card is drawn. */
+  private drawPlaceCard(plan: PlaceCardPlan): Canvas {
     const { canvas, ctx } = this.cardSurface();
     roundRect(ctx, 12, 8 + 3, 260, 112, 26);
     ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
@@ -187,7 +196,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
     const lineHeight = LABEL_FONT_SIZE * LABEL_LINE_HEIGHT;
     const leading = (lineHeight - LABEL_FONT_SIZE) / 2;
     plan.lines.forEach((line, i) => ctx.fillText(line, 108, plan.labelTop + leading + i * lineHeight));
-    return this.pngBytes(canvas);
+    return canvas;
   }
 
   async positionDot(): Promise<Uint8Array> {

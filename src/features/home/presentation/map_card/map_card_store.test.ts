@@ -107,6 +107,11 @@ function setUp(inputs: Partial<MapCardInputs> = {}, deps: Partial<MapCardDeps> =
       store.update(current);
       await runFrames();
     },
+    /** The page's new inputs, with nothing run after them yet. */
+    send: (changes: Partial<MapCardInputs>) => {
+      current = { ...current, ...changes };
+      store.update(current);
+    },
     iconIds: () =>
       store.state.markers.filter((m) => m.icon.kind === 'png' && m.id.startsWith('place:')).map((m) => m.id),
   };
@@ -201,10 +206,42 @@ describe('marker icons', () => {
     await t.runFrames();
     await vi.advanceTimersByTimeAsync(200);
     const icon = t.store.state.markers.find((m) => m.id === 'place:a')?.icon as
-      Extract<MarkerIcon, { kind: 'png' }> | undefined;
+      Extract<MarkerIcon, { bytes: Uint8Array }> | undefined;
     expect(icon?.kind).toBe('png');
     expect(icon?.blob).toBeInstanceOf(Blob);
     expect(icon?.blob).toBe(blobs.get(icon!.bytes));
+  });
+
+  it('are blobs alone, without PNG bytes, for a map that shows blobs', async () => {
+    class BlobOnlyPainter extends RecordingPainter {
+      async placeCardBlob(plan: PlaceCardPlan): Promise<Blob> {
+        this.plans.push(plan);
+        return new Blob([new Uint8Array([this.plans.length])], { type: 'image/png' });
+      }
+    }
+    const t = setUp({ places: [place('a'), place('b')] }, { painter: new BlobOnlyPainter() });
+    (t.map as { showsPictureBlobs?: boolean }).showsPictureBlobs = true;
+    await t.create();
+    await t.runFrames();
+    await vi.advanceTimersByTimeAsync(200);
+    const icons = t.store.state.markers.map((m) => m.icon);
+    expect(icons).toHaveLength(2);
+    for (const icon of icons) {
+      expect(icon).toMatchObject({ kind: 'png', width: 142, height: 68 });
+      expect(icon).toHaveProperty('blob', expect.any(Blob));
+      expect(icon).not.toHaveProperty('bytes');
+    }
+  });
+
+  it('reach the map in a task after the update that brought new places', async () => {
+    const t = setUp({ places: [place('a')] });
+    await t.create();
+    await t.runFrames();
+    const before = t.store.state.markers;
+    t.send({ places: [place('a'), place('b')] });
+    expect(t.store.state.markers).toBe(before);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.state.markers.map((m) => m.id)).toEqual(['place:a', 'place:b']);
   });
 
   it('show the drawn position dot above the places, not clickable', async () => {

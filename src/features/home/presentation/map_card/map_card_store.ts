@@ -43,6 +43,7 @@ import {
 } from '../../domain/map_card_rules';
 import {
   markerLabelOf,
+  placeCardBlobIcon,
   placeCardIcon,
   placeCardPlan,
   positionDotIcon,
@@ -126,6 +127,13 @@ const DENIED_FOREVER = () =>
 const placesDiffer = (a: readonly ExplorePlace[], b: readonly ExplorePlace[]) =>
   a.length !== b.length || a.some((place, i) => place !== b[i]);
 
+/** Whether the inputs the marker set is made of, besides the places, changed. */
+const markerInputsDiffer = (a: MapCardInputs, b: MapCardInputs) =>
+  a.places !== b.places ||
+  a.zoomedOut !== b.zoomedOut ||
+  !Object.is(a.currentPosition?.latitude, b.currentPosition?.latitude) ||
+  !Object.is(a.currentPosition?.longitude, b.currentPosition?.longitude);
+
 const defaultAfterFrame = (run: () => void) => void afterNextPaint(run);
 
 /**
@@ -143,6 +151,7 @@ export class MapCardStore extends PageStore<MapCardState> {
   private positionIcon: MarkerIcon | null = null;
   private positionIconStarted = false;
   private iconTimer: ReturnType<typeof setTimeout> | null = null;
+  private markerRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   private iconGeneration = 0;
   private cameraMoving = false;
   private cameraMoveGeneration = 0;
@@ -199,6 +208,8 @@ export class MapCardStore extends PageStore<MapCardState> {
   protected override onDetach(): void {
     if (this.iconTimer !== null) clearTimeout(this.iconTimer);
     this.iconTimer = null;
+    if (this.markerRefreshTimer !== null) clearTimeout(this.markerRefreshTimer);
+    this.markerRefreshTimer = null;
     this.iconGeneration += 1;
     this.cameraMoveGeneration += 1;
     this.deps.painter.dispose();
@@ -224,7 +235,7 @@ export class MapCardStore extends PageStore<MapCardState> {
       this.removeStaleMarkerIcons();
       this.scheduleMarkerIconBuild();
     }
-    this.refreshMarkers();
+    if (placesChanged || markerInputsDiffer(prev, next)) this.scheduleMarkerRefresh();
     if (next.zoomedOut && !prev.zoomedOut) this.afterFrame(() => void this.moveToChina());
     const fitWanted =
       !next.zoomedOut && next.autoFit && next.places.length > 0 && (placesChanged || !prev.autoFit);
@@ -333,12 +344,20 @@ export class MapCardStore extends PageStore<MapCardState> {
     const stopped = () => this.cameraMoving || this.iconGeneration !== generation;
     const missing = this.inputs.places.filter((p) => hasPoint(p) && !this.iconCache.has(p.id));
     const painter = this.deps.painter;
+    // A map that shows blobs gets the blobs alone: hundreds of pictures' bytes beside them would
+    // only bring on a long garbage collection.
+    const blobsOnly = this.map?.showsPictureBlobs === true;
     for (const place of missing) {
       if (stopped()) break;
       let icon: MarkerIcon;
       try {
-        const bytes = await painter.placeCard(placeCardPlan(place, (t) => painter.measureLabel(t)));
-        icon = placeCardIcon(bytes, painter.blobOf?.(bytes));
+        const plan = placeCardPlan(place, (t) => painter.measureLabel(t));
+        if (blobsOnly && painter.placeCardBlob) {
+          icon = placeCardBlobIcon(await painter.placeCardBlob(plan));
+        } else {
+          const bytes = await painter.placeCard(plan);
+          icon = placeCardIcon(bytes, painter.blobOf?.(bytes));
+        }
       } catch (error) {
         log(`marker icon failed id=${place.id}: ${String(error)}`);
         continue;
@@ -373,8 +392,22 @@ export class MapCardStore extends PageStore<MapCardState> {
   }
 
   private refreshMarkers(): void {
+    if (this.markerRefreshTimer !== null) clearTimeout(this.markerRefreshTimer);
+    this.markerRefreshTimer = null;
     const markers = this.markersFor(this.icons);
     if (markers !== this.state.markers) this.setState({ markers });
+  }
+
+  /**
+   * The page's new inputs reach the markers in a task of their own: the commit that brought a long
+   * list has enough to do without a few hundred marker specs and the map's first slice of them.
+   */
+  private scheduleMarkerRefresh(): void {
+    if (this.markerRefreshTimer !== null) return;
+    this.markerRefreshTimer = setTimeout(() => {
+      this.markerRefreshTimer = null;
+      if (this.attached) this.refreshMarkers();
+    }, 0);
   }
 
   /**

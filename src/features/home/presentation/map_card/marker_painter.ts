@@ -36,6 +36,8 @@ export interface MarkerPainter {
   /** The label's width in the card's font. */
   measureLabel(text: string): number;
   placeCard(plan: PlaceCardPlan): Promise<Uint8Array>;
+  /** The place card as its encoded blob alone, for a map that shows blobs: no bytes are copied out. */
+  placeCardBlob?(plan: PlaceCardPlan): Promise<Blob>;
   positionDot(): Promise<Uint8Array>;
   /** The blob the canvas encoded `bytes` from, while the picture is in use. */
   blobOf?(bytes: Uint8Array): Blob | undefined;
@@ -60,6 +62,16 @@ export function placeCardIcon(bytes: Uint8Array, blob?: Blob): MarkerIcon {
     width: PLACE_CARD_SIZE.width * MARKER_DISPLAY_SCALE,
     height: PLACE_CARD_SIZE.height * MARKER_DISPLAY_SCALE,
     ...(blob ? { blob } : {}),
+  };
+}
+
+/** A place card for a map that shows blobs: the blob alone, without the bytes beside it. */
+export function placeCardBlobIcon(blob: Blob): MarkerIcon {
+  return {
+    kind: 'png',
+    blob,
+    width: PLACE_CARD_SIZE.width * MARKER_DISPLAY_SCALE,
+    height: PLACE_CARD_SIZE.height * MARKER_DISPLAY_SCALE,
   };
 }
 
