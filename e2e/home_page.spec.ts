@@ -5,24 +5,29 @@ import { atHome, passwordLogin, placesPanel as panel, startDemoGame } from './he
 const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
 
 /**
- * Drags the panel by its title with a finger, in small steps a frame apart: the panel is a native
- * scroller, which a touch moves and a mouse does not.
+ * A finger on the panel's title moving `dy` px in `steps` moves, one a frame as a touchscreen sends
+ * them (not each after the last one's answer): the panel is a native scroller, which a touch moves
+ * and a mouse does not. Unless `hold` is set the finger then lifts; the answer lifts it.
  */
-async function dragPanel(page: Page, dy: number) {
+async function dragPanel(page: Page, dy: number, { steps = 12, hold = false } = {}) {
   const box = (await panel(page).getByRole('heading', { level: 2 }).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  const steps = 12;
+  const sent = [touch('touchStart', [{ x, y }])];
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
-    await touch('touchMove', [{ x, y: Math.round(y + (dy * i) / steps) }]);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    sent.push(touch('touchMove', [{ x, y: Math.round(y + (dy * i) / steps) }]));
   }
-  await touch('touchEnd', []);
-  await cdp.detach();
+  await Promise.all(sent);
+  const lift = async () => {
+    await touch('touchEnd', []);
+    await cdp.detach();
+  };
+  if (!hold) await lift();
+  return lift;
 }
 
 test.describe('the home page', () => {
@@ -39,6 +44,55 @@ test.describe('the home page', () => {
     await dragPanel(page, 400);
     await expect(panel(page)).toHaveAttribute('data-extent', '0');
     await expect(panel(page).getByText('上滑查看当前城市全部')).toBeVisible();
+  });
+
+  test('a short flick up opens the collapsed panel all the way', async ({ consented: page }) => {
+    await atHome(page);
+    await expect(panel(page)).toHaveAttribute('data-extent', '0');
+    // Let go low down, where the nearest rest would be the collapsed one: the flick decides.
+    await dragPanel(page, -60, { steps: 3 });
+    await expect(panel(page)).toHaveAttribute('data-extent', '1');
+  });
+
+  test('a mouse drags the panel open and closed too', async ({ consented: page }) => {
+    await atHome(page);
+    const box = (await panel(page).getByRole('heading', { level: 2 }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 500, { steps: 12 });
+    await page.mouse.up();
+    await expect(panel(page)).toHaveAttribute('data-extent', '1');
+    const top = (await panel(page).getByRole('heading', { level: 2 }).boundingBox())!;
+    await page.mouse.move(x, top.y + top.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, top.y + 400, { steps: 12 });
+    await page.mouse.up();
+    await expect(panel(page)).toHaveAttribute('data-extent', '0');
+  });
+
+  test('pulled up from collapsed, the panel shows four cards with the hint under them', async ({
+    consented: page,
+  }) => {
+    await atHome(page);
+    const lift = await dragPanel(page, -440, { steps: 20, hold: true });
+    const cards = panel(page).getByRole('list', { name: '附近路线' }).getByRole('article');
+    const fourth = (await cards.nth(3).boundingBox())!;
+    const hint = (await panel(page).getByText('上滑查看当前城市全部').boundingBox())!;
+    expect(hint.y - (fourth.y + fourth.height)).toBeGreaterThanOrEqual(0);
+    expect(hint.y - (fourth.y + fourth.height)).toBeLessThan(24);
+    expect(hint.y + hint.height).toBeLessThan(844);
+    // The cards past the fourth are out of reach: a tap below the hint finds none of them.
+    const fifthTapped = await cards.nth(4).evaluate(
+      (card, y) => {
+        const box = card.getBoundingClientRect();
+        return card.contains(document.elementFromPoint(box.x + box.width / 2, y));
+      },
+      hint.y + hint.height + 6,
+    );
+    expect(fifthTapped).toBe(false);
+    await lift();
   });
 
   test('a search records its keyword and opens a place with a game', async ({ consented: page, stand }) => {

@@ -3,7 +3,6 @@ import {
   finiteScreenHeight,
   listTakesMove,
   sheetGeometry,
-  sheetSlideFraction,
   snapTarget,
 } from './places_sheet_motion';
 
@@ -29,8 +28,6 @@ describe('sheet geometry', () => {
   it('collapses to 380 above the safe area and opens to below the top inset', () => {
     const g = sheetGeometry(844, 24, 34);
     expect(g).toEqual({ expandedHeight: 820, collapsedHeight: 414, travel: 406 });
-    expect(sheetSlideFraction(g, 0)).toBeCloseTo(406 / 820);
-    expect(sheetSlideFraction(g, 1)).toBe(0);
   });
 
   it('never outgrows a screen shorter than 380 px', () => {

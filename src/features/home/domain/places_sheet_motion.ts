@@ -4,8 +4,6 @@
  */
 
 export const SHEET_MIDDLE = 0.52;
-/** The extents the panel rests at. */
-export const SHEET_SNAPS: readonly number[] = [0, SHEET_MIDDLE, 1];
 /** The list scrolls only once the panel is (nearly) fully open. */
 export const SHEET_SCROLL_FROM = 0.98;
 /** A tap into the search field opens the panel only from (nearly) collapsed. */
@@ -53,18 +51,6 @@ export function sheetScrollOffset(geometry: SheetGeometry, extent: number): numb
 export function sheetExtentAt(geometry: SheetGeometry, scrollTop: number): number {
   if (geometry.travel <= 0) return 0;
   return clamp(scrollTop / geometry.travel, 0, 1);
-}
-
-/** The snap nearest to where a scroll ended. */
-export function snappedExtentAt(geometry: SheetGeometry, scrollTop: number): number {
-  const extent = sheetExtentAt(geometry, scrollTop);
-  return SHEET_SNAPS.reduce((best, snap) => (Math.abs(snap - extent) < Math.abs(best - extent) ? snap : best));
-}
-
-/** How far down the panel box (always the expanded height) is slid, as a fraction of its height. */
-export function sheetSlideFraction(geometry: SheetGeometry, extent: number): number {
-  if (geometry.expandedHeight <= 0) return 0;
-  return (geometry.expandedHeight - visibleHeightAt(geometry, extent)) / geometry.expandedHeight;
 }
 
 /** The extent after a move of `dy` px (down positive) from `base`, or null when the step is too small. */

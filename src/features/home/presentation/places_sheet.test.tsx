@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPage } from '@/test/render_page';
 import { HomeFilterSelection } from '../domain/home_filter_selection';
 import { testPlace } from '../domain/test_places';
@@ -6,6 +6,12 @@ import { PlacesSheet, type PlacesSheetProps } from './places_sheet';
 
 // 844 px high with no safe areas: 380 px collapsed, 844 expanded, 464 px of travel.
 const PLACES = Array.from({ length: 6 }, (_, i) => testPlace({ id: `p${i}`, title: `地点${i}` }));
+
+/** `event` as if it had happened at `at` (ms on the page's clock). */
+function stamped(event: Event, at: number): Event {
+  Object.defineProperty(event, 'timeStamp', { value: at });
+  return event;
+}
 
 function setUp() {
   const onHeight = vi.fn();
@@ -53,7 +59,25 @@ function setUp() {
     fireEvent.scroll(scroller);
     fireEvent(scroller, new Event('scrollend'));
   };
-  return { page, panel, scroller, scrollTo, scrollEndsAt, onHeight };
+  /**
+   * A finger lands on `on` (the title unless given), the panel's offset passes `tops`, one scroll
+   * event a frame (or at the given times, in ms after the finger landed), and the finger lifts.
+   */
+  const swipe = (
+    tops: ReadonlyArray<number | readonly [number, number]>,
+    on: Element = within(panel).getByRole('heading', { level: 2 }),
+  ) => {
+    const touch = { identifier: 1, target: on, clientX: 100, clientY: 400 };
+    const start = performance.now();
+    fireEvent(on, stamped(createEvent.touchStart(on, { touches: [touch], changedTouches: [touch] }), start));
+    tops.forEach((step, i) => {
+      const [offset, at] = typeof step === 'number' ? [step, (i + 1) * 16.7] : step;
+      top = offset;
+      fireEvent(scroller, stamped(createEvent.scroll(scroller), start + at));
+    });
+    fireEvent.touchEnd(on, { touches: [], changedTouches: [touch] });
+  };
+  return { page, panel, scroller, scrollTo, scrollEndsAt, swipe, onHeight };
 }
 
 describe('PlacesSheet on its native scroller', () => {
@@ -61,41 +85,112 @@ describe('PlacesSheet on its native scroller', () => {
     ['the middle snap', 241, '0.52', 380 + 464 * 0.52],
     ['fully open', 464, '1', 844],
     ['a rest nearer the middle than the top', 200, '0.52', 380 + 464 * 0.52],
-  ])('a scroll ending at %s settles the panel there and reports its height', async (_n, offset, extent, height) => {
-    const { panel, scrollEndsAt, onHeight } = setUp();
-    await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380));
-    act(() => scrollEndsAt(offset));
-    expect(panel).toHaveAttribute('data-extent', extent);
-    await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(height));
-    // Open, the whole list shows and the hint is gone.
-    expect(within(panel).getAllByRole('article')).toHaveLength(PLACES.length);
-    expect(within(panel).queryByText('上滑查看当前城市全部')).toBeNull();
-  });
+  ])(
+    'a scroll ending at %s settles the panel there and reports its height',
+    async (_n, offset, extent, height) => {
+      const { panel, scrollEndsAt, onHeight } = setUp();
+      await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380));
+      act(() => scrollEndsAt(offset));
+      expect(panel).toHaveAttribute('data-extent', extent);
+      await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(height));
+      // Open, the whole list shows and the hint is gone.
+      expect(within(panel).getAllByRole('article')).toHaveLength(PLACES.length);
+      expect(within(panel).queryByText('上滑查看当前城市全部')).toBeNull();
+    },
+  );
 
   it('closes again when a scroll ends back at the top', async () => {
     const { panel, scrollEndsAt, onHeight } = setUp();
+    // Collapsed, the cards past the fourth are clipped away and hidden from screen readers too.
+    expect(within(panel).getAllByRole('article')).toHaveLength(4);
     act(() => scrollEndsAt(464));
     await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(844));
+    expect(within(panel).getAllByRole('article')).toHaveLength(PLACES.length);
     act(() => scrollEndsAt(0));
     expect(panel).toHaveAttribute('data-extent', '0');
     await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380));
     expect(within(panel).getByText('上滑查看当前城市全部')).toBeInTheDocument();
+    expect(within(panel).getAllByRole('article')).toHaveLength(4);
   });
 
   it.each<[string, boolean, number]>([
     ['collapsed', true, 0],
     ['in the middle', false, 241],
-  ])('a tap into the search field of a panel %s scrolls it smoothly to the middle: %s', async (_n, moves, offset) => {
-    const { page, panel, scrollTo, scrollEndsAt, onHeight } = setUp();
-    if (offset > 0) act(() => scrollEndsAt(offset));
-    await page.user.click(screen.getByRole('searchbox', { name: '搜索景点、地标、游戏' }));
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    if (!moves) {
-      expect(scrollTo).not.toHaveBeenCalled();
-      return;
+  ])(
+    'a tap into the search field of a panel %s scrolls it smoothly to the middle: %s',
+    async (_n, moves, offset) => {
+      const { page, panel, scrollTo, scrollEndsAt, onHeight } = setUp();
+      if (offset > 0) act(() => scrollEndsAt(offset));
+      await page.user.click(screen.getByRole('searchbox', { name: '搜索景点、地标、游戏' }));
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      if (!moves) {
+        expect(scrollTo).not.toHaveBeenCalled();
+        return;
+      }
+      expect(scrollTo).toHaveBeenCalledWith({ top: 464 * 0.52, behavior: 'smooth' });
+      expect(panel).toHaveAttribute('data-extent', '0.52');
+      await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380 + 464 * 0.52));
+    },
+  );
+
+  // Offsets of a 464 px travel: 116 is 0.25 of it, 111.36 is 0.24, 338.72 is 0.73.
+  it.each<[string, Array<number | [number, number]>, number]>([
+    ['a last move up of 9 px low down', [30, 39], 1],
+    ['a last move up of 9 px past the middle', [300, 309], 1],
+    ['a last move down of 9 px high up', [440, 431], 0],
+    ['a last move down of 9 px below the middle', [180, 171], 0],
+    ['a last move up of exactly 8 px at 0.66', [300, 308], 0.52],
+    ['a last move down of exactly 8 px at 0.41', [200, 192], 0.52],
+    ['a slow release at 0.25 exactly', [110, 114, 116], 0.52],
+    ['a slow release at 0.24', [108, 110, 111.36], 0],
+    ['a slow release at 0.73', [335, 337, 338.72], 1],
+    ['a slow finger whose last two 5 px moves a busy page took in at once', [300, 305, [315, 66.8]], 0.52],
+    ['a flick whose last two 10 px moves a busy page took in at once', [300, 310, [330, 66.8]], 1],
+  ])('%s: the panel glides to the snap its rule picks', async (_n, tops, target) => {
+    const { panel, scrollTo, swipe, onHeight } = setUp();
+    act(() => swipe(tops));
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 464 * target, behavior: 'smooth' });
+    expect(panel).toHaveAttribute('data-extent', String(target));
+    await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380 + 464 * target));
+  });
+
+  it('a drag that starts on the tag row never snaps the panel, one from the title does', () => {
+    const { panel, scrollTo, swipe } = setUp();
+    act(() => swipe([200, 202], within(panel).getByRole('button', { name: '自然风景' })));
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(panel).toHaveAttribute('data-extent', '0');
+    act(() => swipe([220, 229]));
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 464, behavior: 'smooth' });
+    expect(panel).toHaveAttribute('data-extent', '1');
+  });
+
+  it('a glide the browser cuts short starts again, and its end settles the panel', () => {
+    const { panel, scrollTo, swipe, scrollEndsAt } = setUp();
+    act(() => swipe([30, 39]));
+    // The fling that followed the finger stopped the glide half-way.
+    act(() => scrollEndsAt(250));
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 464, behavior: 'smooth' });
+    expect(panel).toHaveAttribute('data-extent', '1');
+    act(() => scrollEndsAt(464));
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    expect(panel).toHaveAttribute('data-extent', '1');
+  });
+
+  it('a mouse drags the panel and lets it go by the same rule', async () => {
+    const { panel, scroller, scrollTo } = setUp();
+    const title = within(panel).getByRole('heading', { level: 2 });
+    const mouse = { pointerId: 1, pointerType: 'mouse', button: 0 };
+    fireEvent.pointerDown(title, { ...mouse, clientY: 500 });
+    for (const y of [480, 440, 400, 360, 300]) {
+      fireEvent.pointerMove(window, { ...mouse, clientY: y });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    expect(scrollTo).toHaveBeenCalledWith({ top: 464 * 0.52, behavior: 'smooth' });
-    expect(panel).toHaveAttribute('data-extent', '0.52');
-    await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380 + 464 * 0.52));
+    expect(scroller.scrollTop).toBe(200);
+    act(() => {
+      fireEvent.pointerUp(window, { ...mouse, clientY: 300 });
+    });
+    // Its last move went up by 60 px: a flick that opens the panel all the way.
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 464, behavior: 'smooth' });
+    expect(panel).toHaveAttribute('data-extent', '1');
   });
 });

@@ -12,12 +12,7 @@ import { cx } from '@/core/ui/class_names';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import type { ExplorePlace } from '../domain/explore_place';
 import { CONTENT_OPTIONS, type HomeFilterSelection } from '../domain/home_filter_selection';
-import {
-  SHEET_SCROLL_FROM,
-  SHEET_SNAPS,
-  sheetGeometry,
-  sheetScrollOffset,
-} from '../domain/places_sheet_motion';
+import { SHEET_SCROLL_FROM, sheetGeometry } from '../domain/places_sheet_motion';
 import { FreeExploreEntry } from './free_explore_entry';
 import { HomeSearchField, SearchContent, SearchResultRow } from './home_search';
 import { TuneIcon } from './home_icons';
@@ -31,6 +26,15 @@ const FIRST_CARDS = 8;
 const CARDS_PER_FRAME = 3;
 /** The panel's shadow reaches this far above its top edge: the scroller, which clips, holds it too. */
 const SHADOW_ROOM = 32;
+/** The cards a collapsed panel lists. */
+const COLLAPSED_CARDS = 4;
+/** The second to fourth cards, which a collapsed panel draws closer together. */
+const COLLAPSED_LEADS: readonly (string | undefined)[] = [
+  undefined,
+  styles.lead1,
+  styles.lead2,
+  styles.lead3,
+];
 
 export interface PlacesSheetProps {
   places: readonly ExplorePlace[];
@@ -129,6 +133,7 @@ function useSearchText(props: PlacesSheetProps) {
 /** The draggable panel of the places around: header with search and tags, then the list. */
 export function PlacesSheet(props: PlacesSheetProps) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const panelRef = useRef<HTMLElement | null>(null);
   const tagRowRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -136,8 +141,10 @@ export function PlacesSheet(props: PlacesSheetProps) {
   const sheet = usePlacesSheetDrag({
     geometry,
     scroller: scrollerRef,
+    panel: panelRef,
     tagRow: tagRowRef,
     searchInput: inputRef,
+    list: listRef,
     onHeight: props.onHeight,
   });
   const favorites = useFavoriteOverrides(props);
@@ -172,8 +179,8 @@ export function PlacesSheet(props: PlacesSheetProps) {
       favorites.toggle(place);
     },
   };
-  const nearbyCard = (place: ExplorePlace) => (
-    <li key={place.id}>
+  const nearbyCard = (place: ExplorePlace, index: number) => (
+    <li key={place.id} className={COLLAPSED_LEADS[index]}>
       <NearbyCard place={place} isFavorite={favorites.isFavorited(place)} actions={cardActions} />
     </li>
   );
@@ -231,16 +238,11 @@ export function PlacesSheet(props: PlacesSheetProps) {
         className={styles.scroller}
         style={{ height: geometry.expandedHeight + SHADOW_ROOM }}
       >
-        {SHEET_SNAPS.map((extent) => (
-          <div key={extent} className={styles.snap} style={{ top: sheetScrollOffset(geometry, extent) }} />
-        ))}
         <div style={{ height: geometry.travel + SHADOW_ROOM }} />
         <section
           className={styles.sheet}
-          style={{
-            height: geometry.expandedHeight,
-            transform: sheet.restShift !== 0 ? `translateY(${sheet.restShift}px)` : undefined,
-          }}
+          ref={panelRef}
+          style={{ height: geometry.expandedHeight }}
           aria-label="地点面板"
           data-extent={sheet.settledExtent}
           onPointerDown={sheet.onPanelPointerDown}
@@ -333,7 +335,7 @@ function NearbyList({
 }: {
   places: readonly ExplorePlace[];
   open: boolean;
-  card: (place: ExplorePlace) => ReactNode;
+  card: (place: ExplorePlace, index: number) => ReactNode;
 }) {
   const atOnce = Math.min(places.length, FIRST_CARDS);
   const [drawn, setDrawn] = useState(atOnce);
@@ -344,17 +346,29 @@ function NearbyList({
   }
   useEffect(() => {
     if (drawn >= places.length) return;
-    const frame = requestAnimationFrame(() =>
-      setDrawn((n) => Math.min(places.length, n + CARDS_PER_FRAME)),
-    );
+    const frame = requestAnimationFrame(() => setDrawn((n) => Math.min(places.length, n + CARDS_PER_FRAME)));
     return () => cancelAnimationFrame(frame);
   }, [drawn, places.length]);
+  // Clipped cards are out of sight and out of reach; a screen reader is told so too. Set on the
+  // elements themselves: a render of every card as the panel opens or closes is what the clip avoids.
+  const listRef = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    const items = listRef.current?.children ?? [];
+    for (let i = COLLAPSED_CARDS; i < items.length; i++) {
+      if (open) items[i]!.removeAttribute('aria-hidden');
+      else items[i]!.setAttribute('aria-hidden', 'true');
+    }
+  }, [open, drawn, places]);
   return (
     <>
-      <ul className={cx(styles.cards, !open && styles.cardsTight)} aria-label="附近路线">
+      <ul ref={listRef} className={cx(styles.cards, !open && styles.cardsTight)} aria-label="附近路线">
         {places.slice(0, Math.max(drawn, atOnce)).map(card)}
       </ul>
-      {!open && <p className={styles.hint}>上滑查看当前城市全部</p>}
+      {!open && (
+        <p className={cx(styles.hint, places.length > COLLAPSED_CARDS && styles.hintUnderFourth)}>
+          上滑查看当前城市全部
+        </p>
+      )}
     </>
   );
 }

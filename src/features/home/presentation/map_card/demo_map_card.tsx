@@ -160,14 +160,17 @@ export function DemoMapCard(props: DemoMapCardProps) {
       </div>
       <div
         className={styles.badge}
-        style={{ bottom: props.attributionBottomOffset, opacity: props.attributionVisible ? 1 : 0 }}
+        style={{
+          transform: `translateY(${-props.attributionBottomOffset}px)`,
+          opacity: props.attributionVisible ? 1 : 0,
+        }}
       >
         {state.approvalNumber ? `高德地图 · ${state.approvalNumber}` : '高德地图'}
       </div>
       <button
         type="button"
         className={styles.locate}
-        style={{ bottom: props.locateBottomOffset }}
+        style={{ transform: `translateY(${-props.locateBottomOffset}px)` }}
         aria-label="定位到当前位置"
         aria-busy={state.locating}
         onClick={() => void store.moveToCurrentLocation()}
