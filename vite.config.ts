@@ -383,8 +383,8 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
  * for the other's download. Every other module start-up runs goes with the first chunk that needs
  * it: the app's root (React and the consent gate), the session check, the router with its first
  * frame (and what the sign-in pages share with the home page, which both starts need next), or the
- * page a stored session leads to. Returns the chunk groups and the plugin that forgets the grouping
- * of an earlier build.
+ * page a stored session leads to. Returns the chunk groups, the plugin that forgets the grouping of
+ * an earlier build, and the groups' names.
  */
 function startupChunks() {
   const path = (module: string) => fileURLToPath(new URL(`.${module}`, import.meta.url));
@@ -425,13 +425,54 @@ function startupChunks() {
       names = null;
     },
   };
-  return { groups, plugin };
+  const chunkNames: ReadonlySet<string> = new Set([
+    'boot',
+    'app_root',
+    'session_check',
+    'router_app',
+    'home_page',
+  ]);
+  return { groups, plugin, chunkNames };
+}
+
+/** V8's compile hint: every function of the file is compiled when the file is, not on its first call. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Opens the entry and the start-up chunks with the eager compile hint. A start runs most of their
+ * functions before its first frame; compiled lazily, each waits for its compilation on the main
+ * thread at its first call, which is where a cold start spends its time (there is no code cache
+ * yet). Compiled eagerly, they are compiled on a background thread while the chunk streams in. The
+ * hint only counts at the very top of a file, so it goes in after every other plugin has written
+ * the chunk; chunks fetched later stay lazily compiled.
+ */
+function eagerStartupCompile(chunkNames: ReadonlySet<string>): Plugin {
+  return {
+    name: 'morvik:eager-startup-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunkNames.has(chunk.name)))
+            chunk.code = EAGER_COMPILE_HINT + chunk.code;
+      },
+    },
+  };
 }
 
 const startup = startupChunks();
 
 export default defineConfig({
-  plugins: [react(), startup.plugin, preloadFirstPage(), prerenderConsentPage(), precompress()],
+  plugins: [
+    react(),
+    startup.plugin,
+    preloadFirstPage(),
+    prerenderConsentPage(),
+    eagerStartupCompile(startup.chunkNames),
+    precompress(),
+  ],
   ...SOURCE_CONFIG,
   build: {
     outDir: 'dist',

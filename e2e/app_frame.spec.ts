@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { passwordLogin, pushPage } from './helpers';
 
@@ -57,7 +58,73 @@ test.describe('page stack and tabs', () => {
   });
 });
 
+/** Which tab each of `points` would hit, which tabs Tab-key focus reaches, and what is read out. */
+async function tabsReached(page: Page) {
+  const hits = await page.evaluate(() => {
+    const found = new Set<string>();
+    for (let x = 5; x < innerWidth; x += 40)
+      for (let y = 5; y < innerHeight; y += 40) {
+        const branch = document.elementFromPoint(x, y)?.closest('[data-branch]');
+        if (branch) found.add(branch.getAttribute('data-branch')!);
+      }
+    return [...found];
+  });
+  const focused = new Set<string>();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const branch = await page.evaluate(
+      () => document.activeElement?.closest('[data-branch]')?.getAttribute('data-branch') ?? null,
+    );
+    if (branch) focused.add(branch);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }>;
+  };
+  await cdp.detach();
+  const read = nodes
+    .filter((n) => !n.ignored && n.name?.value)
+    .map((n) => `${n.role?.value} ${n.name!.value}`);
+  return { hits, focused: [...focused], read };
+}
+
 test.describe('main shell', () => {
+  test('a tab not shown, drawn ahead or visited before, takes no tap, no focus and is not read out', async ({
+    consented: page,
+  }) => {
+    await page.goto('/');
+    await passwordLogin(page);
+    await expect(page).toHaveURL(/\/home$/);
+    const nav = page.getByRole('navigation', { name: '主导航' });
+    const companion = page.locator('[data-branch="/community"]');
+    // Drawn ahead: both other tabs are in the page, hidden.
+    await expect(companion.locator('h1')).toBeAttached();
+    await expect(page.locator('[data-branch="/mine"]')).toBeAttached();
+    await expect(page.locator('[data-branch="/mine"]').locator('*').first()).toBeAttached();
+
+    const companionRead = (read: string[]) =>
+      read.filter((r) => r === 'heading 陪伴' || r.includes('家人的声音礼物'));
+    const ahead = await tabsReached(page);
+    expect(ahead.hits).toEqual(['/home']);
+    expect(ahead.focused.filter((b) => b !== '/home')).toEqual([]);
+    expect(companionRead(ahead.read)).toEqual([]);
+
+    await nav.getByRole('button', { name: '陪伴' }).click();
+    await expect(companion.getByRole('heading', { name: '陪伴' })).toBeVisible();
+    const shown = await tabsReached(page);
+    expect(shown.hits).toEqual(['/community']);
+    expect(companionRead(shown.read)).not.toEqual([]);
+
+    await nav.getByRole('button', { name: '我的' }).click();
+    await expect(page).toHaveURL(/\/mine$/);
+    await nav.getByRole('button', { name: '探索' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const visited = await tabsReached(page);
+    expect(visited.hits).toEqual(['/home']);
+    expect(visited.focused.filter((b) => b !== '/home')).toEqual([]);
+    expect(companionRead(visited.read)).toEqual([]);
+  });
+
   test('the bottom bar switches tabs and each tab keeps its page; a pushed page pops with the browser back', async ({
     consented: page,
   }) => {

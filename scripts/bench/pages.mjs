@@ -57,8 +57,17 @@ async function showTab(page, tab) {
   );
 }
 
-/** Back from a pushed page to the tab, by the page's own back button, once its exit is over. */
+/**
+ * Back from a pushed page to the tab, by the page's own back button, once its exit is over. A dialog
+ * the page opened by itself (a one-time question, such as the atlas' reminder offer) is closed first
+ * by the system back, as a user would.
+ */
 async function goBack(page, pagesBefore) {
+  const barrier = page.getByTestId('overlay-barrier');
+  if ((await barrier.count()) > 0) {
+    await page.goBack();
+    await barrier.first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  }
   await page
     .locator('[data-page-location]')
     .last()
@@ -97,7 +106,11 @@ async function discoverPages(browser, url) {
       await showTab(page, tab);
       await page.waitForTimeout(500);
       const targets = await tabTargets(page);
-      for (const target of targets.filter((t) => t.name !== '')) {
+      // Controls of one name are one target: a visit taps the first of them (the list's "查看" rows).
+      const named = targets.filter(
+        (t, i) => t.name !== '' && targets.findIndex((o) => o.role === t.role && o.name === t.name) === i,
+      );
+      for (const target of named) {
         const before = await pageCount(page);
         // A control another one covers (a map marker under its neighbour) cannot be tapped.
         const tapped = await shownTab(page)

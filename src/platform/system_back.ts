@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { afterNextPaint } from '@/core/ui/after_paint';
 import { isNativePlatform } from './native';
 import { definePlatformService } from './service_registry';
 
@@ -19,6 +20,7 @@ const TOP = 'morvik-top';
 
 export class WebSystemBack implements SystemBack {
   private current: string | null = null;
+  private cancelShow: (() => void) | null = null;
 
   install(onBack: () => void, initialLocation: string): () => void {
     history.replaceState({ [GUARD]: true }, '', initialLocation);
@@ -34,14 +36,23 @@ export class WebSystemBack implements SystemBack {
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
+      this.cancelShow?.();
+      this.cancelShow = null;
       this.current = null;
     };
   }
 
+  /**
+   * The address bar follows once the new page's frame is painted: updating it costs the tap that
+   * opens the page a few milliseconds. A back meanwhile already puts back the newest location.
+   */
   showLocation(location: string): void {
     if (this.current === null) return;
     this.current = location;
-    history.replaceState({ [TOP]: true }, '', location);
+    this.cancelShow ??= afterNextPaint(() => {
+      this.cancelShow = null;
+      if (this.current !== null) history.replaceState({ [TOP]: true }, '', this.current);
+    });
   }
 
   exitApp(): void {}

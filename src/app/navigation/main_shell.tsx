@@ -28,9 +28,8 @@ export function MainShell({ branch, branches }: ShellRenderProps) {
       {[...branches].map(([b, node]) => (
         <div
           key={b}
-          className={cx(styles.branch, b !== branch && styles.branchHidden)}
+          className={cx(styles.branch, b === branch ? styles.branchShown : styles.branchHidden)}
           aria-hidden={b === branch ? undefined : true}
-          inert={b === branch ? undefined : true}
           data-branch={shellPathForBranch(b)}
         >
           {node}

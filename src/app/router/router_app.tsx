@@ -57,11 +57,15 @@ export function preloadSignedInPages(): Promise<void> {
 /**
  * Called before the router's first render: when the session check begun at start has decided
  * already, the router opens at its destination, and its first frame is that page (the splash page
- * takes the decision otherwise).
+ * takes the decision otherwise). The page shows in place: no page was drawn before it to slide in
+ * over, and one entering from the side would leave that first frame empty.
  */
 export function openDecidedDestination(store: AppStore): void {
   const ref = providerRef(store);
-  enterDecidedDestination(ref, ref.read(appRouterProvider));
+  const controller = ref.read(appRouterProvider);
+  if (!enterDecidedDestination(ref, controller)) return;
+  const { entering } = controller.state;
+  if (entering !== null) controller.settleTransition(entering);
 }
 
 /** Whoever reads the consent page has not signed in yet: the sign-in pages come next. */

@@ -6,8 +6,8 @@ import { homeControllerProvider } from '../data/home_providers';
 import type { ExplorePlace } from '../domain/explore_place';
 import { mapPlacesForHome } from '../domain/home_place_filters';
 import type { UserPlaceMapInputs } from './user_place/use_user_place_add_flow';
-import { DemoMapCard } from './map_card/demo_map_card';
-import styles from './home_page.module.css';
+import { useHomeMapParts } from './home_map_parts';
+import { HomeMapPlaceholder } from './home_map_placeholder';
 
 export interface HomeMapSectionProps {
   zoomedOut: boolean;
@@ -35,17 +35,20 @@ export interface HomeMapSectionProps {
 
 /**
  * The home tab's map wired to the home state: the loaded places (during a search only the ones a
- * game can start at), the camera centre and position. Without a centre yet, the placeholder stands in.
+ * game can start at), the camera centre and position. Without a centre yet, or before the map's code
+ * has arrived, the placeholder stands in.
  */
 export function HomeMapSection(props: HomeMapSectionProps) {
   const state = useNotifierState(homeControllerProvider);
   const camera = props.cameraTarget ?? state.mapCameraCoordinate;
-  if (camera === null) {
-    return (
-      <div className={styles.placeholder}>{state.loading ? '正在获取城市位置' : '暂时无法获取城市位置'}</div>
-    );
-  }
+  const parts = useHomeMapParts(camera !== null);
+  // "Cannot" only once a load has ended without a centre; before the first load has begun, or while
+  // the map's code is on its way, the tab is still finding the city.
+  const settled = !state.loading && (state.currentHome !== null || state.error !== null);
+  if (camera === null || parts === null)
+    return <HomeMapPlaceholder loading={camera !== null || !settled} />;
   const places = mapPlacesForHome(state.currentHome?.places ?? [], state.searchKeyword);
+  const { DemoMapCard } = parts;
   return (
     <DemoMapCard
       key={`home-native-map-${props.zoomedOut}`}

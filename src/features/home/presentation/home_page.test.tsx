@@ -108,6 +108,15 @@ function setUp(options: SetUpOptions = {}) {
 }
 
 describe('HomePage map', () => {
+  it('says it is finding the city while the first load is on its way, never "cannot"', async () => {
+    const { repository } = setUp();
+    repository.home.mockImplementation(() => new Promise<HomeExperience>(() => {}));
+    expect(screen.queryByText('暂时无法获取城市位置')).toBeNull();
+    expect(screen.getByText('正在获取城市位置')).toBeInTheDocument();
+    await waitFor(() => expect(repository.home).toHaveBeenCalled());
+    expect(screen.queryByText('暂时无法获取城市位置')).toBeNull();
+  });
+
   it('marks the loaded places, fits them, and reloads through the filter sheet', async () => {
     const { page, map, repository, markerIds } = setUp();
     await waitFor(() => expect(markerIds()).toEqual(['place:park', 'place:museum']));

@@ -1,6 +1,6 @@
-import { memo, startTransition, useEffect, useRef } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/navigation';
-import { afterNextPaint } from '@/core/ui/after_paint';
+import { afterNextPaint, whenIdleAfterPaint } from '@/core/ui/after_paint';
 import { useNotifierState, usePageStore, useProvider, useProviderRef } from '@/core/providers/hooks';
 import { atlasUnreadStatusProvider } from '@/features/atlas/data/atlas_mark_providers';
 import { atlasPaths } from '@/features/atlas/domain/atlas_paths';
@@ -24,8 +24,9 @@ import {
 import { activeAdventureOrNull, activePlaceFor, placeOpenTarget } from '../domain/home_panel_rules';
 import { homePaths } from '../domain/home_paths';
 import { filteredPlaces } from '../domain/home_place_filters';
-import { HomeBottomPanel } from './home_bottom_panels';
 import { showHomeFilterSheet } from './home_filter_sheet';
+import { HomeBottomPanel, preloadHomeMapParts } from './home_map_parts';
+import { HomeMapPlaceholder } from './home_map_placeholder';
 import { HomeMapSection } from './home_map_section';
 import { homePageDeps } from './home_page_deps';
 import { HomePageStore } from './home_page_store';
@@ -42,6 +43,10 @@ export interface HomePageProps {
   readonly diyAddRequest: string | null;
 }
 
+// The map and its panels, which the page draws once the home state has a centre, once the browser is
+// idle after a paint: at the earliest once the tab's first frame has been drawn, never in its way.
+whenIdleAfterPaint(() => void preloadHomeMapParts());
+
 function blurFocus() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -56,12 +61,32 @@ function useChanged<T>(value: T, onChange: (value: T) => void) {
   });
 }
 
+/** False for the first frame, true once it has been painted. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
+
 /**
  * The explore tab: the map of the places around the family with the city, the atlas and one panel.
  * Memoised: the shell above is built again whenever a sheet or dialog opens or closes, and the page
- * has nothing to redraw for that.
+ * has nothing to redraw for that. Its first frame is the map's placeholder as the tab's state starts
+ * out, which is all that frame would show: the state, its loads and the panels begin once it has
+ * been painted, so the shell that holds the tab shows sooner.
  */
-export const HomePage = memo(function HomePage({ minimumZoom, refresh, diyAddRequest }: HomePageProps) {
+export const HomePage = memo(function HomePage(props: HomePageProps) {
+  const painted = useFirstFramePainted();
+  if (!painted)
+    return (
+      <div className={styles.page}>
+        <HomeMapPlaceholder loading />
+      </div>
+    );
+  return <HomeExplorer {...props} />;
+});
+
+function HomeExplorer({ minimumZoom, refresh, diyAddRequest }: HomePageProps) {
   const ref = useProviderRef();
   const nav = useNavigator();
   const state = useNotifierState(homeControllerProvider);
@@ -254,4 +279,4 @@ export const HomePage = memo(function HomePage({ minimumZoom, refresh, diyAddReq
       />
     </div>
   );
-});
+}

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { showSnack, useNavigator, usePreloadLinks } from '@/core/navigation';
 import { usePageStore, useProviderRef } from '@/core/providers/hooks';
+import { afterNextPaint } from '@/core/ui/after_paint';
 import { deviceRepositoryProvider, devicesProvider } from '@/features/device/data/device_providers';
 import { devicePaths } from '@/features/device/domain/device_paths';
 import type { TrackDevice } from '@/features/device/domain/track_device';
@@ -45,6 +46,7 @@ function useCommunityStore() {
             if (active) onResume();
           }),
         showMessage: (text) => showSnack(text),
+        afterPaint: afterNextPaint,
       }),
   );
 }

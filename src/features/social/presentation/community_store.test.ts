@@ -42,6 +42,10 @@ function setUp(changes: Partial<CommunitySources> = {}) {
       return () => listening--;
     },
     showMessage: (text) => messages.push(text),
+    afterPaint: (task) => {
+      task();
+      return () => {};
+    },
     ...changes,
   };
   const store = new CommunityStore(sources);
@@ -59,6 +63,30 @@ describe('CommunityStore', () => {
     expect(store.state.gifts?.items).toHaveLength(2);
     expect(store.state.friends?.items.map((f) => f.nickname)).toEqual(['乐乐爸爸']);
     expect(sources.latestConversation).toHaveBeenCalledWith('SN1');
+  });
+
+  it('asks nothing and listens to nothing until the page’s frame is painted, nor at all when it goes first', async () => {
+    const painted: Array<() => void> = [];
+    const cancelled = vi.fn();
+    const afterPaint = (task: () => void) => (painted.push(task), cancelled);
+    const { store, sources, listening } = setUp({ afterPaint });
+    await settle();
+    expect(sources.listDevices).not.toHaveBeenCalled();
+    expect(sources.listFriends).not.toHaveBeenCalled();
+    expect(listening()).toBe(0);
+    expect(store.state).toMatchObject({ loadingDevices: true, loadingFriends: true });
+
+    painted.shift()!();
+    await settle();
+    expect(sources.listDevices).toHaveBeenCalledTimes(1);
+    expect(sources.listFriends).toHaveBeenCalledTimes(1);
+    expect(listening()).toBe(1);
+    expect(store.state.loadingDevices).toBe(false);
+
+    const gone = setUp({ afterPaint });
+    gone.store.detach();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(gone.sources.listDevices).not.toHaveBeenCalled();
   });
 
   it('keeps the devices shown before when a quiet reload fails, beside the failure', async () => {

@@ -39,6 +39,8 @@ export interface CommunitySources {
   /** Calls `onResume` each time the app comes back to the foreground, until the returned stop. */
   listenResume(onResume: () => void): () => void;
   showMessage(text: string): void;
+  /** Runs `task` once the frame that shows the page is painted (`afterNextPaint`); answers its cancel. */
+  afterPaint(task: () => void): () => void;
 }
 
 const initialState: CommunityState = {
@@ -75,21 +77,31 @@ export class CommunityStore extends PageStore<CommunityState> {
   private readonly giftLoads = new LatestRequest(() => this.attached);
   private readonly friendLoads = new LatestRequest(() => this.attached);
   private stopListening: (() => void) | null = null;
+  private cancelStart: (() => void) | null = null;
 
   constructor(private readonly sources: CommunitySources) {
     super(initialState);
   }
 
+  /**
+   * The loads start once the page's first frame is painted, not in the task that shows it (a tab's
+   * first visit is a tap): the page shows its loading state meanwhile, as it does while they run.
+   */
   protected override onAttach(): void {
-    this.stopListening = this.sources.listenResume(() => {
-      void this.loadDevices({ silent: true });
-      void this.loadFriends({ silent: true });
+    this.cancelStart = this.sources.afterPaint(() => {
+      this.cancelStart = null;
+      this.stopListening = this.sources.listenResume(() => {
+        void this.loadDevices({ silent: true });
+        void this.loadFriends({ silent: true });
+      });
+      void this.loadDevices();
+      void this.loadFriends();
     });
-    void this.loadDevices();
-    void this.loadFriends();
   }
 
   protected override onDetach(): void {
+    this.cancelStart?.();
+    this.cancelStart = null;
     this.stopListening?.();
     this.stopListening = null;
     for (const loads of [this.deviceLoads, this.previewLoads, this.giftLoads, this.friendLoads]) loads.drop();
