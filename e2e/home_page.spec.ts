@@ -83,8 +83,11 @@ test.describe('the home page', () => {
     expect(hint.y - (fourth.y + fourth.height)).toBeGreaterThanOrEqual(0);
     expect(hint.y - (fourth.y + fourth.height)).toBeLessThan(24);
     expect(hint.y + hint.height).toBeLessThan(844);
-    // The cards past the fourth are out of reach: a tap below the hint finds none of them.
-    const fifthTapped = await cards.nth(4).evaluate(
+    // The cards past the fourth are out of reach: a screen reader is not told of them, and a tap
+    // below the hint finds none of them.
+    await expect(cards).toHaveCount(4);
+    const fifth = panel(page).locator('ul[aria-label="附近路线"] article').nth(4);
+    const fifthTapped = await fifth.evaluate(
       (card, y) => {
         const box = card.getBoundingClientRect();
         return card.contains(document.elementFromPoint(box.x + box.width / 2, y));

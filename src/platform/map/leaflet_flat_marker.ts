@@ -10,6 +10,7 @@ interface MarkerInternals {
   _map: MapInternals | null;
   _latlng: L.LatLng;
   _zIndex: number;
+  _zoomAnimated: boolean;
   _resetZIndex(): void;
 }
 
@@ -53,6 +54,26 @@ export class FlatMarker extends L.Marker {
     // sees would make the end of each zoom slow.
     if (this.culling && !this.culling.isNear(pos)) this.hide(icon);
     else this.draw(icon, pos);
+  }
+
+  /**
+   * Shows `icon` in place of the marker's picture. A picture of the same kind (a card redrawn, a pin
+   * in another hue) is swapped on the element the marker has: Leaflet's `setIcon` would also run its
+   * element set-up, placing, stacking and popup binding again, for a few hundred markers at a time.
+   */
+  setPicture(icon: L.Icon | L.DivIcon): void {
+    const self = this as unknown as MarkerInternals;
+    const element = self._icon;
+    const wantsImg = !(icon instanceof L.DivIcon);
+    if (!self._map || !element || (element.tagName === 'IMG') !== wantsImg || this.getPopup()) {
+      this.setIcon(icon);
+      return;
+    }
+    this.options.icon = icon;
+    // Leaflet's icons fill an element of their own tag in place; its class list is theirs to set.
+    icon.createIcon(element);
+    if (!self._zoomAnimated) element.classList.add('leaflet-zoom-hide');
+    if (this.options.interactive) element.classList.add('leaflet-interactive');
   }
 
   /** Shows or hides the marker for where the view now is. */

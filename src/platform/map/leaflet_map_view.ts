@@ -201,7 +201,7 @@ export class LeafletMapController implements MapController {
       before.anchor.y !== spec.anchor.y
     ) {
       const { icon, blobUrl } = this.iconCache.build(spec.icon, spec.anchor);
-      drawn.marker.setIcon(icon);
+      drawn.marker.setPicture(icon);
       if (drawn.blobUrl) URL.revokeObjectURL(drawn.blobUrl);
       drawn.blobUrl = blobUrl;
       const element = drawn.marker.getElement();

@@ -133,7 +133,11 @@ export class SlicedMarkerSet<D> {
       const spec = this.specs[index - this.removals.length]!;
       const shown = this.shown.get(id);
       if (!shown) this.shown.set(id, { drawn: this.ops.add(spec), spec });
-      else if (shown.spec !== spec) this.shown.set(id, { drawn: this.ops.update(shown.drawn, spec), spec });
+      else if (shown.spec !== spec) {
+        // Each new set brings every spec anew: the entry is kept, not one more object per marker.
+        shown.drawn = this.ops.update(shown.drawn, spec);
+        shown.spec = spec;
+      }
     } catch (error) {
       // One marker the map refuses must not hold back the others.
       debugLog(`[Morvik Map] marker ${id} could not be shown: ${String(error)}`);
