@@ -13,10 +13,10 @@ function stamped(event: Event, at: number): Event {
   return event;
 }
 
-function setUp() {
+function setUp(places: PlacesSheetProps['places'] = PLACES) {
   const onHeight = vi.fn();
   const props: PlacesSheetProps = {
-    places: PLACES,
+    places,
     searchKeyword: '',
     filterSelection: HomeFilterSelection.initial,
     searchLoading: false,
@@ -98,6 +98,17 @@ describe('PlacesSheet on its native scroller', () => {
       expect(within(panel).queryByText('上滑查看当前城市全部')).toBeNull();
     },
   );
+
+  it('draws a long list ahead while collapsed only up to a cityful of cards, the rest once it opens', async () => {
+    const many = Array.from({ length: 130 }, (_, i) => testPlace({ id: `m${i}`, title: `地点${i}` }));
+    const { panel, scrollEndsAt } = setUp(many);
+    const drawn = () => panel.querySelectorAll('ul[aria-label="附近路线"] article').length;
+    await waitFor(() => expect(drawn()).toBe(100));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(drawn()).toBe(100);
+    act(() => scrollEndsAt(464));
+    await waitFor(() => expect(drawn()).toBe(130));
+  });
 
   it('closes again when a scroll ends back at the top', async () => {
     const { panel, scrollEndsAt, onHeight } = setUp();

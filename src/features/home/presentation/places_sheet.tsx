@@ -24,6 +24,12 @@ const SEARCH_DEBOUNCE_MS = 360;
 /** About a screen of cards: a new list draws these at once, the rest a few a frame after. */
 const FIRST_CARDS = 8;
 const CARDS_PER_FRAME = 3;
+/**
+ * Cards drawn ahead while the panel is collapsed: a city's worth of places at hand for the first
+ * opening, and no more. Hundreds of unseen cards would make the page's heap, and its collections,
+ * several times larger; past this many they are drawn once the panel opens.
+ */
+const CARDS_AHEAD = 100;
 /** The panel's shadow reaches this far above its top edge: the scroller, which clips, holds it too. */
 const SHADOW_ROOM = 32;
 /** The cards a collapsed panel lists. */
@@ -323,8 +329,8 @@ function samePlaces(a: readonly ExplorePlace[], b: readonly ExplorePlace[]): boo
 
 /**
  * The nearby places: the first four with the hint while the panel is collapsed, all of them once it
- * opens. A new list draws a screenful of cards at once and the rest a few a frame, whatever the
- * extent, and keeps them: a collapsed panel only hides those past the fourth. Cards made or dropped
+ * opens. A new list draws a screenful of cards at once and the rest a few a frame (collapsed, up to
+ * `CARDS_AHEAD`), and keeps them: a collapsed panel only hides those past the fourth. Cards made or dropped
  * as the panel settles would hold the page for several frames, just when a finger may take the
  * panel again.
  */
@@ -345,10 +351,12 @@ function NearbyList({
     if (!samePlaces(listed, places)) setDrawn(atOnce);
   }
   useEffect(() => {
-    if (drawn >= places.length) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => Math.min(places.length, n + CARDS_PER_FRAME)));
+    if (drawn >= places.length || (!open && drawn >= CARDS_AHEAD)) return;
+    const frame = requestAnimationFrame(() =>
+      setDrawn((n) => Math.min(places.length, n + CARDS_PER_FRAME, open ? Infinity : CARDS_AHEAD)),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [drawn, places.length]);
+  }, [drawn, places.length, open]);
   // Clipped cards are out of sight and out of reach; a screen reader is told so too. Set on the
   // elements themselves: a render of every card as the panel opens or closes is what the clip avoids.
   const listRef = useRef<HTMLUListElement>(null);
