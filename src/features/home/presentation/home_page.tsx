@@ -1,4 +1,12 @@
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useNavigator } from '@/core/navigation';
 import { afterNextPaint, whenIdleAfterPaint } from '@/core/ui/after_paint';
 import { useNotifierState, usePageStore, useProvider, useProviderRef } from '@/core/providers/hooks';
@@ -204,79 +212,101 @@ function HomeExplorer({ minimumZoom, refresh, diyAddRequest }: HomePageProps) {
   };
 
   const adding = userPlace.active;
-  const panelHeight = view.bottomPanelHeight;
-  const locateOffset = adding
-    ? userPlacePickPanelVisibleHeight(screen.bottomInset) + 28
-    : locateBottomOffset(
-        {
-          hasAdventure: adventure !== null,
-          addingUserPlace: false,
-          focusedPlace: focused,
-          searchKeyword: state.searchKeyword,
-          panelHeight,
-        },
-        screen.bottomInset,
-      );
+  const topControls = (
+    <HomeTopControls
+      cityLabel={state.cityLabel}
+      atlasUnread={atlasUnread.hasUnread}
+      onCity={() => void pickCity()}
+      onAtlas={() => void nav.push(atlasPaths.atlas())}
+    />
+  );
+  const bottomPanel = adding ? (
+    userPlace.panel
+  ) : (
+    <HomeBottomPanel
+      activeAdventure={adventure}
+      activePlace={adventure !== null ? activePlaceFor(adventure, home.places) : null}
+      focusedPlace={focused}
+      places={panelPlaces}
+      searchKeyword={state.searchKeyword}
+      filterSelection={state.filterSelection}
+      searchLoading={searching}
+      freeExplorationStarting={freeExploration.starting}
+      onContinue={adventure !== null ? () => void continueAdventure(adventure) : null}
+      onSearchChanged={changeSearch}
+      onSearchSubmitted={submitSearch}
+      onContentFilter={applyContentFilter}
+      onFilterSheet={() => void showFilterSheet()}
+      onFreeExplore={() => void freeExploration.start()}
+      onOpenPlace={openPlace}
+      onClosePlace={() => store.clearFocusedPlace()}
+      onFocusPlace={focusPlace}
+      onDiy={(place) => startDiyFromPlace(nav, place)}
+      onAddMissingPlace={(text) => void addMissingPlace(text)}
+      isFavorite={(place) => favorites.isFavorited(place)}
+      onToggleFavorite={(place) => store.toggleFavorite(place, favorites)}
+      favoritesVersion={favorites}
+      onHeight={(height) => store.setBottomPanelHeight(height)}
+      screenHeight={screen.screenHeight}
+      topInset={screen.topInset}
+      bottomInset={screen.bottomInset}
+    />
+  );
 
   return (
     <div className={styles.page}>
-      <HomeMapSection
-        zoomedOut={minimumZoom}
-        cameraTarget={adding ? userPlace.cameraTarget : null}
-        autoFit={focused === null && !adding && !view.locatedByUser}
-        onPlaceTap={adding ? () => {} : focusPlace}
-        onMapTap={() => !adding && store.clearFocusedPlace()}
-        onLocated={onLocated}
-        bottomInset={adding ? 0 : panelHeight}
-        centerOverlay={userPlace.pin}
-        overlayBottomInset={userPlace.picking ? userPlacePickPanelVisibleHeight(screen.bottomInset) : 0}
-        userPlaceInputs={userPlace.mapInputs}
-        locateBottomOffset={locateOffset}
-        attributionBottomOffset={mapAttributionBottomOffset(panelHeight, screen)}
-        attributionVisible={mapAttributionVisible(panelHeight, screen)}
-        topControls={
-          <HomeTopControls
-            cityLabel={state.cityLabel}
-            atlasUnread={atlasUnread.hasUnread}
-            onCity={() => void pickCity()}
-            onAtlas={() => void nav.push(atlasPaths.atlas())}
-          />
-        }
-        bottomPanel={
-          adding ? (
-            userPlace.panel
-          ) : (
-            <HomeBottomPanel
-              activeAdventure={adventure}
-              activePlace={adventure !== null ? activePlaceFor(adventure, home.places) : null}
-              focusedPlace={focused}
-              places={panelPlaces}
-              searchKeyword={state.searchKeyword}
-              filterSelection={state.filterSelection}
-              searchLoading={searching}
-              freeExplorationStarting={freeExploration.starting}
-              onContinue={adventure !== null ? () => void continueAdventure(adventure) : null}
-              onSearchChanged={changeSearch}
-              onSearchSubmitted={submitSearch}
-              onContentFilter={applyContentFilter}
-              onFilterSheet={() => void showFilterSheet()}
-              onFreeExplore={() => void freeExploration.start()}
-              onOpenPlace={openPlace}
-              onClosePlace={() => store.clearFocusedPlace()}
-              onFocusPlace={focusPlace}
-              onDiy={(place) => startDiyFromPlace(nav, place)}
-              onAddMissingPlace={(text) => void addMissingPlace(text)}
-              isFavorite={(place) => favorites.isFavorited(place)}
-              onToggleFavorite={(place) => store.toggleFavorite(place, favorites)}
-              favoritesVersion={favorites}
-              onHeight={(height) => store.setBottomPanelHeight(height)}
-              screenHeight={screen.screenHeight}
-              topInset={screen.topInset}
-              bottomInset={screen.bottomInset}
+      {/* The panel's height moves the map and its buttons only; the panel itself is the same element. */}
+      <WithPanelHeight store={store}>
+        {(panelHeight) => {
+          const locateOffset = adding
+            ? userPlacePickPanelVisibleHeight(screen.bottomInset) + 28
+            : locateBottomOffset(
+                {
+                  hasAdventure: adventure !== null,
+                  addingUserPlace: false,
+                  focusedPlace: focused,
+                  searchKeyword: state.searchKeyword,
+                  panelHeight,
+                },
+                screen.bottomInset,
+              );
+          return (
+            <HomeMapSection
+              zoomedOut={minimumZoom}
+              cameraTarget={adding ? userPlace.cameraTarget : null}
+              autoFit={focused === null && !adding && !view.locatedByUser}
+              onPlaceTap={adding ? () => {} : focusPlace}
+              onMapTap={() => !adding && store.clearFocusedPlace()}
+              onLocated={onLocated}
+              bottomInset={adding ? 0 : panelHeight}
+              centerOverlay={userPlace.pin}
+              overlayBottomInset={userPlace.picking ? userPlacePickPanelVisibleHeight(screen.bottomInset) : 0}
+              userPlaceInputs={userPlace.mapInputs}
+              locateBottomOffset={locateOffset}
+              attributionBottomOffset={mapAttributionBottomOffset(panelHeight, screen)}
+              attributionVisible={mapAttributionVisible(panelHeight, screen)}
+              topControls={topControls}
+              bottomPanel={bottomPanel}
             />
-          )
-        }
-      />
+          );
+        }}
+      </WithPanelHeight>
     </div>
   );
+}
+
+/** Renders `children` with the bottom panel's height, again only when that height changes. */
+function WithPanelHeight({
+  store,
+  children,
+}: {
+  store: HomePageStore;
+  children: (panelHeight: number) => ReactNode;
+}) {
+  const height = useSyncExternalStore(
+    store.subscribeBottomPanelHeight,
+    store.bottomPanelHeight,
+    store.bottomPanelHeight,
+  );
+  return <>{children(height)}</>;
 }

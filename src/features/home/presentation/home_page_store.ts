@@ -54,7 +54,6 @@ export interface HomePageViewState {
   readonly locatedByUser: boolean;
   readonly favorites: FavoriteMirror;
   /** The height the bottom panel shows; the map's bottom inset. */
-  readonly bottomPanelHeight: number;
 }
 
 /**
@@ -80,7 +79,6 @@ export class HomePageStore extends PageStore<HomePageViewState> {
       focusedPlace: null,
       locatedByUser: false,
       favorites: FavoriteMirror.empty,
-      bottomPanelHeight: 0,
     });
   }
 
@@ -232,10 +230,26 @@ export class HomePageStore extends PageStore<HomePageViewState> {
     this.setState({ locatedByUser: false, focusedPlace: null });
   }
 
-  /** Changes under 1 px do not rebuild the page. */
+  /**
+   * The height the bottom panel shows, the map's bottom inset. Apart from the page's state: only the
+   * map and its buttons follow it, and a settled panel should not rebuild the panel with its cards.
+   * Changes under 1 px are dropped.
+   */
   setBottomPanelHeight(height: number): void {
-    if (Math.abs(height - this.state.bottomPanelHeight) >= 1) this.setState({ bottomPanelHeight: height });
+    if (!this.attached || Math.abs(height - this.panelHeight) < 1) return;
+    this.panelHeight = height;
+    for (const listener of [...this.panelHeightListeners]) listener();
   }
+
+  private panelHeight = 0;
+  private readonly panelHeightListeners = new Set<() => void>();
+
+  readonly bottomPanelHeight = (): number => this.panelHeight;
+
+  readonly subscribeBottomPanelHeight = (listener: () => void): (() => void) => {
+    this.panelHeightListeners.add(listener);
+    return () => this.panelHeightListeners.delete(listener);
+  };
 
   /**
    * Called after every build with the adventure shown (or none): a newly seen running game gets its

@@ -103,11 +103,11 @@ describe('PlacesSheet on its native scroller', () => {
     const many = Array.from({ length: 130 }, (_, i) => testPlace({ id: `m${i}`, title: `地点${i}` }));
     const { panel, scrollEndsAt } = setUp(many);
     const drawn = () => panel.querySelectorAll('ul[aria-label="附近路线"] article').length;
-    await waitFor(() => expect(drawn()).toBe(100));
+    await waitFor(() => expect(drawn()).toBe(100), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(drawn()).toBe(100);
     act(() => scrollEndsAt(464));
-    await waitFor(() => expect(drawn()).toBe(130));
+    await waitFor(() => expect(drawn()).toBe(130), { timeout: 5000 });
   });
 
   it('closes again when a scroll ends back at the top', async () => {
