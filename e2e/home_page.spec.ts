@@ -9,7 +9,11 @@ const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
  * them (not each after the last one's answer): the panel is a native scroller, which a touch moves
  * and a mouse does not. Unless `hold` is set the finger then lifts; the answer lifts it.
  */
-async function dragPanel(page: Page, dy: number, { steps = 12, hold = false } = {}) {
+async function dragPanel(
+  page: Page,
+  dy: number,
+  { steps = 12, hold = false, path }: { steps?: number; hold?: boolean; path?: readonly number[] } = {},
+) {
   const box = (await panel(page).getByRole('heading', { level: 2 }).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
@@ -17,9 +21,11 @@ async function dragPanel(page: Page, dy: number, { steps = 12, hold = false } = 
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   const sent = [touch('touchStart', [{ x, y }])];
-  for (let i = 1; i <= steps; i++) {
+  // The finger's offsets from where it landed, one a frame: even steps unless a path is given.
+  const offsets = path ?? Array.from({ length: steps }, (_, i) => (dy * (i + 1)) / steps);
+  for (const offset of offsets) {
     await new Promise((resolve) => setTimeout(resolve, 16));
-    sent.push(touch('touchMove', [{ x, y: Math.round(y + (dy * i) / steps) }]));
+    sent.push(touch('touchMove', [{ x, y: Math.round(y + offset) }]));
   }
   await Promise.all(sent);
   const lift = async () => {
@@ -49,8 +55,9 @@ test.describe('the home page', () => {
   test('a short flick up opens the collapsed panel all the way', async ({ consented: page }) => {
     await atHome(page);
     await expect(panel(page)).toHaveAttribute('data-extent', '0');
-    // Let go low down, where the nearest rest would be the collapsed one: the flick decides.
-    await dragPanel(page, -60, { steps: 3 });
+    // Let go low down, where the nearest rest would be the collapsed one: the flick decides. The
+    // finger starts slowly, 5 px a frame, and flicks with its last two moves.
+    await dragPanel(page, -95, { path: [-5, -10, -15, -20, -25, -30, -35, -65, -95] });
     await expect(panel(page)).toHaveAttribute('data-extent', '1');
   });
 

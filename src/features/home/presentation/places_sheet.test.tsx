@@ -66,6 +66,7 @@ function setUp(places: PlacesSheetProps['places'] = PLACES) {
   const swipe = (
     tops: ReadonlyArray<number | readonly [number, number]>,
     on: Element = within(panel).getByRole('heading', { level: 2 }),
+    afterLift: readonly number[] = [],
   ) => {
     const touch = { identifier: 1, target: on, clientX: 100, clientY: 400 };
     const start = performance.now();
@@ -76,8 +77,14 @@ function setUp(places: PlacesSheetProps['places'] = PLACES) {
       fireEvent(scroller, stamped(createEvent.scroll(scroller), start + at));
     });
     fireEvent.touchEnd(on, { touches: [], changedTouches: [touch] });
+    afterLift.forEach((offset, i) => {
+      top = offset;
+      fireEvent(scroller, stamped(createEvent.scroll(scroller), start + (tops.length + i + 1) * 16.7));
+    });
   };
-  return { page, panel, scroller, scrollTo, scrollEndsAt, swipe, onHeight };
+  /** The release is decided at the frame after the lift. */
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  return { page, panel, scroller, scrollTo, scrollEndsAt, swipe, nextFrame, onHeight };
 }
 
 describe('PlacesSheet on its native scroller', () => {
@@ -158,26 +165,39 @@ describe('PlacesSheet on its native scroller', () => {
     ['a slow finger whose last two 5 px moves a busy page took in at once', [300, 305, [315, 66.8]], 0.52],
     ['a flick whose last two 10 px moves a busy page took in at once', [300, 310, [330, 66.8]], 1],
   ])('%s: the panel glides to the snap its rule picks', async (_n, tops, target) => {
-    const { panel, scrollTo, swipe, onHeight } = setUp();
+    const { panel, scrollTo, swipe, nextFrame, onHeight } = setUp();
     act(() => swipe(tops));
+    await nextFrame();
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 464 * target, behavior: 'smooth' });
     expect(panel).toHaveAttribute('data-extent', String(target));
     await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380 + 464 * target));
   });
 
-  it('a drag that starts on the tag row never snaps the panel, one from the title does', () => {
-    const { panel, scrollTo, swipe } = setUp();
-    act(() => swipe([200, 202], within(panel).getByRole('button', { name: '自然风景' })));
-    expect(scrollTo).not.toHaveBeenCalled();
-    expect(panel).toHaveAttribute('data-extent', '0');
-    act(() => swipe([220, 229]));
+  it('a lift that reaches the page before the scroll of its last move is released by that move', async () => {
+    const { panel, scrollTo, swipe, nextFrame } = setUp();
+    const title = within(panel).getByRole('heading', { level: 2 });
+    act(() => swipe([20, 22], title, [34]));
+    await nextFrame();
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 464, behavior: 'smooth' });
     expect(panel).toHaveAttribute('data-extent', '1');
   });
 
-  it('a glide the browser cuts short starts again, and its end settles the panel', () => {
-    const { panel, scrollTo, swipe, scrollEndsAt } = setUp();
+  it('a drag that starts on the tag row never snaps the panel, one from the title does', async () => {
+    const { panel, scrollTo, swipe, nextFrame } = setUp();
+    act(() => swipe([200, 202], within(panel).getByRole('button', { name: '自然风景' })));
+    await nextFrame();
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(panel).toHaveAttribute('data-extent', '0');
+    act(() => swipe([220, 229]));
+    await nextFrame();
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 464, behavior: 'smooth' });
+    expect(panel).toHaveAttribute('data-extent', '1');
+  });
+
+  it('a glide the browser cuts short starts again, and its end settles the panel', async () => {
+    const { panel, scrollTo, swipe, scrollEndsAt, nextFrame } = setUp();
     act(() => swipe([30, 39]));
+    await nextFrame();
     // The fling that followed the finger stopped the glide half-way.
     act(() => scrollEndsAt(250));
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 464, behavior: 'smooth' });

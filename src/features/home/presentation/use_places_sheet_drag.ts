@@ -55,6 +55,8 @@ interface Gesture {
   /** The snap a glide is under way to, and how often it was started again. */
   aim: number | null;
   retries: number;
+  /** The frame at which a lifted finger's release is decided (0: none pending). */
+  releaseFrame: number;
 }
 
 /**
@@ -96,6 +98,7 @@ export function usePlacesSheetDrag({
     lastAt: 0,
     aim: null,
     retries: 0,
+    releaseFrame: 0,
   });
   const endMouseDrag = useRef<() => void>(() => {});
 
@@ -193,14 +196,21 @@ export function usePlacesSheetDrag({
       g.lastAt = event.timeStamp;
       g.aim = null;
     };
+    // The lift can reach the page before the scroll of the finger's last move does: the release is
+    // decided at the next frame, once that scroll has been seen.
     const lifted = (event: TouchEvent) => {
       if (g.fingers === 0 || g.byMouse) return;
       g.fingers = event.touches.length;
-      if (g.fingers === 0) release(el);
+      if (g.fingers !== 0) return;
+      cancelAnimationFrame(g.releaseFrame);
+      g.releaseFrame = requestAnimationFrame(() => {
+        g.releaseFrame = 0;
+        if (g.fingers === 0) release(el);
+      });
     };
     /** When the scroll has come to rest with no finger on it. */
     const ended = () => {
-      if (g.fingers > 0) return;
+      if (g.fingers > 0 || g.releaseFrame !== 0) return;
       const top = el.scrollTop;
       const geometryNow = geometryRef.current;
       if (g.aim !== null) {
@@ -232,7 +242,7 @@ export function usePlacesSheetDrag({
     // when a busy page took in several frames' moves at once, their mean is the last move.
     const scrolled = (event: Event) => {
       const top = el.scrollTop;
-      if (g.fingers > 0 && !g.byMouse) {
+      if ((g.fingers > 0 || g.releaseFrame !== 0) && !g.byMouse) {
         const frames = Math.max(1, Math.round((event.timeStamp - g.lastAt) / FRAME_MS));
         g.lastMoveDy = (g.lastTop - top) / frames;
       }
@@ -250,6 +260,8 @@ export function usePlacesSheetDrag({
     if (hasScrollEnd) el.addEventListener('scrollend', ended);
     return () => {
       clearTimeout(quiet);
+      cancelAnimationFrame(g.releaseFrame);
+      g.releaseFrame = 0;
       el.removeEventListener('touchstart', landed);
       el.removeEventListener('touchend', lifted);
       el.removeEventListener('touchcancel', lifted);
