@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerHandle } from './fixtures';
-import { DEMO_PHONE, signedInAt } from './helpers';
-
-const SN = 'MT2024000123';
+import { signedInAt, startDemoGame } from './helpers';
 
 /** The demo family plays 断桥寻踪 on its device to the end, as the device and the live page would. */
 async function finishedGame(stand: ServerHandle): Promise<string> {
-  const state = stand.server.ctx.state;
-  const token = state.tokens.issueToken(state.userByPhone(DEMO_PHONE)!.id);
-  const response = await fetch(`${stand.url}/api/app/game/start`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      attraction_id: 'att-1001',
-      device_sn: SN,
-      child_id: '1001',
-      game_template_id: 'tpl-1001',
-    }),
-  });
-  const body = (await response.json()) as { code: number; data: { game_id: string } };
-  expect(body.code).toBe(0);
-  const gameId = body.data.game_id;
+  const { gameId } = await startDemoGame(stand);
   await stand.control('POST', 'game/advance', { game_id: gameId, count: 3 });
   await stand.control('POST', 'game/end', { game_id: gameId, status: 'completed' });
   return gameId;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_PHONE, passwordLogin, pushPage, signedInAt } from './helpers';
+import { passwordLogin, pushPage, signedInAt, startDemoGame } from './helpers';
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -87,26 +87,14 @@ test.describe('game report', () => {
     consented: page,
     stand,
   }) => {
-    const state = stand.server.ctx.state;
-    const token = state.tokens.issueToken(state.userByPhone(DEMO_PHONE)!.id);
-    const started = await fetch(`${stand.url}/api/app/game/start`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        attraction_id: 'att-1001',
-        device_sn: 'MT2024000123',
-        child_id: '1001',
-        game_template_id: 'tpl-1001',
-      }),
-    });
-    const { data } = (await started.json()) as { data: { game_id: string } };
-    await stand.control('POST', 'game/advance', { game_id: data.game_id, count: 10 });
+    const { gameId } = await startDemoGame(stand);
+    await stand.control('POST', 'game/advance', { game_id: gameId, count: 10 });
     // Signed in first: the report is written from the game's end, and the page must see it written.
     await signedInAt(page, '/growth');
-    await stand.control('POST', 'game/end', { game_id: data.game_id, status: 'completed' });
+    await stand.control('POST', 'game/end', { game_id: gameId, status: 'completed' });
     // Whatever else asked for the report since the game ended, the page finds it unwritten and waits.
-    await stand.fail({ method: 'GET', path: `/api/app/game/report/${data.game_id}`, status: 404, times: 2 });
-    await pushPage(page, `/report/${data.game_id}?from=finish`);
+    await stand.fail({ method: 'GET', path: `/api/app/game/report/${gameId}`, status: 404, times: 2 });
+    await pushPage(page, `/report/${gameId}?from=finish`);
     await expect(page.getByRole('heading', { name: '探索回顾详情生成中' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '探索回顾详情', exact: true })).toBeVisible({
       timeout: 15_000,

@@ -207,9 +207,9 @@ describe('MainShell', () => {
 
       fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
       expect(screen.getByRole('heading', { name: '陪伴' })).toBeInTheDocument();
-      await flush();
-      expect(listDevices).toHaveBeenCalledTimes(1);
-      expect(listFriends).toHaveBeenCalledTimes(1);
+      // The tab's loads start once its first frame after the visit has been painted.
+      await waitFor(() => expect(listDevices).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(listFriends).toHaveBeenCalledTimes(1));
     });
 
     it('keeps a tab rendered ahead inactive, its effects waiting, until its visit', async () => {

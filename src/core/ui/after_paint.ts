@@ -35,3 +35,8 @@ export function whenIdleAfterPaint(task: () => void, timeoutMs = 2_000): () => v
     cancelIdle();
   };
 }
+
+/** Resolves in a later task: long work split this way lets the page draw a frame in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

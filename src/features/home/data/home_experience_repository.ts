@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/ui/after_paint';
 import { debugLog } from '@/core/logging/debug_log';
 import type { ChildrenRepository } from '@/features/children/data/children_repository';
 import type { ChildProfile } from '@/features/children/domain/child_profile';
@@ -29,12 +30,6 @@ const TAG = '[Morvik Home] ';
 const log = (line: string) => debugLog(TAG + line);
 const errorText = (error: unknown) =>
   `${error instanceof Error ? error.constructor.name : typeof error}: ${String(error)}`;
-
-/**
- * A later task: a long place list is read in the task its answer arrived in, and mapping it there
- * too would hold the page past a frame.
- */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Swallows a failure into `null`; the load goes on without that part. */
 async function quietly<T>(run: () => Promise<T>): Promise<T | null> {
@@ -137,6 +132,8 @@ export class HomeExperienceRepository {
     const children = await this.safeChildren();
     const game = await this.safeActiveGame(devices);
     const result = await kind.placeRequest(children[0]?.id ?? null);
+    // The list was read in the task its answer arrived in; mapping it there too would hold the
+    // page past a frame.
     await nextTask();
     const places = sortedAttractions(result.attractions, kind.preferPlayable).map(explorePlaceFromAttraction);
     const detail = await this.safeActiveDetail(game, result.attractions);

@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/ui/after_paint';
 import type { ApiClient, JsonBody, Query } from '@/core/network/api_client';
 import { AttractionDetail } from '../domain/attraction_detail';
 import { HomeStartResult } from '../domain/home_start_result';
@@ -64,7 +65,7 @@ const keepData = (data: unknown) => data;
  */
 async function placeList(answer: Promise<unknown>): Promise<HomeStartResult> {
   const data = await answer;
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   return HomeStartResult.fromJson(data);
 }
 
