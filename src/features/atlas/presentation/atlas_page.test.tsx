@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
 import { pushNotificationRepositoryProvider } from '@/core/push/push_providers';
@@ -88,7 +88,7 @@ describe('AtlasPage', () => {
     expect(await screen.findByRole('heading', { name: '杭州图鉴' })).toBeInTheDocument();
     await screen.findByRole('button', { name: '地标1' });
     // The grid is drawn a row a frame.
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(within(screen.getByRole('list', { name: '图鉴' })).getAllByRole('button')).toHaveLength(9),
     );
     expect(screen.getByText('收集进度 4/10')).toBeInTheDocument();
@@ -161,7 +161,7 @@ describe('AtlasPage', () => {
       expect.anything(),
     );
     act(() => page.navigator.pop());
-    await vi.waitFor(() => expect(repository.loadCityAtlasV2).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(repository.loadCityAtlasV2).toHaveBeenCalledTimes(2));
     await flush();
     expect(screen.queryByLabelText('未读图鉴')).not.toBeInTheDocument();
     expect(repository.loadUnreadStatus).toHaveBeenCalledTimes(2);
@@ -197,7 +197,7 @@ describe('AtlasPage', () => {
     await page.user.click(screen.getByRole('button', { name: /杭州/ }));
     const sheet = await screen.findByRole('dialog', { name: '选择城市' });
     await page.user.click(within(sheet).getByRole('button', { name: '上海' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(repository.loadCityAtlasV2).toHaveBeenLastCalledWith('上海', expect.any(AbortSignal)),
     );
     expect(await screen.findByRole('heading', { name: '上海图鉴' })).toBeInTheDocument();
