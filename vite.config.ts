@@ -185,9 +185,11 @@ function preloadFirstPage(): Plugin {
 
 /**
  * With consent: the session check, then the router once the check has arrived and, with a stored
- * session, the page it leads to once React (the app's root, whose arrival a preload of it reports)
- * has arrived too. Concurrent downloads share the phone's bandwidth: React, which the router and the
- * page can only run after, keeps its share until it is there.
+ * session, the page it leads to. Concurrent downloads share the phone's bandwidth: React, which the
+ * router and the page can only run after, keeps most of its share until it is nearly there. The
+ * page is asked for once the first of the router's files is back, one round trip after the router
+ * was asked for (or once React and the check have arrived, should that come first): its bytes then
+ * start as React's last ones are in, instead of a round trip after them, with the link idle meanwhile.
  */
 function preloadScript(
   check: PreloadLink[],
@@ -197,15 +199,18 @@ function preloadScript(
 ): string {
   const store = 'localStorage';
   const root: PreloadLink[] = [{ rel: 'modulepreload', href: rootChunk }];
+  // `add(links, then, first)`: `then` once every link has loaded (or failed), or with `first` once
+  // the first one has.
   return (
     `try{if(${store}.getItem(${JSON.stringify(CONSENT_KEY)})==="true"){` +
-    `const add=(links,then)=>{let n=links.length;if(then&&n===0)then();` +
+    `const add=(links,then,first)=>{let n=first?1:links.length;if(then&&links.length===0)then();` +
     `for(const a of links){const l=document.createElement("link");Object.assign(l,a);l.crossOrigin="";` +
     `if(then)l.onload=l.onerror=()=>{if(--n===0)then()};document.head.append(l)}};` +
-    `const signedIn=${store}.getItem(${JSON.stringify(TOKEN_KEY)})!==null;` +
-    `let waits=2;const page=()=>{if(--waits===0&&signedIn)add(${JSON.stringify(signedIn)})};` +
-    `add(${JSON.stringify(root)},page);` +
-    `add(${JSON.stringify(check)},()=>{add(${JSON.stringify(router)});page()})}}catch(e){}`
+    `let asked=${store}.getItem(${JSON.stringify(TOKEN_KEY)})===null;` +
+    `const page=()=>{if(!asked){asked=true;add(${JSON.stringify(signedIn)})}};` +
+    `let waits=2;const both=()=>{if(--waits===0)page()};` +
+    `add(${JSON.stringify(root)},both);` +
+    `add(${JSON.stringify(check)},()=>{add(${JSON.stringify(router)},page,true);both()})}}catch(e){}`
   );
 }
 

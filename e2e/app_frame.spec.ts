@@ -104,6 +104,19 @@ test.describe('main shell', () => {
 
     const companionRead = (read: string[]) =>
       read.filter((r) => r === 'heading 陪伴' || r.includes('家人的声音礼物'));
+    // Its loading spinners wait too: a running animation there would keep the page from ever idling.
+    const runningAhead = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running')
+            .filter((a) => {
+              const branch = (a.effect as KeyframeEffect | null)?.target?.closest('[data-branch]');
+              return branch != null && branch.getAttribute('data-branch') !== '/home';
+            }).length,
+      );
+    expect(await runningAhead()).toBe(0);
     const ahead = await tabsReached(page);
     expect(ahead.hits).toEqual(['/home']);
     expect(ahead.focused.filter((b) => b !== '/home')).toEqual([]);

@@ -5,7 +5,8 @@
 // page and run, pages and runs interleaved. Target: a first visit takes at most twice a second one.
 // Never part of `npm test`.
 //
-// Options: --runs N (default 3), --at COMMIT, --keep.
+// Options: --runs N (default 3), --at COMMIT, --keep, --pages A,B (only the pages whose tap target's
+// name holds one of these words, e.g. --pages 家庭设备管理,家人的声音礼物; each is measured as in a full run).
 
 // The functions handed to page.evaluate run in the browser.
 /* global document */
@@ -35,6 +36,14 @@ const { runs: RUNS, keep: KEEP } = benchOptions(3);
 const WORK = workDir('pages');
 const TABS = ['探索', '陪伴', '我的'];
 const RATIO_LIMIT = 2;
+const argv = process.argv.slice(2);
+const PAGE_FILTER = argv.includes('--pages')
+  ? (argv[argv.indexOf('--pages') + 1] ?? '')
+      .split(',')
+      .map((w) => w.trim())
+      .filter((w) => w !== '')
+  : [];
+const wanted = (name) => PAGE_FILTER.length === 0 || PAGE_FILTER.some((w) => name.includes(w));
 
 /**
  * The first content of the page a tap opens: whatever of the new page's own container is painted
@@ -108,7 +117,10 @@ async function discoverPages(browser, url) {
       const targets = await tabTargets(page);
       // Controls of one name are one target: a visit taps the first of them (the list's "查看" rows).
       const named = targets.filter(
-        (t, i) => t.name !== '' && targets.findIndex((o) => o.role === t.role && o.name === t.name) === i,
+        (t, i) =>
+          t.name !== '' &&
+          targets.findIndex((o) => o.role === t.role && o.name === t.name) === i &&
+          wanted(t.name),
       );
       for (const target of named) {
         const before = await pageCount(page);

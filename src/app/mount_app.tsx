@@ -66,8 +66,10 @@ export function mountApp(store: AppStore, startup: AppStartup): void {
       // and with the session check decided by then, the destination's. A router that cannot be had
       // is the gate's to report.
       const router = await loadRouterApp().catch(() => null);
-      router?.openDecidedDestination(store);
-      startTransition(() => root.render(app));
+      // Decided already: nothing is left to wait for, and the page is drawn in one go, without
+      // yielding between slices (each yield would cost a task, and maybe a frame of the loading page).
+      if (router?.openDecidedDestination(store)) root.render(app);
+      else startTransition(() => root.render(app));
       return;
     }
     // index.html shows a copy of the consent page: React's takes its place within this task, so

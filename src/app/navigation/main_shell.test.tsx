@@ -236,6 +236,10 @@ describe('MainShell', () => {
       expect(seen).toEqual(['render inactive']);
       expect(tabHeading('/mine')).toBeNull();
 
+      // Laid out ahead, so the visit has nothing to lay out: nothing in it is taken out of the layout.
+      for (let el = tabHeading('/community'); el && !el.matches('[data-branch]'); el = el.parentElement)
+        expect((el as HTMLElement).style.display).not.toBe('none');
+
       fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
       expect(seen).toEqual(['render inactive', 'render active', 'effect']);
       expect(nav.location).toBe('/community');

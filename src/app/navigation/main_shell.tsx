@@ -16,7 +16,7 @@ export function shellPathForBranch(branch: number): string {
 }
 
 /** The three-tab main screen: the current tab over the whole page, the bottom bar over its lower edge. */
-export function MainShell({ branch, branches }: ShellRenderProps) {
+export function MainShell({ branch, branches, ahead }: ShellRenderProps) {
   useEffect(() => {
     void systemBarsService
       .get()
@@ -28,7 +28,10 @@ export function MainShell({ branch, branches }: ShellRenderProps) {
       {[...branches].map(([b, node]) => (
         <div
           key={b}
-          className={cx(styles.branch, b === branch ? styles.branchShown : styles.branchHidden)}
+          className={cx(
+            styles.branch,
+            b === branch ? styles.branchShown : !ahead.has(b) && styles.branchHidden,
+          )}
           aria-hidden={b === branch ? undefined : true}
           data-branch={shellPathForBranch(b)}
         >

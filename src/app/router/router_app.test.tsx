@@ -38,8 +38,20 @@ describe('the router opened at a decided destination', () => {
   ])('shows %s in place in its first frame, not sliding in over nothing', async (destination, at) => {
     const store = await storeDecidedOn(destination);
     const router = providerRef(store).read(appRouterProvider);
-    openDecidedDestination(store);
+    expect(openDecidedDestination(store)).toBe(true);
     expect(router.location).toBe(at);
     expect(router.state.entering).toBeNull();
+  });
+
+  it('answers that it stayed while the decision is still being made, and leaves it to the splash page', async () => {
+    const headStart = new DestinationHeadStart();
+    headStart.begin(() => new Promise<BootstrapDestination>(() => {}));
+    const store = createProviderStore([override(destinationHeadStartProvider, headStart)]);
+    const router = providerRef(store).read(appRouterProvider);
+    const before = router.location;
+    expect(openDecidedDestination(store)).toBe(false);
+    expect(router.location).toBe(before);
+    // Nothing was taken: the splash page still finds the decision begun ahead.
+    expect(headStart.take()).not.toBeNull();
   });
 });

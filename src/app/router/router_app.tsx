@@ -58,14 +58,15 @@ export function preloadSignedInPages(): Promise<void> {
  * Called before the router's first render: when the session check begun at start has decided
  * already, the router opens at its destination, and its first frame is that page (the splash page
  * takes the decision otherwise). The page shows in place: no page was drawn before it to slide in
- * over, and one entering from the side would leave that first frame empty.
+ * over, and one entering from the side would leave that first frame empty. Answers whether it went.
  */
-export function openDecidedDestination(store: AppStore): void {
+export function openDecidedDestination(store: AppStore): boolean {
   const ref = providerRef(store);
   const controller = ref.read(appRouterProvider);
-  if (!enterDecidedDestination(ref, controller)) return;
+  if (!enterDecidedDestination(ref, controller)) return false;
   const { entering } = controller.state;
   if (entering !== null) controller.settleTransition(entering);
+  return true;
 }
 
 /** Whoever reads the consent page has not signed in yet: the sign-in pages come next. */

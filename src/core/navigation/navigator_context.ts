@@ -1,5 +1,14 @@
-import { createContext, createElement, useContext, useEffect, useRef, type ReactNode } from 'react';
-import type { NavigatorController } from './navigator_controller';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { NavigatorController, NavigatorSnapshot } from './navigator_controller';
 import type { AppNavigator, RouteArgs } from './navigator_types';
 
 /**
@@ -55,12 +64,19 @@ export interface PageContextValue {
   readonly args: RouteArgs;
   /** The same object for the page's whole life: its value changes, the context value does not. */
   readonly activeState: PageActiveState;
+  /** For a tab: its shell branch (the tabs share their shell's entry). */
+  readonly branch?: number;
+}
+
+/** Whether the page is the visible top page (for a tab: the current tab of the top shell). */
+export function isPageActive(state: NavigatorSnapshot, page: PageContextValue): boolean {
+  const top = state.entries[state.entries.length - 1];
+  if (!top || top.key !== page.entryKey) return false;
+  return page.branch === undefined || (top.route?.shellBranch ?? 0) === page.branch;
 }
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const PageContext = createContext<PageContextValue | null>(null);
-/** The page's active state for the parts that render by it (`usePageActive`): only they render again. */
-export const PageActiveContext = createContext(false);
 
 /** What a page or overlay that fails to render shows instead; the navigator view provides it. */
 export type ErrorFallbackRender = (errorText: string) => ReactNode;
@@ -80,9 +96,30 @@ export function useRouteArgs(): RouteArgs {
   return page.args;
 }
 
-/** Whether this page is the one the user sees now. */
+/**
+ * Whether the page has been shown: false only for a tab rendered ahead of its first visit. It changes
+ * once, when the tab is revealed, and makes what reads `usePageActive` in it render with the reveal
+ * (a hidden tab's subscriptions wait for its visit like its other effects).
+ */
+export const PageVisitedContext = createContext(true);
+
+const noSubscription = () => () => {};
+
+/**
+ * Whether this page is the one the user sees now. Read off the navigator's state, in the same render
+ * as the navigation that changes it, and by the parts that call it only: a page becoming active or
+ * covered renders nothing else of it (a context value would have to be looked for through the whole
+ * page).
+ */
 export function usePageActive(): boolean {
-  return useContext(PageActiveContext);
+  const nav = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  const visited = useContext(PageVisitedContext);
+  const subscribe = useCallback((listener: () => void) => nav?.subscribe(listener) ?? (() => {}), [nav]);
+  const active = useSyncExternalStore(nav && page ? subscribe : noSubscription, () =>
+    nav && page ? isPageActive(nav.state, page) : false,
+  );
+  return visited && active;
 }
 
 /**

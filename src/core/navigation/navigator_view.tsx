@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -14,9 +15,9 @@ import {
 import {
   ErrorFallbackContext,
   NavigatorContext,
-  PageActiveContext,
   PageActiveState,
   PageContext,
+  PageVisitedContext,
   type ErrorFallbackRender,
 } from './navigator_context';
 import type { NavigatorController, OverlayEntry, StackEntry } from './navigator_controller';
@@ -35,6 +36,11 @@ export interface ShellRenderProps {
    * hidden ahead of a first visit. Show only `branch`; keep each in its place.
    */
   readonly branches: ReadonlyMap<number, ReactNode>;
+  /**
+   * The branches rendered ahead and not visited yet, which keep themselves out of sight: leave them
+   * unskipped (they are laid out once before they skip themselves) and under the shown one.
+   */
+  readonly ahead: ReadonlySet<number>;
 }
 
 export interface NavigatorViewProps {
@@ -89,25 +95,33 @@ const PageBody = memo(function PageBody({ entry, fallback }: { entry: PageSource
  */
 const PageView = memo(function PageView({
   entryKey,
+  branch,
   entry,
   active,
   fallback,
+  visited = true,
 }: {
   entryKey: string;
+  branch?: number;
   entry: PageSource;
   active: boolean;
   fallback: ReactNode;
+  /** False for a tab rendered ahead of its first visit. */
+  visited?: boolean;
 }) {
   const [activeState] = useState(() => new PageActiveState(active));
   // Before the page's own effects run, which then see the new state.
   useLayoutEffect(() => activeState.set(active), [activeState, active]);
   const args = entry.args;
-  const value = useMemo(() => ({ entryKey, args, activeState }), [entryKey, args, activeState]);
+  const value = useMemo(
+    () => ({ entryKey, args, activeState, branch }),
+    [entryKey, args, activeState, branch],
+  );
   return (
     <PageContext.Provider value={value}>
-      <PageActiveContext.Provider value={active}>
+      <PageVisitedContext.Provider value={visited}>
         <PageBody entry={entry} fallback={fallback} />
-      </PageActiveContext.Provider>
+      </PageVisitedContext.Provider>
     </PageContext.Provider>
   );
 });
@@ -165,6 +179,45 @@ function useBranchesDrawnAhead(
 }
 
 /**
+ * A tab's content, always inside an Activity, so the first visit of a tab drawn ahead reveals it, not
+ * remounts it. While drawn ahead its effects wait, but it gets its boxes: the display React's hidden
+ * Activity puts on the outermost elements is taken off again, the content is laid out once out of
+ * sight and then skipped like any hidden tab, so the first visit neither styles nor lays out the tab
+ * anew.
+ */
+function BranchContent({ ahead, children }: { ahead: boolean; children: ReactNode }) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!ahead || !el) return;
+    let cancelLaidOut: (() => void) | null = null;
+    const keepBoxes = () => {
+      for (const child of el.children)
+        if (child instanceof HTMLElement && child.style.getPropertyValue('display') === 'none')
+          child.style.removeProperty('display');
+      // Skipped once the frame that lays the content out is drawn.
+      if (el.childElementCount > 0 && !cancelLaidOut) cancelLaidOut = afterNextPaint(() => setLaidOut(true));
+    };
+    keepBoxes();
+    const observer = new MutationObserver(keepBoxes);
+    observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    return () => {
+      observer.disconnect();
+      cancelLaidOut?.();
+    };
+  }, [ahead]);
+  return (
+    <div
+      ref={host}
+      className={cx(styles.branchContent, ahead && (laidOut ? styles.aheadSkipped : styles.aheadLayingOut))}
+    >
+      <Activity mode={ahead ? 'hidden' : 'visible'}>{children}</Activity>
+    </div>
+  );
+}
+
+/**
  * Keeps every visited tab mounted; only the current one shows. Memoised: an overlay opening over the
  * shell renders neither the shell nor its tabs.
  */
@@ -197,22 +250,25 @@ const ShellHost = memo(function ShellHost({
   useBranchesDrawnAhead(controller, addBranch);
 
   const branches = new Map<number, ReactNode>();
+  const ahead = new Set<number>();
   for (const [b, { entry: e, from }] of held) {
     const visited = from !== null;
+    if (!visited) ahead.add(b);
     branches.set(
       b,
-      // Always inside an Activity, so the first visit of a tab drawn ahead reveals it, not remounts it.
-      <Activity key={b} mode={visited ? 'visible' : 'hidden'}>
+      <BranchContent key={b} ahead={!visited}>
         <PageView
           entryKey={entry.key}
+          branch={b}
           entry={e}
           active={active && visited && b === branch}
+          visited={visited}
           fallback={fallback}
         />
-      </Activity>,
+      </BranchContent>,
     );
   }
-  return <>{renderShell({ branch, branches })}</>;
+  return <>{renderShell({ branch, branches, ahead })}</>;
 });
 
 function OverlayHost({ overlay, zIndex }: { overlay: OverlayEntry; zIndex: number }) {

@@ -125,6 +125,9 @@ export class LeafletMapController implements MapController {
     if (this.destroyed) return Promise.resolve();
     const animate = options.animated;
     const duration = (options.durationMs ?? DEFAULT_CAMERA_MOVE_MS) / 1000;
+    // A glide's first frame starts every marker in sight moving: markers added just before it
+    // would only make that frame longer. They wait from the move's start to its end.
+    if (animate) this.markers.hold();
     return new Promise<void>((resolve) => {
       this.map.once('moveend', () => resolve());
       switch (update.kind) {

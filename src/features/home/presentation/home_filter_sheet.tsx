@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { showBottomSheet } from '@/core/navigation';
+import { nextTask } from '@/core/ui/after_paint';
 import { cx } from '@/core/ui/class_names';
 import { CloseIcon } from '@/shared/widgets/icons';
 import { useVerticalDrag } from '@/shared/widgets/use_vertical_drag';
@@ -53,6 +54,9 @@ export interface HomeFilterSheetProps {
 /** Distance, content and age for the home list; nothing is sent until "完成" or "重置". */
 export function HomeFilterSheet({ selection, onClose }: HomeFilterSheetProps) {
   const [values, setValues] = useState(() => filterSheetStartValues(selection));
+  // An answer closes the sheet in a task after the tap's: taking the sheet down is work enough
+  // for a task of its own, and the tap's task stays short.
+  const answer = (chosen: HomeFilterSelection) => void nextTask().then(() => onClose(chosen));
   const top = useRef<HTMLDivElement | null>(null);
   const dragged = useRef(0);
   // Pulled down by its top, the sheet closes as if dismissed.
@@ -103,7 +107,7 @@ export function HomeFilterSheet({ selection, onClose }: HomeFilterSheetProps) {
         <button
           type="button"
           className={cx(styles.action, styles.reset)}
-          onClick={() => onClose(HomeFilterSelection.resetRequest)}
+          onClick={() => answer(HomeFilterSelection.resetRequest)}
         >
           重置
         </button>
@@ -111,7 +115,7 @@ export function HomeFilterSheet({ selection, onClose }: HomeFilterSheetProps) {
           type="button"
           className={cx(styles.action, styles.done)}
           onClick={() =>
-            onClose(new HomeFilterSelection(values.distance, values.content, values.ageGroup, false))
+            answer(new HomeFilterSelection(values.distance, values.content, values.ageGroup, false))
           }
         >
           完成

@@ -117,6 +117,18 @@ describe('PlacesSheet on its native scroller', () => {
     await waitFor(() => expect(drawn()).toBe(130), { timeout: 5000 });
   });
 
+  it('fetches the pictures of the cards the panel shows at its heights at once, the later ones once near', async () => {
+    const pictured = Array.from({ length: 20 }, (_, i) =>
+      testPlace({ id: `q${i}`, title: `地点${i}`, imageUrl: `/media/landmarks/p${i}.svg` }),
+    );
+    const { panel } = setUp(pictured);
+    const pictures = () => [...panel.querySelectorAll('ul[aria-label="附近路线"] article img')];
+    await waitFor(() => expect(pictures()).toHaveLength(20), { timeout: 5000 });
+    const loading = pictures().map((img) => img.getAttribute('loading'));
+    expect(loading.slice(0, 16)).toEqual(Array(16).fill('eager'));
+    expect(loading.slice(16)).toEqual(Array(4).fill('lazy'));
+  });
+
   it('closes again when a scroll ends back at the top', async () => {
     const { panel, scrollEndsAt, onHeight } = setUp();
     // Collapsed, the cards past the fourth are clipped away and hidden from screen readers too.

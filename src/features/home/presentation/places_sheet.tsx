@@ -34,6 +34,11 @@ const CARDS_AHEAD = 100;
 const SHADOW_ROOM = 32;
 /** The cards a collapsed panel lists. */
 const COLLAPSED_CARDS = 4;
+/**
+ * The first cards, which the panel may show at any of its heights (laid out as they are built, see
+ * the style sheet): their pictures are fetched at once, not when a finger drags them into view.
+ */
+const ALWAYS_SHOWN_CARDS = 16;
 /** The second to fourth cards, which a collapsed panel draws closer together. */
 const COLLAPSED_LEADS: readonly (string | undefined)[] = [
   undefined,
@@ -162,7 +167,9 @@ export function PlacesSheet(props: PlacesSheetProps) {
   const listInput = useMemo(() => ({ places: props.places, searching }), [props.places, searching]);
   const deferredList = useDeferredValue(listInput);
   const nearbyPlaces = deferredList.searching === searching ? deferredList.places : props.places;
-  const scrollable = sheet.settledExtent >= SHEET_SCROLL_FROM;
+  // The list scrolls once the panel has arrived fully open (and no longer once it is let go lower):
+  // turning it into a scroller repaints its cards, a frame better spent after the glide than in it.
+  const scrollable = sheet.settledExtent >= SHEET_SCROLL_FROM && sheet.arrivedExtent >= SHEET_SCROLL_FROM;
   const bottomPadding = props.bottomInset + 156;
   // A drag keeps the list as it was when the finger landed; the settled extent changes once the
   // scroll has ended.
@@ -187,7 +194,12 @@ export function PlacesSheet(props: PlacesSheetProps) {
   };
   const nearbyCard = (place: ExplorePlace, index: number) => (
     <li key={place.id} className={COLLAPSED_LEADS[index]}>
-      <NearbyCard place={place} isFavorite={favorites.isFavorited(place)} actions={cardActions} />
+      <NearbyCard
+        place={place}
+        isFavorite={favorites.isFavorited(place)}
+        eagerPicture={index < ALWAYS_SHOWN_CARDS}
+        actions={cardActions}
+      />
     </li>
   );
 
@@ -307,13 +319,15 @@ interface CardActions {
 interface NearbyCardProps {
   place: ExplorePlace;
   isFavorite: boolean;
+  eagerPicture: boolean;
   actions: RefObject<CardActions>;
 }
 
-const NearbyCard = memo(function NearbyCard({ place, isFavorite, actions }: NearbyCardProps) {
+const NearbyCard = memo(function NearbyCard({ place, isFavorite, eagerPicture, actions }: NearbyCardProps) {
   return (
     <RouteCard
       place={place}
+      pictureLoading={eagerPicture ? 'eager' : 'lazy'}
       onTap={() => actions.current.focus(place)}
       onOpen={() => actions.current.open(place)}
       isFavorite={isFavorite}

@@ -60,10 +60,15 @@ export interface RouteThumbProps {
   imageUrl?: string;
   size: number;
   radius: number;
+  /**
+   * Fetched only once near the screen unless "eager": a picture a moving panel brings into view
+   * would be fetched and decoded in the middle of the drag.
+   */
+  loading?: 'lazy' | 'eager';
 }
 
 /** The place's picture, else (and when it fails to load) its kind's icon. */
-export function RouteThumb({ place, imageUrl, size, radius }: RouteThumbProps) {
+export function RouteThumb({ place, imageUrl, size, radius, loading = 'lazy' }: RouteThumbProps) {
   const address = (imageUrl ?? '') !== '' ? imageUrl! : (place?.imageUrl ?? '');
   const [failed, setFailed] = useState<string | null>(null);
   const showPicture = address !== '' && failed !== address;
@@ -74,7 +79,7 @@ export function RouteThumb({ place, imageUrl, size, radius }: RouteThumbProps) {
           className={styles.thumbImage}
           src={address}
           alt=""
-          loading="lazy"
+          loading={loading}
           decoding="async"
           onError={() => setFailed(address)}
         />
@@ -93,6 +98,8 @@ export interface RouteCardProps {
   onToggleFavorite: () => void;
   onClose?: () => void;
   header?: string;
+  /** How the picture is fetched (see `RouteThumb`). */
+  pictureLoading?: 'lazy' | 'eager';
 }
 
 /** One place: picture, title, distance and ages, a tag, the heart and "查看". */
@@ -104,6 +111,7 @@ export function RouteCard({
   onToggleFavorite,
   onClose,
   header,
+  pictureLoading,
 }: RouteCardProps) {
   const headerText = header?.trim() ?? '';
   const meta = routeCardMeta(place);
@@ -120,7 +128,7 @@ export function RouteCard({
         </div>
       )}
       <div className={styles.main}>
-        <RouteThumb place={place} size={88} radius={12} />
+        <RouteThumb place={place} size={88} radius={12} loading={pictureLoading} />
         <div className={styles.lines}>
           <h3 className={styles.title}>{place.title}</h3>
           <p className={styles.meta}>

@@ -79,6 +79,8 @@ export function usePlacesSheetDrag({
 }: PlacesSheetDragOptions) {
   const [settledExtent, setSettledExtent] = useState(0);
   const settledRef = useRef(0);
+  /** The extent the panel has come to rest at (its glide over), which may lag the settled one. */
+  const [arrivedExtent, setArrivedExtent] = useState(0);
   /** While set, a new extent's height waits for the paint that follows it. */
   const settling = useRef(false);
   const lastReported = useRef(-1);
@@ -89,6 +91,7 @@ export function usePlacesSheetDrag({
   const mounted = useRef(true);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelReport = useRef<() => void>(() => {});
+  const cancelArrival = useRef<() => void>(() => {});
   const gesture = useRef<Gesture>({
     fingers: 0,
     byMouse: false,
@@ -131,9 +134,25 @@ export function usePlacesSheetDrag({
       mounted.current = false;
       clearTimeout(focusTimer.current);
       cancelReport.current();
+      cancelArrival.current();
       endMouseDrag.current();
     };
   }, []);
+
+  /**
+   * The panel stands at `extent`, its glide over. What follows from it waits for the frame after:
+   * the one in which a scroll ends is the browser's busiest (it hit-tests for hover and repaints).
+   */
+  const arrive = useCallback(
+    (el: HTMLElement, geometryNow: SheetGeometry, extent: number) => {
+      standAt(el, geometryNow, extent);
+      cancelArrival.current();
+      cancelArrival.current = afterNextPaint(() => {
+        if (mounted.current) startTransition(() => setArrivedExtent(extent));
+      });
+    },
+    [standAt],
+  );
 
   /** Takes `extent` as the resting one; its height reaches the page after the next paint. */
   const settleAt = useCallback(
@@ -159,7 +178,7 @@ export function usePlacesSheetDrag({
       const top = sheetScrollOffset(geometryRef.current, extent);
       if (Math.abs(el.scrollTop - top) < 1) {
         g.aim = null;
-        standAt(el, geometryRef.current, extent);
+        arrive(el, geometryRef.current, extent);
       } else {
         g.aim = extent;
         g.retries = 0;
@@ -167,7 +186,7 @@ export function usePlacesSheetDrag({
       }
       settleAt(extent);
     },
-    [settleAt, standAt],
+    [settleAt, arrive],
   );
 
   /** The finger has left the panel: its last move and where it stands pick the snap. */
@@ -217,7 +236,7 @@ export function usePlacesSheetDrag({
         const aimed = g.aim;
         if (Math.abs(top - sheetScrollOffset(geometryNow, aimed)) < 1) {
           g.aim = null;
-          standAt(el, geometryNow, aimed);
+          arrive(el, geometryNow, aimed);
           return;
         }
         // The end of the finger's own scroll, or a glide cut short: the snap stays the one picked.
@@ -228,7 +247,7 @@ export function usePlacesSheetDrag({
         } else {
           g.aim = null;
           el.scrollTop = aimTop;
-          standAt(el, geometryNow, aimed);
+          arrive(el, geometryNow, aimed);
         }
         return;
       }
@@ -268,7 +287,7 @@ export function usePlacesSheetDrag({
       el.removeEventListener('scroll', scrolled);
       el.removeEventListener('scrollend', ended);
     };
-  }, [scroller, tagRow, release, glideTo, standAt]);
+  }, [scroller, tagRow, release, glideTo, arrive]);
 
   // A new screen height moves the snaps: the panel keeps the one it rests at.
   const travel = geometry.travel;
@@ -276,8 +295,8 @@ export function usePlacesSheetDrag({
     const el = scroller.current;
     if (!el) return;
     el.scrollTop = sheetScrollOffset(geometryRef.current, settledRef.current);
-    standAt(el, geometryRef.current, settledRef.current);
-  }, [scroller, travel, standAt]);
+    arrive(el, geometryRef.current, settledRef.current);
+  }, [scroller, travel, arrive]);
 
   // When still, every build reports the height shown (a new screen height changes it).
   useEffect(() => {
@@ -335,7 +354,7 @@ export function usePlacesSheetDrag({
     }, FOCUS_MOVE_DELAY_MS);
   };
 
-  return { settledExtent, onPanelPointerDown, moveToMiddleWhenSearchFocused };
+  return { settledExtent, arrivedExtent, onPanelPointerDown, moveToMiddleWhenSearchFocused };
 }
 
 function scrollSmoothly(el: HTMLElement, top: number) {

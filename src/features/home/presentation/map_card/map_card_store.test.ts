@@ -189,6 +189,26 @@ describe('marker icons', () => {
     expect(t.store.state.markers).not.toBe(before);
   });
 
+  it('keep the marker of a place whose place and picture stayed, so the map skips it', async () => {
+    const a = place('a');
+    const t = setUp({ places: [a] });
+    await t.create();
+    await t.runFrames();
+    await vi.advanceTimersByTimeAsync(200);
+    const drawn = t.store.state.markers[0]!;
+    expect(drawn.icon.kind).toBe('png');
+    // The new place's picture arrives later: until then and after, a's marker is the one it had.
+    await t.update({ places: [a, place('b')] });
+    expect(t.store.state.markers[0]).toBe(drawn);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.iconIds()).toEqual(['place:a', 'place:b']);
+    expect(t.store.state.markers[0]).toBe(drawn);
+    const renamed = testPlace({ ...a, placeName: '新名字' });
+    await t.update({ places: [renamed, place('b')] });
+    expect(t.store.state.markers[0]).not.toBe(drawn);
+    expect(t.store.state.markers[0]).toMatchObject({ id: 'place:a', label: '新名字' });
+  });
+
   it('carry the blob each picture was encoded into, so a web map need not copy the bytes', async () => {
     const blobs = new Map<Uint8Array, Blob>();
     class BlobPainter extends RecordingPainter {

@@ -134,6 +134,15 @@ const markerInputsDiffer = (a: MapCardInputs, b: MapCardInputs) =>
   !Object.is(a.currentPosition?.latitude, b.currentPosition?.latitude) ||
   !Object.is(a.currentPosition?.longitude, b.currentPosition?.longitude);
 
+/** A place's marker with what it was made from. */
+interface PlaceMarkerSpec {
+  readonly place: ExplorePlace;
+  readonly drawn: MarkerIcon | undefined;
+  readonly marker: MapMarker;
+}
+
+const PLACE_ANCHOR = Object.freeze({ x: 0.5, y: 1 });
+
 const defaultAfterFrame = (run: () => void) => void afterNextPaint(run);
 
 /**
@@ -160,6 +169,8 @@ export class MapCardStore extends PageStore<MapCardState> {
   private manualLocatePending = false;
   private suppressFitUntil: number | null = null;
   private markerCache: { signature: string; icons: unknown; position: unknown } | null = null;
+  /** The place markers of the last set, by marker id. */
+  private placeSpecs = new Map<string, PlaceMarkerSpec>();
   private signatureCache: {
     places: readonly ExplorePlace[];
     zoomedOut: boolean;
@@ -428,22 +439,22 @@ export class MapCardStore extends PageStore<MapCardState> {
     }
     const seen = new Map<string, number>();
     const markers: MapMarker[] = [];
+    const specs = new Map<string, PlaceMarkerSpec>();
     for (const place of places) {
       if (!hasPoint(place)) continue;
       const count = seen.get(place.id) ?? 0;
       seen.set(place.id, count + 1);
-      markers.push({
-        id: count === 0 ? `place:${place.id}` : `place:${place.id}#${count}`,
-        position: mapPoint(place),
-        icon: icons.get(place.id) ?? { kind: 'hue', hue: landmarkHue(place.kind) },
-        anchor: { x: 0.5, y: 1 },
-        zIndex: 0,
-        clickable: true,
-        infoWindowTitle: null,
-        label: markerLabelOf(place),
-        onTap: () => this.inputs.onPlaceTap?.(place),
-      });
+      const id = count === 0 ? `place:${place.id}` : `place:${place.id}#${count}`;
+      const icon = icons.get(place.id);
+      // A marker whose place and picture stayed keeps its spec: the map skips it, and a few hundred
+      // markers are not made anew each time one picture arrives.
+      const kept = this.placeSpecs.get(id);
+      const spec =
+        kept && kept.place === place && kept.drawn === icon ? kept : this.placeMarkerSpec(id, place, icon);
+      specs.set(id, spec);
+      markers.push(spec.marker);
     }
+    this.placeSpecs = specs;
     const position = this.currentLocationMarker();
     if (position) markers.push(position);
     const frozen = Object.freeze(markers);
@@ -472,6 +483,22 @@ export class MapCardStore extends PageStore<MapCardState> {
     const signature = markerSignature(zoomedOut, currentPosition, places);
     this.signatureCache = { places, zoomedOut, latitude, longitude, signature };
     return signature;
+  }
+
+  private placeMarkerSpec(id: string, place: ExplorePlace, drawn: MarkerIcon | undefined): PlaceMarkerSpec {
+    const marker: MapMarker = {
+      id,
+      position: mapPoint(place),
+      icon: drawn ?? { kind: 'hue', hue: landmarkHue(place.kind) },
+      anchor: PLACE_ANCHOR,
+      zIndex: 0,
+      clickable: true,
+      infoWindowTitle: null,
+      label: markerLabelOf(place),
+      // Read at the tap: the page's newest handler, whichever build made the spec.
+      onTap: () => this.inputs.onPlaceTap?.(place),
+    };
+    return { place, drawn, marker };
   }
 
   private currentLocationMarker(): MapMarker | null {
