@@ -207,7 +207,7 @@ export function newContext(browser) {
 /**
  * Puts the page on the mobile preset (network and CPU, or the CPU only) and counts what it
  * transfers. `networkQuiet()` resolves once nothing has been loading for a while: what the page
- * fetched ahead has arrived.
+ * fetched ahead has arrived (a worker's own requests are not followed).
  */
 export async function throttle(page, { network = true, cpu = MOBILE.cpuSlowdown } = {}) {
   const cdp = await page.context().newCDPSession(page);
@@ -216,8 +216,11 @@ export async function throttle(page, { network = true, cpu = MOBILE.cpuSlowdown 
   let lastActivity = Date.now();
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
-    inFlight.add(e.requestId);
     lastActivity = Date.now();
+    // A dedicated worker's own script: the page's session sees it start, but its end (and whatever
+    // the worker fetches) is reported to the worker's session only. Waiting for it would never end.
+    if (e.type === 'Script' && e.initiator?.type === 'other') return;
+    inFlight.add(e.requestId);
   });
   cdp.on('Network.loadingFailed', (e) => {
     inFlight.delete(e.requestId);
