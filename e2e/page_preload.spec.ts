@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passwordLogin } from './helpers';
+import { atHome, passwordLogin, placesPanel } from './helpers';
 
 const PROFILE_LINKS = [
   'mine_settings_page',
@@ -90,5 +90,21 @@ test.describe('the code of linked pages', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible();
     await expect.poll(() => SETTINGS_LINKS.filter((name) => !log.scripts.includes(name))).toEqual([]);
+  });
+
+  test("comes for a place's departure page while the home tab lists the places", async ({
+    consented: page,
+  }) => {
+    const log = requestLog(page);
+    await atHome(page);
+    await expect.poll(() => log.scripts.includes('ready_departure_page')).toBe(true);
+
+    // A first visit finds the page's code there.
+    const codeBeforeVisit = log.scripts.length;
+    await placesPanel(page).getByRole('button', { name: '查看', exact: true }).first().click();
+    await expect(page).toHaveURL(/\/place\/[\w-]+\?return_to=\/home$/);
+    await expect(page.getByRole('heading', { name: '准备出发' })).toBeVisible();
+    const fetchedAtTap = log.scripts.slice(codeBeforeVisit);
+    expect(fetchedAtTap.filter((name) => name.startsWith('ready_departure'))).toEqual([]);
   });
 });

@@ -33,7 +33,9 @@ export function CollectionsPage({ backPath }: CollectionsPageProps) {
   const [removed, setRemoved] = useState<ReadonlySet<number>>(new Set());
   // System back always goes to the back path; the header's pill pops when it can.
   useBackHandler(() => nav.go(backPath));
-  usePreloadLinks([gamePaths.place('')]);
+  // Any place's departure page will do: the code is the same for every place, but an empty id
+  // would match no route at all.
+  usePreloadLinks([gamePaths.place('any')]);
 
   const reload = () => {
     ref.invalidate(favoritePlacesProvider);

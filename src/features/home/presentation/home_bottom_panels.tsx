@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { usePreloadLinks } from '@/core/navigation';
 import type { ActiveAdventure } from '@/features/game/domain/active_adventure';
+import { gamePaths } from '@/features/game/domain/game_paths';
 import type { ExplorePlace } from '../domain/explore_place';
 import { homeBottomNavClearance } from '../domain/home_page_geometry';
 import {
@@ -25,8 +27,12 @@ export interface HomeBottomPanelProps extends PlacesSheetProps {
 
 /** The one panel at the bottom: a focused place's, the running adventure's, or the places panel. */
 export function HomeBottomPanel(props: HomeBottomPanelProps) {
-  const clearance = homeBottomNavClearance(props.bottomInset);
   const place = props.focusedPlace;
+  // A place opens its departure page: that page's code (the same for every place) comes ahead of a
+  // first tap.
+  const shownPlace = place ?? props.places[0];
+  usePreloadLinks(shownPlace ? [gamePaths.place(shownPlace.id)] : []);
+  const clearance = homeBottomNavClearance(props.bottomInset);
   if (place !== null) {
     const noGame =
       props.searchKeyword.trim() !== '' && !(place.hasOfficialGame && place.canStartOfficialGame);

@@ -35,7 +35,9 @@ export function NearbyPlacesPage() {
   const nav = useNavigator();
   const repository = useProvider(homeExperienceRepositoryProvider);
   const experience = useSingleLoad(() => repository.home());
-  usePreloadLinks([gamePaths.place('')]);
+  // Any place's departure page will do: the code is the same for every place, but an empty id
+  // would match no route at all.
+  usePreloadLinks([gamePaths.place('any')]);
 
   const content = (home: HomeExperience) => (
     <>
