@@ -107,4 +107,20 @@ test.describe('the code of linked pages', () => {
     const fetchedAtTap = log.scripts.slice(codeBeforeVisit);
     expect(fetchedAtTap.filter((name) => name.startsWith('ready_departure'))).toEqual([]);
   });
+
+  test("comes for the atlas page and its reading worker's script while the home tab shows", async ({
+    consented: page,
+  }) => {
+    const log = requestLog(page);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await atHome(page);
+    await expect.poll(() => log.scripts.includes('atlas_page')).toBe(true);
+    await expect.poll(() => asked.some((path) => /\/atlas_parse_worker-[\w-]+\.js$/.test(path))).toBe(true);
+
+    const codeBeforeVisit = log.scripts.length;
+    await page.getByRole('button', { name: /^图鉴( 有未读)?$/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: /图鉴$/ })).toBeVisible();
+    expect(log.scripts.slice(codeBeforeVisit).filter((name) => name.startsWith('atlas_page'))).toEqual([]);
+  });
 });

@@ -98,6 +98,22 @@ describe('AtlasPage', () => {
     expect(page.store.get(atlasUnreadStatusProvider.atom).hasUnread).toBe(true);
   });
 
+  it('draws its loading state from its first frame, never an empty atlas before the first answer', async () => {
+    // What was drawn and taken away again counts too: a frame may have shown it.
+    const drawn: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of [...record.addedNodes, ...record.removedNodes]) drawn.push(node.textContent ?? '');
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    setup(() => new Promise<AtlasCityPageData>(() => undefined));
+    expect(await screen.findByRole('heading', { name: '杭州图鉴' })).toBeInTheDocument();
+    await flush();
+    observer.disconnect();
+    expect(drawn.join('|')).not.toContain('暂无图鉴');
+    expect(screen.queryByRole('heading', { name: '暂无图鉴' })).not.toBeInTheDocument();
+  });
+
   it('offers notifications once the first answer is on screen, not over the spinner', async () => {
     let answer: (data: AtlasCityPageData) => void = () => undefined;
     const shown = vi.fn(async () => undefined);

@@ -10,6 +10,7 @@ import {
 } from '@/core/push/push_providers';
 import { whenIdleAfterPaint } from '@/core/ui/after_paint';
 import { cx } from '@/core/ui/class_names';
+import { prefetchCityAtlasWorker } from '@/features/game/data/game_providers';
 import { homeSelectedCityProvider } from '@/features/home/data/home_providers';
 import { homePaths } from '@/features/home/domain/home_paths';
 import { AppAlertDialog, DialogTextButton } from '@/shared/widgets/app_alert_dialog';
@@ -38,6 +39,10 @@ import {
   type AtlasViewFilter,
 } from './atlas_page_store';
 import styles from './atlas_page.module.css';
+
+// The worker that reads the city comes with the page's code, so a first visit's grid is not a
+// round trip behind a later one's.
+prefetchCityAtlasWorker();
 
 const EMPTY_TEXTS: Record<AtlasViewFilter, string> = {
   all: '暂无图鉴',

@@ -94,7 +94,9 @@ export class AtlasPageStore extends PageStore<AtlasPageState> {
     super({
       data: AtlasCityPageData.empty,
       error: null,
-      loading: false,
+      // The page loads its city as it opens: its first frame shows the loading state, not an
+      // empty atlas.
+      loading: true,
       selectedCity: city !== '' ? city : HOME_ATLAS_CITY,
       filter: 'all',
       visibleCount: FIRST_VISIBLE,

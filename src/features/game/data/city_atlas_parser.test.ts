@@ -1,17 +1,19 @@
 import { CityAtlasPage } from '../domain/game_atlas';
-import { parseCityAtlasOffThread } from './city_atlas_parser';
+import { parseCityAtlasOffThread, prefetchCityAtlasWorker } from './city_atlas_parser';
 
 /** Stands in for the worker: same parse, and the page comes back as structured-clone data. */
 class CloningWorker {
   static made = 0;
   static terminated = 0;
+  static urls: string[] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   constructor(
-    readonly url: URL,
+    readonly url: string | URL,
     readonly options: WorkerOptions,
   ) {
     CloningWorker.made += 1;
+    CloningWorker.urls.push(String(url));
   }
   postMessage({ data }: { kind: 'page'; data: unknown }) {
     setTimeout(() => {
@@ -59,5 +61,18 @@ describe('parseCityAtlasOffThread', () => {
   it('raises the worker’s type error as a type error', async () => {
     vi.stubGlobal('Worker', CloningWorker);
     await expect(parseCityAtlasOffThread({ items: 'x' })).rejects.toThrow(TypeError);
+  });
+});
+
+describe('prefetchCityAtlasWorker', () => {
+  it('fetches the script the worker is then made from, once', async () => {
+    vi.stubGlobal('Worker', CloningWorker);
+    prefetchCityAtlasWorker();
+    prefetchCityAtlasWorker();
+    const links = [...document.head.querySelectorAll('link[rel="prefetch"]')];
+    expect(links).toHaveLength(1);
+    await parseCityAtlasOffThread(answer);
+    expect(CloningWorker.urls.at(-1)).toBe(links[0]!.getAttribute('href'));
+    links[0]!.remove();
   });
 });

@@ -12,6 +12,8 @@ import {
   type CityAtlasPageAnswer,
   type CityAtlasSummary,
 } from './city_atlas_job';
+// The built worker's address, so its script can be fetched ahead of the first job.
+import parseWorkerUrl from './atlas_parse_worker.ts?worker&url';
 
 export type CityAtlasParser = (data: unknown) => Promise<CityAtlasPage>;
 
@@ -107,11 +109,27 @@ const readHere: CityAtlasCardsReader = async (request, signal) => {
   });
 };
 
+let workerPrefetched = false;
+
+/**
+ * Fetches the worker's script into the browser's cache, once, where workers can run: the first job
+ * then starts its worker at once rather than a round trip later. The script is cached for good, so
+ * a later worker finds it there too.
+ */
+export function prefetchCityAtlasWorker(): void {
+  if (workerPrefetched || typeof Worker === 'undefined' || typeof document === 'undefined') return;
+  workerPrefetched = true;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.href = parseWorkerUrl;
+  document.head.append(link);
+}
+
 /** A worker made for one job, or null where none can be made. */
 function newWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
   try {
-    return new Worker(new URL('./atlas_parse_worker.ts', import.meta.url), { type: 'module' });
+    return new Worker(parseWorkerUrl, { type: 'module' });
   } catch (error) {
     debugLog(`[AtlasPerf] worker_unavailable error=${String(error)}`);
     return null;

@@ -5,6 +5,9 @@ import { GameProgressSocket } from './game_progress_socket';
 import { GameRepository } from './game_repository';
 import { GameStartRepository } from './game_start_repository';
 
+// The atlas page has the city atlas worker's script fetched with its own code.
+export { prefetchCityAtlasWorker } from './city_atlas_parser';
+
 /** The app's one game repository, with the one progress-stream client. */
 export const gameRepositoryProvider = provider('gameRepositoryProvider', ({ watch }) => {
   const api = watch(apiClientProvider);

@@ -1,3 +1,5 @@
+import { usePreloadLinks } from '@/core/navigation';
+import { atlasPaths } from '@/features/atlas/domain/atlas_paths';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { ChevronDownIcon, PinIcon } from './home_icons';
 import styles from './home_top_controls.module.css';
@@ -11,6 +13,8 @@ export interface HomeTopControlsProps {
 
 /** The city pill at the left, the atlas at the right with its red dot while a card is unread. */
 export function HomeTopControls({ cityLabel, atlasUnread, onCity, onAtlas }: HomeTopControlsProps) {
+  // The atlas page's code comes ahead of a first tap.
+  usePreloadLinks([atlasPaths.atlas()]);
   return (
     <div className={styles.controls}>
       <button type="button" className={styles.pill} aria-label={`当前城市 ${cityLabel}`} onClick={onCity}>
