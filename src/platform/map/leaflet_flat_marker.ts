@@ -57,11 +57,12 @@ export class FlatMarker extends L.Marker {
   }
 
   /**
-   * Shows `icon` in place of the marker's picture. A picture of the same kind (a card redrawn, a pin
-   * in another hue) is swapped on the element the marker has: Leaflet's `setIcon` would also run its
-   * element set-up, placing, stacking and popup binding again, for a few hundred markers at a time.
+   * Shows `icon` in place of the marker's picture. Pins and cards are all images: the new picture
+   * is swapped on the element the marker has. Leaflet's `setIcon` would also run its element set-up,
+   * placing, stacking and popup binding again, and throw the old element away, for a few hundred
+   * markers at a time.
    */
-  setPicture(icon: L.Icon | L.DivIcon): void {
+  setPicture(icon: L.Icon): void {
     const self = this as unknown as MarkerInternals;
     const element = self._icon;
     const wantsImg = !(icon instanceof L.DivIcon);

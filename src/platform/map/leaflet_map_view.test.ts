@@ -62,6 +62,13 @@ async function offlineMap(
 
 const click = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
+/** The fill of the pin a marker shows, read from its picture's `data:` address. */
+function pinFill(container: HTMLElement, label: string): string | null | undefined {
+  const src = container.querySelector(`[aria-label="${label}"]`)?.getAttribute('src') ?? '';
+  const svg = decodeURIComponent(src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''));
+  return new DOMParser().parseFromString(svg, 'image/svg+xml').querySelector('path')?.getAttribute('fill');
+}
+
 let revoked: string[];
 beforeEach(() => {
   let next = 0;
@@ -98,7 +105,29 @@ describe('LeafletMapPlatform (offline map)', () => {
 
   it('draws a hue pin in its hue', async () => {
     const { container } = await offlineMap([marker('p', { icon: { kind: 'hue', hue: 120 } })], {});
-    expect(container.querySelector('[aria-label="p"] path')?.getAttribute('fill')).toBe('hsl(120.0 72% 50%)');
+    expect(pinFill(container, 'p')).toBe('hsl(120.0 72% 50%)');
+  });
+
+  it('turns a pin into its card and back on the same element, anchored at the point each time', async () => {
+    const onTap = vi.fn();
+    const blob = new Blob([PNG], { type: 'image/png' });
+    const asPin = marker('p', { icon: { kind: 'hue', hue: 120 }, onTap });
+    const asCard = marker('p', { icon: { kind: 'png', blob, width: 95, height: 45 }, onTap });
+    const { map, container } = await offlineMap([asPin], {});
+    const element = container.querySelector<HTMLImageElement>('[aria-label="p"]')!;
+    const looks = () => ({
+      same: container.querySelector('[aria-label="p"]') === element,
+      src: element.getAttribute('src')?.slice(0, 5),
+      box: [element.style.width, element.style.height, element.style.marginLeft, element.style.marginTop],
+    });
+    expect(looks()).toEqual({ same: true, src: 'data:', box: ['26px', '38px', '-13px', '-38px'] });
+    map.setMarkers([asCard]);
+    expect(looks()).toEqual({ same: true, src: 'blob:', box: ['95px', '45px', '-47.5px', '-45px'] });
+    click(element);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    map.setMarkers([asPin]);
+    expect(looks()).toEqual({ same: true, src: 'data:', box: ['26px', '38px', '-13px', '-38px'] });
+    expect(revoked).toEqual(['blob:marker-1']);
   });
 
   it('reports a touched point of interest only while POI touches are on, else a map tap there', async () => {
@@ -219,7 +248,7 @@ describe('LeafletMapPlatform marker sets, a slice at a time', () => {
 });
 
 describe('LeafletIconCache', () => {
-  it('shares one pin per hue and anchor, each marker drawing its own copy of it', async () => {
+  it('shares one pin per hue and anchor, which every marker in that hue shows', async () => {
     const cache = new LeafletIconCache();
     const bottom = { x: 0.5, y: 1 };
     const green = cache.build({ kind: 'hue', hue: 120 }, bottom).icon;
@@ -227,10 +256,7 @@ describe('LeafletIconCache', () => {
     expect(cache.build({ kind: 'hue', hue: 210 }, bottom).icon).not.toBe(green);
     expect(cache.build({ kind: 'hue', hue: 120 }, { x: 0.5, y: 0.5 }).icon).not.toBe(green);
     const { container } = await offlineMap([pin('a'), pin('b'), pin('c')], {});
-    for (const id of ['a', 'b', 'c'])
-      expect(container.querySelector(`[aria-label="${id}"] path`)?.getAttribute('fill')).toBe(
-        'hsl(120.0 72% 50%)',
-      );
+    for (const id of ['a', 'b', 'c']) expect(pinFill(container, id)).toBe('hsl(120.0 72% 50%)');
   });
 
   it('redraws a picture held as a blob alone when its blob changes, and lets the old one go', async () => {

@@ -4,36 +4,20 @@ import { HUE_PIN_SIZE, huePinSvg } from './marker_pictures';
 import styles from './leaflet_map_view.module.css';
 
 export interface BuiltIcon {
-  readonly icon: L.Icon | L.DivIcon;
+  readonly icon: L.Icon;
   /** A blob address the icon holds, to be let go when the marker leaves. */
   readonly blobUrl: string | null;
 }
 
 /**
- * A hue pin that copies its picture from one parsed SVG: parsing the markup again for each of a
- * few hundred markers costs far more than a copy.
- */
-class HuePinIcon extends L.DivIcon {
-  constructor(
-    private readonly picture: Element,
-    options: L.DivIconOptions,
-  ) {
-    super(options);
-  }
-
-  override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    // Leaflet moves the `html` element into the marker: each marker gets its own copy.
-    this.options.html = this.picture.cloneNode(true) as HTMLElement;
-    return super.createIcon(oldIcon);
-  }
-}
-
-/**
  * A map's Leaflet icons: one hue pin icon per hue and anchor, shared by every marker that shows it,
- * and a blob address per PNG picture, which the caller lets go.
+ * and a blob address per PNG picture, which the caller lets go. A pin is an image as a card is, from
+ * one `data:` address per hue: the browser decodes it once for every pin in that hue, and a card
+ * that arrives for a pin only changes its element's address and size (a few hundred pin elements
+ * thrown away at once make a long garbage collection).
  */
 export class LeafletIconCache {
-  private readonly huePins = new Map<string, L.DivIcon>();
+  private readonly huePins = new Map<string, L.Icon>();
 
   build(picture: MarkerIcon, anchor: ScreenAnchor): BuiltIcon {
     if (picture.kind === 'hue') return { icon: this.huePin(picture.hue, anchor), blobUrl: null };
@@ -50,14 +34,13 @@ export class LeafletIconCache {
     };
   }
 
-  private huePin(hue: number, anchor: ScreenAnchor): L.DivIcon {
+  private huePin(hue: number, anchor: ScreenAnchor): L.Icon {
     const key = `${hue}|${anchor.x}|${anchor.y}`;
     let icon = this.huePins.get(key);
     if (!icon) {
       const { width, height } = HUE_PIN_SIZE;
-      const template = document.createElement('template');
-      template.innerHTML = huePinSvg(hue);
-      icon = new HuePinIcon(template.content.firstElementChild!, {
+      icon = L.icon({
+        iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(huePinSvg(hue))}`,
         className: styles.huePin,
         iconSize: [width, height],
         iconAnchor: [anchor.x * width, anchor.y * height],

@@ -25,6 +25,7 @@ import { HomeExperience, REFERENCE_POINT } from '../domain/home_experience';
 import type { HomeStartResult } from '../domain/home_start_result';
 import { matchAttractionForGame, sortedAttractions } from '../domain/home_places';
 import type { HomeRepository } from './home_repository';
+import { mapInSlices } from './home_repository_slices';
 
 const TAG = '[Morvik Home] ';
 const log = (line: string) => debugLog(TAG + line);
@@ -132,10 +133,13 @@ export class HomeExperienceRepository {
     const children = await this.safeChildren();
     const game = await this.safeActiveGame(devices);
     const result = await kind.placeRequest(children[0]?.id ?? null);
-    // The list was read in the task its answer arrived in; mapping it there too would hold the
+    // The list was read in tasks of its own; mapping it there too, or in one go, would hold the
     // page past a frame.
     await nextTask();
-    const places = sortedAttractions(result.attractions, kind.preferPlayable).map(explorePlaceFromAttraction);
+    const places = await mapInSlices(
+      sortedAttractions(result.attractions, kind.preferPlayable),
+      explorePlaceFromAttraction,
+    );
     const detail = await this.safeActiveDetail(game, result.attractions);
     const progress = await this.safeActiveProgress(game);
     const adventure = activeAdventureOf(game, progress, detail);

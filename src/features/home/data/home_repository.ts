@@ -1,9 +1,12 @@
 import { nextTask } from '@/core/ui/after_paint';
 import type { ApiClient, JsonBody, Query } from '@/core/network/api_client';
 import { AttractionDetail } from '../domain/attraction_detail';
+import { Attraction } from '../domain/attraction';
 import { HomeStartResult } from '../domain/home_start_result';
+import { payloadList } from '../domain/place_json';
 import { REFERENCE_POINT } from '../domain/home_experience';
 import { UserAttractionPreview, UserAttractionSaveResult } from '../domain/user_attraction';
+import { mapInSlices } from './home_repository_slices';
 
 /** The radius of the default list around the reference point, in metres. */
 const START_RADIUS_M = 10000;
@@ -60,13 +63,27 @@ const ignoreData = () => undefined;
 const keepData = (data: unknown) => data;
 
 /**
- * A place list read in the task after the one that parsed its answer: a few hundred places take as
- * long to read as the answer took to parse, and both in one task would hold the page past a frame.
+ * The answer without its places: an empty list under the first key a list is looked for, so the
+ * rest (city, weather) reads as it stands. Anything but a list or an object stays as it is, to fail
+ * or pass the parse as the whole answer would.
+ */
+function withoutPlaces(data: unknown): unknown {
+  if (Array.isArray(data)) return [];
+  if (data !== null && typeof data === 'object') return { ...data, items: [] };
+  return data;
+}
+
+/**
+ * A place list read after the task that parsed its answer, a slice of the places per task: a few
+ * hundred places take as long to read as the answer took to parse, and in one task they would hold
+ * the page past a frame.
  */
 async function placeList(answer: Promise<unknown>): Promise<HomeStartResult> {
   const data = await answer;
   await nextTask();
-  return HomeStartResult.fromJson(data);
+  const head = HomeStartResult.fromJson(withoutPlaces(data));
+  const attractions = await mapInSlices(payloadList(data), (item) => Attraction.fromJson(item));
+  return new HomeStartResult(head.location, head.weather, attractions);
 }
 
 /**
