@@ -122,7 +122,15 @@ async function discoverPages(browser, url) {
           targets.findIndex((o) => o.role === t.role && o.name === t.name) === i &&
           wanted(t.name),
       );
-      for (const target of named) {
+      for (const [i, target] of named.entries()) {
+        // Each target is tried on the tab as a fresh start shows it: a tap before may have changed it
+        // (a place chosen hides the panel's controls, a filter chip hides the other cards).
+        if (i > 0) {
+          await page.goto(`${url}/`);
+          await page.getByRole('navigation', { name: '主导航' }).waitFor({ timeout: 30_000 });
+          await showTab(page, tab);
+          await page.waitForTimeout(500);
+        }
         const before = await pageCount(page);
         // A control another one covers (a map marker under its neighbour) cannot be tapped.
         const tapped = await shownTab(page)

@@ -2,6 +2,7 @@ import {
   memo,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -24,6 +25,8 @@ const SEARCH_DEBOUNCE_MS = 360;
 /** About a screen of cards: a new list draws these at once, the rest a few a frame after. */
 const FIRST_CARDS = 8;
 const CARDS_PER_FRAME = 3;
+/** Cards below the open list's bottom edge shown per frame once it scrolls. */
+const CARDS_REVEALED_PER_FRAME = 2;
 /**
  * Cards drawn ahead while the panel is collapsed: a city's worth of places at hand for the first
  * opening, and no more. Hundreds of unseen cards would make the page's heap, and its collections,
@@ -244,7 +247,7 @@ export function PlacesSheet(props: PlacesSheetProps) {
         className={cx(styles.list, scrollable && styles.scrollable)}
         style={{ paddingBottom: bottomPadding }}
       >
-        <NearbyList places={nearbyPlaces} open={expanded} card={nearbyCard} />
+        <NearbyList places={nearbyPlaces} open={expanded} scrolling={scrollable} card={nearbyCard} />
       </div>
     );
   }
@@ -351,10 +354,13 @@ function samePlaces(a: readonly ExplorePlace[], b: readonly ExplorePlace[]): boo
 function NearbyList({
   places,
   open,
+  scrolling,
   card,
 }: {
   places: readonly ExplorePlace[];
   open: boolean;
+  /** The list scrolls (the panel is fully open). */
+  scrolling: boolean;
   card: (place: ExplorePlace, index: number) => ReactNode;
 }) {
   const atOnce = Math.min(places.length, FIRST_CARDS);
@@ -381,6 +387,7 @@ function NearbyList({
       else items[i]!.setAttribute('aria-hidden', 'true');
     }
   }, [open, drawn, places]);
+  useRevealBelowFold(listRef, scrolling);
   return (
     <>
       <ul ref={listRef} className={cx(styles.cards, !open && styles.cardsTight)} aria-label="附近路线">
@@ -393,6 +400,43 @@ function NearbyList({
       )}
     </>
   );
+}
+
+/**
+ * Once the list turns into a scroller, the browser paints it afresh and far below its box: the cards
+ * under its bottom edge, never painted while it only clipped them, are held back for that frame and
+ * then shown a few a frame, so no frame paints a dozen cards at once.
+ */
+function useRevealBelowFold(listRef: RefObject<HTMLUListElement | null>, scrolling: boolean) {
+  useLayoutEffect(() => {
+    const ul = listRef.current;
+    const box = ul?.parentElement;
+    if (!ul || !box || !scrolling) return;
+    // Read every box before the first write, which would lay the list out again for the next read.
+    const fold = box.getBoundingClientRect().bottom;
+    const held: HTMLElement[] = [];
+    for (const item of ul.children) {
+      const card = item.firstElementChild;
+      if (!(card instanceof HTMLElement) || item.getBoundingClientRect().top < fold) continue;
+      // Past the cards that skip their rendering off screen anyway.
+      if (getComputedStyle(card).contentVisibility !== 'visible') break;
+      held.push(card);
+    }
+    for (const card of held) card.style.contentVisibility = 'hidden';
+    // The first ones in the frame after the one that turns the list into a scroller.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(next);
+    });
+    const next = () => {
+      for (const card of held.splice(0, CARDS_REVEALED_PER_FRAME))
+        card.style.removeProperty('content-visibility');
+      if (held.length > 0) frame = requestAnimationFrame(next);
+    };
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const card of held) card.style.removeProperty('content-visibility');
+    };
+  }, [listRef, scrolling]);
 }
 
 function NearbyEmptyState() {
