@@ -124,3 +124,20 @@ test.describe('the code of linked pages', () => {
     expect(log.scripts.slice(codeBeforeVisit).filter((name) => name.startsWith('atlas_page'))).toEqual([]);
   });
 });
+
+test.describe('the companion tab', () => {
+  test("fetches the device chat's code while it shows, so opening the chat fetches none", async ({
+    consented: page,
+  }) => {
+    const log = requestLog(page);
+    await signedIn(page);
+    await tab(page, '陪伴').click();
+    await expect(page.getByRole('heading', { name: '陪伴' })).toBeVisible();
+    await expect.poll(() => log.scripts.includes('companion_chat_page')).toBe(true);
+
+    const codeBeforeVisit = log.scripts.length;
+    await page.locator('[data-branch="/community"]').getByRole('button', { name: /阿朵/ }).first().click();
+    await expect(page).toHaveURL(/\/companion-chat\?/);
+    expect(log.scripts.slice(codeBeforeVisit).filter((name) => name.startsWith('companion_chat'))).toEqual([]);
+  });
+});

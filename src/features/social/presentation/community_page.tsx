@@ -55,7 +55,7 @@ function useCommunityStore() {
 export function CommunityPage() {
   const [store, state] = useCommunityStore();
   const nav = useNavigator();
-  usePreloadLinks([socialPaths.friendSearch(), socialPaths.voiceGifts()]);
+  usePreloadLinks([socialPaths.friendSearch(), socialPaths.voiceGifts(), socialPaths.companionChat()]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const refreshIndicator = usePullToRefresh(scrollRef, () => store.reload());
 
