@@ -11,8 +11,12 @@ export function homeBottomNavClearance(bottomInset: number): number {
   return (bottomInset > 0 ? bottomInset : 8) + TAB_BAR_HEIGHT + 32;
 }
 
+/** The place pick card's height; the band keeps the tab bar's clearance free below it. */
+const USER_PLACE_PICK_CARD_HEIGHT = 284;
+
+/** How much of the screen's bottom the place pick panel covers. */
 export function userPlacePickPanelVisibleHeight(bottomInset: number): number {
-  return (bottomInset > 0 ? bottomInset : 8) + TAB_BAR_HEIGHT + 284;
+  return (bottomInset > 0 ? bottomInset : 8) + TAB_BAR_HEIGHT + USER_PLACE_PICK_CARD_HEIGHT;
 }
 
 /** The band the top controls cover. */

@@ -10,15 +10,6 @@ import {
 import type { UserPlaceAddState } from './user_place_add_store';
 import styles from './user_place_panels.module.css';
 
-/** The card's height; the band keeps the tab bar's clearance free below it. */
-export const USER_PLACE_PICK_CARD_HEIGHT = 284;
-const TAB_BAR_CLEARANCE = 78;
-
-/** How much of the screen's bottom the pick panel covers, with `safeBottom` the bottom safe area. */
-export function userPlacePickPanelVisibleHeight(safeBottom: number): number {
-  return (safeBottom > 0 ? safeBottom : 8) + TAB_BAR_CLEARANCE + USER_PLACE_PICK_CARD_HEIGHT;
-}
-
 type SummaryIcon = 'touch' | 'nearMe' | 'place';
 
 export interface PickSummary {
