@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atHome, passwordLogin, placesPanel } from './helpers';
+import { atHome, passwordLogin, placesPanel, signedInAt } from './helpers';
 
 const PROFILE_LINKS = [
   'mine_settings_page',
@@ -106,6 +106,22 @@ test.describe('the code of linked pages', () => {
     await expect(page.getByRole('heading', { name: '准备出发' })).toBeVisible();
     const fetchedAtTap = log.scripts.slice(codeBeforeVisit);
     expect(fetchedAtTap.filter((name) => name.startsWith('ready_departure'))).toEqual([]);
+  });
+
+  test("comes for the live game's and the guide's pages while a place's departure page shows", async ({
+    consented: page,
+  }) => {
+    const log = requestLog(page);
+    await signedInAt(page, '/place/att-1001?return_to=/home');
+    await expect(page.getByRole('heading', { name: '准备出发' })).toBeVisible();
+    await expect
+      .poll(() => ['game_live_page', 'attraction_guide_page'].filter((name) => !log.scripts.includes(name)))
+      .toEqual([]);
+
+    const codeBeforeVisit = log.scripts.length;
+    await page.getByRole('button', { name: '游玩攻略' }).click();
+    await expect(page.getByRole('heading', { name: '西湖断桥' })).toBeVisible();
+    expect(log.scripts.slice(codeBeforeVisit).filter((name) => name.startsWith('attraction_guide'))).toEqual([]);
   });
 
   test("comes for the atlas page and its reading worker's script while the home tab shows", async ({

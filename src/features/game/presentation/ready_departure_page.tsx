@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { useBackHandler, useNavigator } from '@/core/navigation';
+import { useBackHandler, useNavigator, usePreloadLinks } from '@/core/navigation';
 import { usePageStore, useProviderRef } from '@/core/providers/hooks';
 import { diyRepositoryProvider } from '@/features/diy/data/diy_providers';
 import { diyPaths } from '@/features/diy/domain/diy_paths';
@@ -26,6 +26,7 @@ import {
   placeContentPath,
   type ReadyDepartureViewData,
 } from '../domain/ready_departure_view_data';
+import { gamePaths } from '../domain/game_paths';
 import { useGameStartFlow } from './use_game_start_flow';
 import { ReadyDepartureContent } from './ready_departure_content';
 import { ReadyDepartureShell } from './ready_departure_shell';
@@ -76,6 +77,9 @@ export function ReadyDeparturePage(props: ReadyDeparturePageProps) {
     return state.diyGame ? diyViewData(state.diyGame, source) : null;
   }, [source, state.place, state.diyGame]);
 
+  // The pages a tap here opens next: the game itself and, for a place that has one, its guide.
+  usePreloadLinks(departureLinks(source, state.place, viewData !== null));
+
   const generating = state.diyGame !== null && isGeneratingDiyGame(state.diyGame);
   const openFeedback = () => {
     if (!viewData) return;
@@ -115,6 +119,13 @@ export function ReadyDeparturePage(props: ReadyDeparturePageProps) {
       }
     />
   );
+}
+
+function departureLinks(source: ReadyDepartureSource, place: ExplorePlace | null, shown: boolean): string[] {
+  const links: string[] = [];
+  if (shown) links.push(gamePaths.live('any'));
+  if (source === 'official' && place?.hasGuideEntry) links.push(placeContentPath(place, 'guide'));
+  return links;
 }
 
 function headerActions(
