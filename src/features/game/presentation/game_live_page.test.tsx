@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SingleListenerStream } from '@/core/events/single_listener_stream';
 import { ApiException } from '@/core/network/api_exception';
@@ -71,15 +71,15 @@ describe('GameLivePage', () => {
     expect(rows().map((r) => r.dataset.status)).toEqual(['current', 'locked', 'locked']);
     expect(screen.getByRole('heading', { name: '探索进行中', level: 1 })).toBeInTheDocument();
 
-    stream.add(running('c*-'));
+    act(() => stream.add(running('c*-')));
     await flush();
     expect(rows().map((r) => r.dataset.status)).toEqual(['done', 'current', 'locked']);
     expect(screen.getAllByText('当前进度 2/3').length).toBeGreaterThan(0);
-    stream.add(running('c*-')); // the same count again: no sound
+    act(() => stream.add(running('c*-'))); // the same count again: no sound
     await flush();
     expect(sounds.last?.calls).toEqual(['volume:1', 'stop', 'play:audio/complete_task_FX.wav']);
 
-    stream.add(running('ccc', { status: 'waiting_photo' }));
+    act(() => stream.add(running('ccc', { status: 'waiting_photo' })));
     await flush();
     expect(screen.getByRole('heading', { name: '上传照片', level: 1 })).toBeInTheDocument();
     expect(screen.getByText('完成照片会用于生成回顾')).toBeInTheDocument();
@@ -103,7 +103,7 @@ describe('GameLivePage', () => {
     await flush();
     expect(screen.getByText('DIY')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '连接提示' })).toBeNull();
-    stream.close();
+    act(() => stream.close());
     await flush();
     await page.user.click(screen.getByRole('button', { name: '连接提示' }));
     expect(page.snacks()).toEqual(['无法连接服务器']);
@@ -124,7 +124,7 @@ describe('GameLivePage', () => {
     const sheet = screen.getByRole('dialog', { name: '确认离开游戏页面？' });
     await page.user.click(within(sheet).getByRole('button', { name: '继续游戏' }));
     expect(page.navigator.location).toBe('/game/g-1');
-    page.navigator.handleSystemBack();
+    act(() => void page.navigator.handleSystemBack());
     await flush();
     await page.user.click(screen.getByRole('button', { name: '确认离开' }));
     await flush();
