@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
@@ -92,7 +92,7 @@ describe('AccountProfilePage', () => {
     const view = await open();
     fireEvent.click(screen.getByRole('button', { name: '更换账号头像' }));
     expect(screen.getByRole('note')).toHaveTextContent('相册权限');
-    await vi.waitFor(() => expect(view.snacks()).toEqual(['头像已更新']));
+    await waitFor(() => expect(view.snacks()).toEqual(['头像已更新']));
     expect(screen.getByText('新昵称')).toBeInTheDocument();
     expect(screen.getByText('138****8000')).toBeInTheDocument();
   });
