@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { renderPage } from '@/test/render_page';
 import {
   choiceAvatarSource,
@@ -19,7 +19,10 @@ const tracker = (sn: string, over: Partial<ChoiceDevice> = {}): ChoiceDevice => 
 
 function open<T>(show: () => Promise<T>) {
   const page = renderPage(<p>page</p>);
-  const answer = show();
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show();
+  });
   return { page, answer };
 }
 
