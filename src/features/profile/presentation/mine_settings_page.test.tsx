@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
@@ -172,10 +172,10 @@ describe('MineSettingsPage avatar', () => {
     await chooseEdit('修改头像');
     expect(screen.getByRole('note')).toHaveTextContent('相册权限用于选择账号头像图片');
     expect(screen.getByRole('button', { name: '编辑资料' })).toBeDisabled();
-    await vi.waitFor(() => expect(repo.uploadAvatar).toHaveBeenCalledWith(expect.any(Uint8Array), 'me.png'));
+    await waitFor(() => expect(repo.uploadAvatar).toHaveBeenCalledWith(expect.any(Uint8Array), 'me.png'));
     expect((repo.uploadAvatar.mock.calls[0]![0] as Uint8Array).length).toBe(5_242_880);
     await act(async () => finish(USER));
-    await vi.waitFor(() => expect(view.snacks()).toEqual(['头像已更新']));
+    await waitFor(() => expect(view.snacks()).toEqual(['头像已更新']));
     expect(screen.getByRole('button', { name: '编辑资料' })).toBeEnabled();
   });
 
@@ -199,7 +199,7 @@ describe('MineSettingsPage avatar', () => {
     picker.willPick('blob:x');
     const view = await open();
     await chooseEdit('修改头像');
-    await vi.waitFor(() => expect(view.snacks()).toEqual(['头像图片格式不正确']));
+    await waitFor(() => expect(view.snacks()).toEqual(['头像图片格式不正确']));
   });
 
   it('an uploaded avatar is reported saved even when the reload fails', async () => {
@@ -207,7 +207,7 @@ describe('MineSettingsPage avatar', () => {
     const view = await open();
     repo.me.mockRejectedValue(new ApiException(500, '服务异常'));
     await chooseEdit('修改头像');
-    await vi.waitFor(() => expect(view.snacks()).toEqual(['头像已更新']));
+    await waitFor(() => expect(view.snacks()).toEqual(['头像已更新']));
   });
 
   it('a dismissed sheet does nothing', async () => {
