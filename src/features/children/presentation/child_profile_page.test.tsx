@@ -208,7 +208,7 @@ describe('ChildProfilePage navigation', () => {
   it('the system back goes to the back route', async () => {
     const { view } = setUp([[kid('1')]], { backPath: '/mine/settings' });
     await flush();
-    view.navigator.handleSystemBack();
+    act(() => void view.navigator.handleSystemBack());
     expect(view.navigator.location).toBe('/mine/settings');
   });
 

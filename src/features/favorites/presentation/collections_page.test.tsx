@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { ApiException } from '@/core/network/api_exception';
 import { override } from '@/core/providers/provider';
 import { Attraction } from '@/features/home/domain/attraction';
@@ -85,7 +85,7 @@ describe('CollectionsPage', () => {
   it('system back goes to the back path', async () => {
     const page = setup();
     await screen.findByRole('listitem', { name: '西溪湿地' });
-    page.navigator.handleSystemBack();
+    act(() => void page.navigator.handleSystemBack());
     expect(page.navigator.go).toHaveBeenCalledWith('/mine');
   });
 });
