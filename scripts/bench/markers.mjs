@@ -12,11 +12,14 @@
 // shown. Never part of `npm test`.
 //
 //   npm run bench:markers [-- --runs N] [-- --at HEAD] [-- --keep]
+//   (optional: BENCH_MARKERS_TRACE=1 prints, for each long task of the drawn cards, when it began
+//   after the tap and its longest inner events)
 
 // The functions handed to page.evaluate and addInitScript run in the browser.
 /* global window, document, HTMLCanvasElement */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import process from 'node:process';
 import {
   LONG_TASK_MS,
   MOBILE,
@@ -39,6 +42,9 @@ const WORK = workDir('markers');
 const PLACES = 500;
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 const CATEGORIES = ['toplevel', 'blink.user_timing'];
+const TRACE = Boolean(process.env.BENCH_MARKERS_TRACE);
+/** With BENCH_MARKERS_TRACE, what the long tasks did. */
+const DETAIL = ['devtools.timeline'];
 const NAMES = ['湖滨', '西溪湿地', '良渚古城遗址', '龙井', '南山路', '北山街', '钱塘江边的城市公园'];
 
 /** 500 places in a grid around Hangzhou, each the server's first place with its own id, name and point. */
@@ -104,6 +110,30 @@ function tasksBetweenMarks(trace) {
     .map((e) => e.dur / 1000);
 }
 
+/** With BENCH_MARKERS_TRACE: each long task between the marks, its start after the tap and its longest inner events. */
+function printLongTasks(trace) {
+  const events = trace.traceEvents ?? trace;
+  const start = events.find((e) => e.name === 'markers-bench-start');
+  const onMain = (e) => e.ph === 'X' && e.pid === start.pid && e.tid === start.tid;
+  const tasks = events.filter(
+    (e) => TASK_EVENTS.has(e.name) && onMain(e) && e.ts >= start.ts && isLongTask(e.dur / 1000),
+  );
+  for (const task of tasks) {
+    const inside = events
+      .filter((e) => onMain(e) && e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 8)
+      .map((e) => {
+        const data = e.args?.data ?? e.args?.beginData ?? {};
+        const where = data.functionName ?? (data.url ? String(data.url).split('/').pop() : '');
+        const laid = data.dirtyObjects ? ` (${data.dirtyObjects} objects)` : '';
+        return `${e.name}${where ? ` ${where}` : ''}${laid} ${(e.dur / 1000).toFixed(0)}`;
+      });
+    const at = ((task.ts - start.ts) / 1000).toFixed(0);
+    console.log(`    long task ${(task.dur / 1000).toFixed(0)} ms at +${at} ms: ${inside.join(', ')}`);
+  }
+}
+
 async function measure(browser, url, variant) {
   const context = await newContext(browser);
   try {
@@ -128,7 +158,9 @@ async function measure(browser, url, variant) {
     const sheet = page.getByRole('dialog', { name: '附近亲子探索' });
     await sheet.waitFor();
     await page.waitForTimeout(800);
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, {
+      categories: [...CATEGORIES, ...(TRACE && variant === 'drawn' ? DETAIL : [])],
+    });
     await page.evaluate(() => performance.mark('markers-bench-start'));
     const tapped = Date.now();
     await sheet.getByRole('button', { name: '完成' }).click();
@@ -140,7 +172,9 @@ async function measure(browser, url, variant) {
     const shownAt = Date.now();
     await page.waitForTimeout(500);
     await page.evaluate(() => performance.mark('markers-bench-end'));
-    const tasks = tasksBetweenMarks(JSON.parse(String(await browser.stopTracing())));
+    const trace = JSON.parse(String(await browser.stopTracing()));
+    const tasks = tasksBetweenMarks(trace);
+    if (TRACE && variant === 'drawn') printLongTasks(trace);
     return {
       shown,
       showMs: shownAt - tapped,

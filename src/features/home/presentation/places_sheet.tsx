@@ -22,11 +22,17 @@ import { usePlacesSheetDrag } from './use_places_sheet_drag';
 import styles from './places_sheet.module.css';
 
 const SEARCH_DEBOUNCE_MS = 360;
-/** About a screen of cards: a new list draws these at once, the rest a few a frame after. */
+/**
+ * About a screen of cards: a new list in an open panel draws these at once, the rest a few a frame
+ * after. Collapsed, the first frame holds only the cards it shows (`COLLAPSED_CARDS`).
+ */
 const FIRST_CARDS = 8;
-const CARDS_PER_FRAME = 3;
-/** Cards below the open list's bottom edge shown per frame once it scrolls. */
-const CARDS_REVEALED_PER_FRAME = 2;
+const CARDS_PER_FRAME = 2;
+/**
+ * Cards below the open list's bottom edge shown per frame once it scrolls: each one shown is laid
+ * out and painted again in its frame, on top of what the frame's repaint costs anyway.
+ */
+const CARDS_REVEALED_PER_FRAME = 1;
 /**
  * Cards drawn ahead while the panel is collapsed: a city's worth of places at hand for the first
  * opening, and no more. Hundreds of unseen cards would make the page's heap, and its collections,
@@ -363,7 +369,9 @@ function NearbyList({
   scrolling: boolean;
   card: (place: ExplorePlace, index: number) => ReactNode;
 }) {
-  const atOnce = Math.min(places.length, FIRST_CARDS);
+  // A new list arrives with the map's own work for it (a filter's pins): collapsed, its first frame
+  // lays out and shapes the text of only the four cards in sight.
+  const atOnce = Math.min(places.length, open ? FIRST_CARDS : COLLAPSED_CARDS);
   const [drawn, setDrawn] = useState(atOnce);
   const [listed, setListed] = useState(places);
   if (listed !== places) {
@@ -405,7 +413,7 @@ function NearbyList({
 /**
  * Once the list turns into a scroller, the browser paints it afresh and far below its box: the cards
  * under its bottom edge, never painted while it only clipped them, are held back for that frame and
- * then shown a few a frame, so no frame paints a dozen cards at once.
+ * then shown one a frame, so no frame paints a dozen cards at once.
  */
 function useRevealBelowFold(listRef: RefObject<HTMLUListElement | null>, scrolling: boolean) {
   useLayoutEffect(() => {
