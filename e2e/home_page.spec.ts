@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atHome, passwordLogin, placesPanel as panel, startDemoGame } from './helpers';
 
@@ -12,9 +12,14 @@ const DEMO_POSITION = { latitude: 30.2431, longitude: 120.1504 };
 async function dragPanel(
   page: Page,
   dy: number,
-  { steps = 12, hold = false, path }: { steps?: number; hold?: boolean; path?: readonly number[] } = {},
+  {
+    steps = 12,
+    hold = false,
+    path,
+    from,
+  }: { steps?: number; hold?: boolean; path?: readonly number[]; from?: Locator } = {},
 ) {
-  const box = (await panel(page).getByRole('heading', { level: 2 }).boundingBox())!;
+  const box = (await (from ?? panel(page).getByRole('heading', { level: 2 })).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
   const cdp = await page.context().newCDPSession(page);
@@ -50,6 +55,29 @@ test.describe('the home page', () => {
     await dragPanel(page, 400);
     await expect(panel(page)).toHaveAttribute('data-extent', '0');
     await expect(panel(page).getByText('上滑查看当前城市全部')).toBeVisible();
+  });
+
+  test('fully open, a drag down in the list scrolls it back first, then moves the panel', async ({
+    consented: page,
+  }) => {
+    await atHome(page);
+    await dragPanel(page, -500);
+    await expect(panel(page)).toHaveAttribute('data-extent', '1');
+    const list = panel(page).getByRole('list', { name: '附近路线' });
+    // The finger lands in the middle of the list's box, which stays put while the list scrolls.
+    const box = list.locator('..');
+    const offset = () => box.evaluate((el) => el.scrollTop);
+    // Scrolled down, a drag down only brings the list back to its top.
+    await dragPanel(page, -200, { from: box });
+    let last = -1;
+    await expect.poll(async () => last === (last = await offset()) && last > 0).toBe(true);
+    await expect(panel(page)).toHaveAttribute('data-extent', '1');
+    await dragPanel(page, 320, { from: box, steps: 20 });
+    await expect.poll(offset).toBe(0);
+    await expect(panel(page)).toHaveAttribute('data-extent', '1');
+    // At its top, a drag down in the list takes the panel down with it.
+    await dragPanel(page, 300, { from: box });
+    await expect(panel(page)).not.toHaveAttribute('data-extent', '1');
   });
 
   test('a short flick up opens the collapsed panel all the way', async ({ consented: page }) => {
