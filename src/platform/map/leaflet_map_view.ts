@@ -21,7 +21,7 @@ import {
 } from './map_view';
 import { samePicture } from './marker_pictures';
 import { PlaceLabelLayer, PoiLayer, gridLayer } from './offline_basemap';
-import { SlicedMarkerSet, TASK_SCHEDULER, type SliceScheduler } from './sliced_marker_set';
+import { FRAME_SCHEDULER, SlicedMarkerSet, type SliceScheduler } from './sliced_marker_set';
 import { MAX_ZOOM, MIN_ZOOM, cameraForBounds } from './web_mercator';
 import styles from './leaflet_map_view.module.css';
 
@@ -56,7 +56,7 @@ export class LeafletMapController implements MapController {
     creation: MapViewCreation,
     private readonly listener: MapViewListener,
     loadPois: () => Promise<readonly MapPoi[]> = fetchDemoPois,
-    scheduler: SliceScheduler = TASK_SCHEDULER,
+    scheduler: SliceScheduler = FRAME_SCHEDULER,
   ) {
     this.markers = new SlicedMarkerSet<DrawnMarker>(
       {
@@ -288,7 +288,7 @@ export class LeafletMapPlatform implements MapPlatform {
 
   constructor(
     private readonly loadPois: () => Promise<readonly MapPoi[]> = fetchDemoPois,
-    private readonly scheduler: SliceScheduler = TASK_SCHEDULER,
+    private readonly scheduler: SliceScheduler = FRAME_SCHEDULER,
   ) {}
 
   async create(

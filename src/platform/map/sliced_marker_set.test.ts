@@ -1,5 +1,5 @@
 import type { MapMarker } from './map_view';
-import { SlicedMarkerSet, type SliceScheduler } from './sliced_marker_set';
+import { MARKER_SLICE_STEPS, SlicedMarkerSet, type SliceScheduler } from './sliced_marker_set';
 
 const spec = (id: string): MapMarker => ({
   id,
@@ -11,12 +11,16 @@ const spec = (id: string): MapMarker => ({
   infoWindowTitle: null,
 });
 
-/** A set over a plain record of what is shown, with slices run on demand (three steps each). */
-function recordingSet(fail: (id: string) => boolean = () => false) {
+/**
+ * A set over a plain record of what is shown, with slices run on demand (three steps each, or as
+ * many as fit in a slice when each step `takesMs` nothing).
+ */
+function recordingSet(fail: (id: string) => boolean = () => false, takesMs = 3) {
   let clock = 0;
   const queue: Array<() => void> = [];
+  const updated: string[] = [];
   const scheduler: SliceScheduler = {
-    now: () => (clock += 3),
+    now: () => (clock += takesMs),
     later: (run) => {
       queue.push(run);
       return () => {
@@ -33,7 +37,10 @@ function recordingSet(fail: (id: string) => boolean = () => false) {
         shown.add(m.id);
         return m.id;
       },
-      update: (id) => id,
+      update: (id) => {
+        updated.push(id);
+        return id;
+      },
       remove: (id) => void shown.delete(id),
     },
     scheduler,
@@ -41,7 +48,7 @@ function recordingSet(fail: (id: string) => boolean = () => false) {
   const finish = () => {
     while (queue.length > 0) queue.shift()!();
   };
-  return { set, shown, queue, finish };
+  return { set, shown, updated, queue, finish };
 }
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `m${i}`);
@@ -60,6 +67,41 @@ describe('SlicedMarkerSet', () => {
     t.finish();
     expect([...t.shown]).toEqual(ids(10));
     expect(t.set.pending).toBe(false);
+  });
+
+  it('makes a bounded number of changes per slice, however quick they are, and skips the unchanged', () => {
+    const t = recordingSet(undefined, 0);
+    const specs = ids(100).map(spec);
+    t.set.set(specs);
+    // Each new marker costs the frame after the slice its layout and paint.
+    expect(t.shown.size).toBe(MARKER_SLICE_STEPS);
+    t.finish();
+    expect(t.shown.size).toBe(100);
+    // The same specs again, with one marker changed: one slice, as the others need nothing.
+    const next = specs.map((m, i) => (i === 90 ? { ...m, zIndex: 1 } : m));
+    t.set.set(next);
+    expect(t.updated).toEqual(['m90']);
+    expect(t.set.pending).toBe(false);
+  });
+
+  it.each([
+    // A set that arrives while a zoom runs.
+    ['a set while held', 10, true],
+    // A zoom that starts while a set is being applied: its first slice did 32 of the 37 removals.
+    ['a hold while a set is applied', 40, false],
+  ])('removes the dropped markers at once but adds nothing while held: %s', (_, before, holdFirst) => {
+    const t = recordingSet(undefined, 0);
+    t.set.set(ids(before).map(spec));
+    t.finish();
+    const next = [...ids(3), 'n1', 'n2', 'n3'].map(spec);
+    if (holdFirst) t.set.hold();
+    t.set.set(next);
+    if (!holdFirst) t.set.hold();
+    // A zoom would only glide the dropped ones to remove them at its end.
+    expect([...t.shown]).toEqual(ids(3));
+    t.set.release();
+    t.finish();
+    expect([...t.shown]).toEqual([...ids(3), 'n1', 'n2', 'n3']);
   });
 
   it('shows the other markers when the map refuses one', () => {

@@ -1,4 +1,5 @@
 import { debugLog } from '@/core/logging/debug_log';
+import { afterNextPaint } from '@/core/ui/after_paint';
 import type { MapMarker } from './map_view';
 
 /** What a map does with one of its markers; `SlicedMarkerSet` decides when. */
@@ -25,12 +26,25 @@ export const MARKER_SLICE_MS = 8;
 /** Up to this many markers to add, redraw or remove are dealt with at once. */
 const SMALL_CHANGE = 4;
 
+/**
+ * At most this many markers are added, redrawn or removed in one slice: each new or changed marker
+ * element costs the frame after the slice its style, layout and paint, which a slice's own clock
+ * does not see (about 90 new pins in 8 ms made a frame of 50 ms on a slow phone).
+ */
+export const MARKER_SLICE_STEPS = 32;
+
 export const TASK_SCHEDULER: SliceScheduler = {
   now: () => performance.now(),
   later: (run) => {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   },
+};
+
+/** Each slice in the first task after the next frame is painted: one slice's markers per frame. */
+export const FRAME_SCHEDULER: SliceScheduler = {
+  now: () => performance.now(),
+  later: (run) => afterNextPaint(run),
 };
 
 interface Shown<D> {
@@ -58,6 +72,7 @@ export class SlicedMarkerSet<D> {
     private readonly ops: MarkerOps<D>,
     private readonly scheduler: SliceScheduler = TASK_SCHEDULER,
     private readonly sliceMs: number = MARKER_SLICE_MS,
+    private readonly sliceSteps: number = MARKER_SLICE_STEPS,
   ) {}
 
   /** The whole new set: markers missing from it are removed. */
@@ -74,6 +89,7 @@ export class SlicedMarkerSet<D> {
     const total = this.removals.length + this.specs.length;
     if (total <= SMALL_CHANGE) this.runSlice(Infinity);
     else if (!this.held) this.runSlice(this.sliceMs / 2);
+    else this.removeWhileHeld();
   }
 
   /** Whether part of the last set is still to be applied. */
@@ -81,11 +97,30 @@ export class SlicedMarkerSet<D> {
     return this.cursor < this.removals.length + this.specs.length;
   }
 
-  /** No slice runs until `release` (while the map animates, each frame has enough to do). */
+  /**
+   * Nothing is added or redrawn until `release` (while the map animates, each frame has enough to
+   * do); markers the last set dropped still go.
+   */
   hold(): void {
+    const wasHeld = this.held;
     this.held = true;
     this.cancel?.();
     this.cancel = null;
+    if (!wasHeld && !this.stopped) this.removeWhileHeld();
+  }
+
+  /**
+   * Markers the last set dropped go at once even while held, a slice's share of them: a zoom would
+   * otherwise glide them all the way (each glide a layer and a restyle in the zoom's first frame)
+   * only to remove them when it ends.
+   */
+  private removeWhileHeld(): void {
+    const start = this.scheduler.now();
+    let steps = 0;
+    while (this.cursor < this.removals.length && steps < this.sliceSteps) {
+      if (this.step(this.cursor++)) steps += 1;
+      if (this.scheduler.now() - start >= this.sliceMs / 2) break;
+    }
   }
 
   release(): void {
@@ -112,23 +147,25 @@ export class SlicedMarkerSet<D> {
     this.cancel = null;
     const start = this.scheduler.now();
     const total = this.removals.length + this.specs.length;
-    while (this.cursor < total) {
-      this.step(this.cursor++);
+    let steps = 0;
+    while (this.cursor < total && steps < this.sliceSteps) {
+      if (this.step(this.cursor++)) steps += 1;
       if (this.scheduler.now() - start >= budgetMs) break;
     }
     if (this.cursor < total && !this.held) this.cancel = this.scheduler.later(() => this.runSlice());
   }
 
-  private step(index: number): void {
+  /** Applies one change; answers whether the map had anything to do for it. */
+  private step(index: number): boolean {
     const removing = index < this.removals.length;
     const id = removing ? this.removals[index]! : this.specs[index - this.removals.length]!.id;
     try {
       if (removing) {
         const shown = this.shown.get(id);
-        if (!shown) return;
+        if (!shown) return false;
         this.shown.delete(id);
         this.ops.remove(shown.drawn);
-        return;
+        return true;
       }
       const spec = this.specs[index - this.removals.length]!;
       const shown = this.shown.get(id);
@@ -137,10 +174,12 @@ export class SlicedMarkerSet<D> {
         // Each new set brings every spec anew: the entry is kept, not one more object per marker.
         shown.drawn = this.ops.update(shown.drawn, spec);
         shown.spec = spec;
-      }
+      } else return false;
+      return true;
     } catch (error) {
       // One marker the map refuses must not hold back the others.
       debugLog(`[Morvik Map] marker ${id} could not be shown: ${String(error)}`);
+      return true;
     }
   }
 }

@@ -111,10 +111,42 @@ function drawFigure(index: number): Canvas {
   return canvas;
 }
 
+/** Where the figure's round frame sits on the card, and its side. */
+const AVATAR_LEFT = 28;
+const AVATAR_TOP = 28;
+const AVATAR_SIDE = 72;
+
+/**
+ * The round frame with the figure fitted into 50 × 78 at (37, 24) of the card and centred, clipped
+ * to the frame: the same for every card of that figure, so a card copies it rather than clipping
+ * and scaling the figure again (each clip is one more saved state for the collector).
+ */
+function drawAvatar(figure: Canvas): Canvas {
+  const canvas = makeCanvas(AVATAR_SIDE, AVATAR_SIDE);
+  const ctx = context(canvas);
+  roundRect(ctx, 0, 0, AVATAR_SIDE, AVATAR_SIDE, AVATAR_SIDE / 2);
+  ctx.fillStyle = '#FEE7AF';
+  ctx.fill();
+  ctx.clip();
+  const scale = Math.min(50 / FIGURE_WIDTH, 78 / FIGURE_HEIGHT);
+  const w = FIGURE_WIDTH * scale;
+  const h = FIGURE_HEIGHT * scale;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(figure, 37 - AVATAR_LEFT + (50 - w) / 2, 24 - AVATAR_TOP + (78 - h) / 2, w, h);
+  return canvas;
+}
+
+/**
+ * Label widths kept by text: the layout measures every piece and every growing line of each label,
+ * and the same characters and names recur from card to card.
+ */
+const MEASURE_CACHE_SIZE = 4000;
+
 /** The place markers and the position dot as PNG pictures drawn on a canvas. */
 export class CanvasMarkerPainter implements MarkerPainter {
   private readonly figures = new Map<string, Canvas>();
   private measureContext: Context2D | null = null;
+  private readonly widths = new Map<string, number>();
   /**
    * One canvas for every card: the picture is copied out when it is encoded, and hundreds of
    * canvases made and dropped would keep the garbage collector busy while the map should move.
@@ -135,16 +167,25 @@ export class CanvasMarkerPainter implements MarkerPainter {
   }
 
   measureLabel(text: string): number {
-    this.measureContext ??= context(makeCanvas(1, 1));
-    this.measureContext.font = LABEL_FONT;
-    return this.measureContext.measureText(text).width;
+    let width = this.widths.get(text);
+    if (width === undefined) {
+      if (!this.measureContext) {
+        this.measureContext = context(makeCanvas(1, 1));
+        this.measureContext.font = LABEL_FONT;
+      }
+      if (this.widths.size >= MEASURE_CACHE_SIZE) this.widths.clear();
+      width = this.measureContext.measureText(text).width;
+      this.widths.set(text, width);
+    }
+    return width;
   }
 
-  private figure(index: number): Canvas {
+  /** The figure in its round frame, as every card shows it at (28, 28), drawn once per figure. */
+  private avatar(index: number): Canvas {
     const key = MARKER_FIGURES[index] ?? MARKER_FIGURES[0];
     let image = this.figures.get(key);
     if (!image) {
-      image = drawFigure(index);
+      image = drawAvatar(drawFigure(index));
       this.figures.set(key, image);
     }
     return image;
@@ -177,19 +218,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
     roundRect(ctx, 12, 8, 260, 112, 26);
     ctx.fillStyle = '#FFFEFB';
     ctx.fill();
-    roundRect(ctx, 28, 28, 72, 72, 36);
-    ctx.fillStyle = '#FEE7AF';
-    ctx.fill();
-    ctx.save();
-    ctx.clip();
-    const figure = this.figure(plan.figure);
-    // Fitted into 50 × 78 at (37, 24) and centred.
-    const scale = Math.min(50 / FIGURE_WIDTH, 78 / FIGURE_HEIGHT);
-    const w = FIGURE_WIDTH * scale;
-    const h = FIGURE_HEIGHT * scale;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(figure, 37 + (50 - w) / 2, 24 + (78 - h) / 2, w, h);
-    ctx.restore();
+    ctx.drawImage(this.avatar(plan.figure), AVATAR_LEFT, AVATAR_TOP);
     ctx.font = LABEL_FONT;
     ctx.fillStyle = '#2E1F17';
     ctx.textBaseline = 'top';
@@ -219,6 +248,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
 
   dispose(): void {
     this.figures.clear();
+    this.widths.clear();
     this.measureContext = null;
     this.cardCanvas = null;
     this.blobs = new WeakMap();
