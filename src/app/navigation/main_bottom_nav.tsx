@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { useKeyboardVisible } from '@/core/ui/use_keyboard_visible';
 import { useSafeAreaBottom } from '@/core/ui/safe_area';
@@ -26,13 +27,22 @@ export const BAR_CONTENT_HEIGHT = 78;
 /** The gesture area when there is one, else 8. */
 export const bottomPaddingFor = (systemBottom: number) => (systemBottom > 0 ? systemBottom : 8);
 
-function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
+/** Memoised: a tab change renders only the two items whose selection changes. */
+const NavItem = memo(function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
   const nav = useNavigator();
   return (
     <button
       type="button"
       className={cx(styles.item, selected && styles.selected)}
       aria-current={selected ? 'page' : undefined}
+      // A tap neither moves the focus to the button nor starts a text selection: both would make the
+      // press restyle and lay out the page before the tab changes. A field being typed in still
+      // loses the focus, as with any press outside it: the tab it is in is about to hide.
+      onMouseDown={(e) => {
+        e.preventDefault();
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active !== document.body) active.blur();
+      }}
       // Re-selecting a tab drops the query values its page was opened with.
       onClick={() => nav.go(item.path)}
     >
@@ -40,7 +50,7 @@ function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
       <span className={styles.label}>{item.label}</span>
     </button>
   );
-}
+});
 
 export function MainBottomNav({ currentPath }: { currentPath: string }) {
   const b = bottomPaddingFor(useSafeAreaBottom());

@@ -100,6 +100,17 @@ describe('MainShell', () => {
     expect(exitRequests()).toBe(1);
   });
 
+  it('a press on the bar takes the focus from a field being typed in, and gives it to no button', () => {
+    renderShell();
+    const field = screen.getByLabelText('home-field');
+    field.focus();
+    const tab = screen.getByRole('button', { name: '陪伴' });
+    expect(fireEvent.mouseDown(tab)).toBe(false);
+    fireEvent.click(tab);
+    expect(field).not.toHaveFocus();
+    expect(tab).not.toHaveFocus();
+  });
+
   it('re-selecting a tab drops its query values', () => {
     const nav = renderShell('/home?mapZoom=min').navigator;
     fireEvent.click(screen.getByRole('button', { name: '探索' }));

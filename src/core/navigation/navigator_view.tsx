@@ -188,6 +188,12 @@ function useBranchesDrawnAhead(
 function BranchContent({ ahead, children }: { ahead: boolean; children: ReactNode }) {
   const host = useRef<HTMLDivElement | null>(null);
   const [laidOut, setLaidOut] = useState(false);
+  // The animations of a tab drawn ahead start again once the visit's frame is painted: unpausing
+  // restyles every element of the tab, which that frame would otherwise wait for.
+  const [still, setStill] = useState(ahead);
+  useLayoutEffect(() => {
+    if (!ahead && still) return afterNextPaint(() => setStill(false));
+  }, [ahead, still]);
   useLayoutEffect(() => {
     const el = host.current;
     if (!ahead || !el) return;
@@ -210,12 +216,46 @@ function BranchContent({ ahead, children }: { ahead: boolean; children: ReactNod
   return (
     <div
       ref={host}
-      className={cx(styles.branchContent, ahead && (laidOut ? styles.aheadSkipped : styles.aheadLayingOut))}
+      className={cx(
+        styles.branchContent,
+        ahead && (laidOut ? styles.aheadSkipped : styles.aheadLayingOut),
+        still && styles.animationsPaused,
+      )}
     >
       <Activity mode={ahead ? 'hidden' : 'visible'}>{children}</Activity>
     </div>
   );
 }
+
+/** A tab in its content box. Memoised: a tab change renders only the two tabs it concerns. */
+const ShellBranch = memo(function ShellBranch({
+  entryKey,
+  branch,
+  entry,
+  active,
+  visited,
+  fallback,
+}: {
+  entryKey: string;
+  branch: number;
+  entry: PageSource;
+  active: boolean;
+  visited: boolean;
+  fallback: ReactNode;
+}) {
+  return (
+    <BranchContent ahead={!visited}>
+      <PageView
+        entryKey={entryKey}
+        branch={branch}
+        entry={entry}
+        active={active}
+        visited={visited}
+        fallback={fallback}
+      />
+    </BranchContent>
+  );
+});
 
 /**
  * Keeps every visited tab mounted; only the current one shows. Memoised: an overlay opening over the
@@ -256,16 +296,15 @@ const ShellHost = memo(function ShellHost({
     if (!visited) ahead.add(b);
     branches.set(
       b,
-      <BranchContent key={b} ahead={!visited}>
-        <PageView
-          entryKey={entry.key}
-          branch={b}
-          entry={e}
-          active={active && visited && b === branch}
-          visited={visited}
-          fallback={fallback}
-        />
-      </BranchContent>,
+      <ShellBranch
+        key={b}
+        entryKey={entry.key}
+        branch={b}
+        entry={e}
+        active={active && visited && b === branch}
+        visited={visited}
+        fallback={fallback}
+      />,
     );
   }
   return <>{renderShell({ branch, branches, ahead })}</>;
