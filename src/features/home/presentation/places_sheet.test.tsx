@@ -129,6 +129,17 @@ describe('PlacesSheet on its native scroller', () => {
     expect(loading.slice(16)).toEqual(Array(4).fill('lazy'));
   });
 
+  it('clips the cards past the fourth while collapsed, and follows the panel open and shut', async () => {
+    const { panel, scrollEndsAt, onHeight } = setUp();
+    const list = within(panel).getByRole('list', { name: '附近路线' });
+    expect(list).toHaveAttribute('data-shut');
+    act(() => scrollEndsAt(241));
+    await waitFor(() => expect(list).not.toHaveAttribute('data-shut'));
+    act(() => scrollEndsAt(0));
+    await waitFor(() => expect(onHeight).toHaveBeenLastCalledWith(380));
+    await waitFor(() => expect(list).toHaveAttribute('data-shut'));
+  });
+
   it('closes again when a scroll ends back at the top', async () => {
     const { panel, scrollEndsAt, onHeight } = setUp();
     // Collapsed, the cards past the fourth are clipped away and hidden from screen readers too.

@@ -202,7 +202,12 @@ export function PlacesSheet(props: PlacesSheetProps) {
     },
   };
   const nearbyCard = (place: ExplorePlace, index: number) => (
-    <li key={place.id} className={COLLAPSED_LEADS[index]}>
+    // The second to fourth cards mark themselves: a mark on the list would make the browser look
+    // through every card for them when the panel opens or closes.
+    <li
+      key={place.id}
+      className={cx(COLLAPSED_LEADS[index], !expanded && COLLAPSED_LEADS[index] && styles.drawnTight)}
+    >
       <NearbyCard
         place={place}
         isFavorite={favorites.isFavorited(place)}
@@ -395,10 +400,31 @@ function NearbyList({
       else items[i]!.setAttribute('aria-hidden', 'true');
     }
   }, [open, drawn, places]);
+  // When the extent changes, the clip follows a frame after the one that redraws the list (the cards
+  // past the fourth are below the screen's edge at both extents): no frame both lays the list out
+  // again and paints the cards the clip lets through.
+  const shut = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const ul = listRef.current;
+    if (!ul) return;
+    const close = (closed: boolean) => {
+      shut.current = closed;
+      ul.toggleAttribute('data-shut', closed);
+    };
+    if (shut.current === null) {
+      close(!open);
+      return;
+    }
+    if (shut.current === !open) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => close(!open));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
   useRevealBelowFold(listRef, scrolling);
   return (
     <>
-      <ul ref={listRef} className={cx(styles.cards, !open && styles.cardsTight)} aria-label="附近路线">
+      <ul ref={listRef} className={styles.cards} aria-label="附近路线">
         {places.slice(0, Math.max(drawn, atOnce)).map(card)}
       </ul>
       {!open && (
