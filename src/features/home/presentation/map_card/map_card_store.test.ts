@@ -511,4 +511,20 @@ describe('taps', () => {
     t.map.tapMarker('place:a');
     expect(tapped).toEqual([a]);
   });
+
+  it('a reload that leaves a marker as it was keeps it, and its tap reports the reloaded place', async () => {
+    const tapped: ExplorePlace[] = [];
+    const a = place('a');
+    const t = setUp({ autoFit: false, places: [a], onPlaceTap: (p) => tapped.push(p) });
+    await t.create();
+    await vi.advanceTimersByTimeAsync(200);
+    const before = t.store.state.markers;
+    // The same point, kind and name, farther away now and with a game: the marker shows nothing new.
+    const reloaded = testPlace({ ...a, distanceText: '1.3km', hasOfficialGame: true });
+    await t.update({ places: [reloaded] });
+    expect(t.store.state.markers).toBe(before);
+    t.map.setMarkers(t.store.state.markers);
+    t.map.tapMarker('place:a');
+    expect(tapped).toEqual([reloaded]);
+  });
 });

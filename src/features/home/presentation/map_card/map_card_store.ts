@@ -36,7 +36,6 @@ import {
   fitPlan,
   hasPoint,
   mapPoint,
-  markerSignature,
   placesForInitialViewport,
   samePoint,
   visibleCentreShift,
@@ -136,10 +135,19 @@ const markerInputsDiffer = (a: MapCardInputs, b: MapCardInputs) =>
 
 /** A place's marker with what it was made from. */
 interface PlaceMarkerSpec {
-  readonly place: ExplorePlace;
+  /** The newest place the marker stands for: a reload that changed nothing it shows keeps the marker. */
+  place: ExplorePlace;
   readonly drawn: MarkerIcon | undefined;
   readonly marker: MapMarker;
 }
+
+/** Whether two versions of a place make the same marker: the same point, kind and label. */
+const sameMarkerPlace = (a: ExplorePlace, b: ExplorePlace) =>
+  a.latitude === b.latitude &&
+  a.longitude === b.longitude &&
+  a.kind === b.kind &&
+  a.placeName === b.placeName &&
+  a.title === b.title;
 
 const PLACE_ANCHOR = Object.freeze({ x: 0.5, y: 1 });
 
@@ -147,7 +155,7 @@ const defaultAfterFrame = (run: () => void) => void afterNextPaint(run);
 
 /**
  * The home map card's behaviour outside React: the marker pictures drawn while the camera is still
- * and reused by place id, the marker set rebuilt only when its signature changes, the camera
+ * and reused by place id, the marker set rebuilt only when what it shows changes, the camera
  * following the page's centre or fitting the places, and the locate button. Timers and the map's
  * reports go through here; the card component only lays it out.
  */
@@ -168,15 +176,21 @@ export class MapCardStore extends PageStore<MapCardState> {
   private manualLocateTarget: LatLng | null = null;
   private manualLocatePending = false;
   private suppressFitUntil: number | null = null;
-  private markerCache: { signature: string; icons: unknown; position: unknown } | null = null;
+  /** What the last marker set was made of. */
+  private markerCache: {
+    places: readonly ExplorePlace[];
+    icons: ReadonlyMap<string, MarkerIcon>;
+    position: MapMarker | null;
+  } | null = null;
   /** The place markers of the last set, by marker id. */
   private placeSpecs = new Map<string, PlaceMarkerSpec>();
-  private signatureCache: {
-    places: readonly ExplorePlace[];
+  /** The position dot's marker with what it was made of, so an unchanged dot keeps its marker. */
+  private positionMarker: {
     zoomedOut: boolean;
     latitude: number | null;
     longitude: number | null;
-    signature: string;
+    icon: MarkerIcon | null;
+    marker: MapMarker | null;
   } | null = null;
   private readonly now: () => number;
   private readonly afterFrame: (run: () => void) => void;
@@ -422,71 +436,54 @@ export class MapCardStore extends PageStore<MapCardState> {
   }
 
   /**
-   * The marker set, rebuilt only when the signature, the icon map or the drawn position dot
-   * changed: the same set otherwise, so the map is not sent the markers again.
+   * The marker set: the same set while its places, the icon map and the position dot stayed, or
+   * when every marker came out as it was, so the map is not sent the markers again. Markers are
+   * matched by id with what they show, without a text of the whole list: a few hundred places
+   * would make a long one, and its garbage, in the task that brings a new list.
    */
   private markersFor(icons: ReadonlyMap<string, MarkerIcon>): readonly MapMarker[] {
     const { places } = this.inputs;
-    const signature = this.markerSignature();
+    const position = this.currentLocationMarker();
     const cache = this.markerCache;
-    if (
-      cache &&
-      cache.signature === signature &&
-      cache.icons === icons &&
-      cache.position === this.positionIcon
-    ) {
+    if (cache && cache.places === places && cache.icons === icons && cache.position === position) {
       return this.state.markers;
     }
-    const seen = new Map<string, number>();
+    const repeats = new Map<string, number>();
     const markers: MapMarker[] = [];
     const specs = new Map<string, PlaceMarkerSpec>();
     for (const place of places) {
       if (!hasPoint(place)) continue;
-      const count = seen.get(place.id) ?? 0;
-      seen.set(place.id, count + 1);
-      const id = count === 0 ? `place:${place.id}` : `place:${place.id}#${count}`;
+      let id = `place:${place.id}`;
+      if (specs.has(id)) {
+        const count = repeats.get(place.id) ?? 1;
+        repeats.set(place.id, count + 1);
+        id = `${id}#${count}`;
+      }
       const icon = icons.get(place.id);
       // A marker whose place and picture stayed keeps its spec: the map skips it, and a few hundred
-      // markers are not made anew each time one picture arrives.
+      // markers are not made anew each time one picture arrives or the list is loaded again.
       const kept = this.placeSpecs.get(id);
-      const spec =
-        kept && kept.place === place && kept.drawn === icon ? kept : this.placeMarkerSpec(id, place, icon);
+      let spec: PlaceMarkerSpec;
+      if (kept && kept.drawn === icon && (kept.place === place || sameMarkerPlace(kept.place, place))) {
+        kept.place = place;
+        spec = kept;
+      } else {
+        spec = this.placeMarkerSpec(id, place, icon);
+      }
       specs.set(id, spec);
       markers.push(spec.marker);
     }
     this.placeSpecs = specs;
-    const position = this.currentLocationMarker();
     if (position) markers.push(position);
-    const frozen = Object.freeze(markers);
-    this.markerCache = { signature, icons, position: this.positionIcon };
-    return frozen;
-  }
-
-  /**
-   * The signature of the marker set, worked out again only when its inputs changed: the page
-   * renders far more often than its places change, and a long list makes a long text.
-   */
-  private markerSignature(): string {
-    const { zoomedOut, currentPosition, places } = this.inputs;
-    const latitude = currentPosition?.latitude ?? null;
-    const longitude = currentPosition?.longitude ?? null;
-    const cache = this.signatureCache;
-    if (
-      cache &&
-      cache.places === places &&
-      cache.zoomedOut === zoomedOut &&
-      Object.is(cache.latitude, latitude) &&
-      Object.is(cache.longitude, longitude)
-    ) {
-      return cache.signature;
-    }
-    const signature = markerSignature(zoomedOut, currentPosition, places);
-    this.signatureCache = { places, zoomedOut, latitude, longitude, signature };
-    return signature;
+    this.markerCache = { places, icons, position };
+    const shown = this.state.markers;
+    if (markers.length === shown.length && markers.every((m, i) => m === shown[i])) return shown;
+    return Object.freeze(markers);
   }
 
   private placeMarkerSpec(id: string, place: ExplorePlace, drawn: MarkerIcon | undefined): PlaceMarkerSpec {
-    const marker: MapMarker = {
+    const spec: { place: ExplorePlace; drawn: MarkerIcon | undefined; marker?: MapMarker } = { place, drawn };
+    spec.marker = {
       id,
       position: mapPoint(place),
       icon: drawn ?? { kind: 'hue', hue: landmarkHue(place.kind) },
@@ -495,25 +492,43 @@ export class MapCardStore extends PageStore<MapCardState> {
       clickable: true,
       infoWindowTitle: null,
       label: markerLabelOf(place),
-      // Read at the tap: the page's newest handler, whichever build made the spec.
-      onTap: () => this.inputs.onPlaceTap?.(place),
+      // Read at the tap: the page's newest handler and the newest version of the place.
+      onTap: () => this.inputs.onPlaceTap?.(spec.place),
     };
-    return { place, drawn, marker };
+    return spec as PlaceMarkerSpec;
   }
 
+  /** The position dot's marker, the same object while its point, the zoom-out and its picture stayed. */
   private currentLocationMarker(): MapMarker | null {
     const { zoomedOut, currentPosition } = this.inputs;
-    if (zoomedOut || !currentPosition || !hasPoint(currentPosition)) return null;
-    return {
-      id: CURRENT_POSITION_ID,
-      position: mapPoint(currentPosition),
-      icon: this.positionIcon ?? { kind: 'hue', hue: 210 },
-      anchor: { x: 0.5, y: 0.5 },
-      zIndex: 99,
-      clickable: false,
-      infoWindowTitle: null,
-      label: '当前位置',
-    };
+    const latitude = currentPosition?.latitude ?? null;
+    const longitude = currentPosition?.longitude ?? null;
+    const icon = this.positionIcon;
+    const kept = this.positionMarker;
+    if (
+      kept &&
+      kept.zoomedOut === zoomedOut &&
+      Object.is(kept.latitude, latitude) &&
+      Object.is(kept.longitude, longitude) &&
+      kept.icon === icon
+    ) {
+      return kept.marker;
+    }
+    const marker: MapMarker | null =
+      zoomedOut || !currentPosition || !hasPoint(currentPosition)
+        ? null
+        : {
+            id: CURRENT_POSITION_ID,
+            position: mapPoint(currentPosition),
+            icon: icon ?? { kind: 'hue', hue: 210 },
+            anchor: { x: 0.5, y: 0.5 },
+            zIndex: 99,
+            clickable: false,
+            infoWindowTitle: null,
+            label: '当前位置',
+          };
+    this.positionMarker = { zoomedOut, latitude, longitude, icon, marker };
+    return marker;
   }
 
   private async loadMapApprovalNumber(controller: MapController): Promise<void> {
