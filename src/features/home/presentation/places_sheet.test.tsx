@@ -1,4 +1,5 @@
 import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { renderPage } from '@/test/render_page';
 import { HomeFilterSelection } from '../domain/home_filter_selection';
 import { testPlace } from '../domain/test_places';
@@ -37,7 +38,13 @@ function setUp(places: PlacesSheetProps['places'] = PLACES) {
     topInset: 0,
     bottomInset: 0,
   };
-  const page = renderPage(<PlacesSheet {...props} />);
+  let showPlaces: (next: PlacesSheetProps['places']) => void = () => {};
+  function WithPlaces() {
+    const [shown, setShown] = useState(places);
+    showPlaces = setShown;
+    return <PlacesSheet {...props} places={shown} />;
+  }
+  const page = renderPage(<WithPlaces />);
   const panel = screen.getByRole('region', { name: '地点面板' });
   // The panel rides in a native scroller: jsdom has no layout, its offset is set by hand.
   const scroller = panel.parentElement!;
@@ -84,7 +91,8 @@ function setUp(places: PlacesSheetProps['places'] = PLACES) {
   };
   /** The release is decided at the frame after the lift. */
   const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  return { page, panel, scroller, scrollTo, scrollEndsAt, swipe, nextFrame, onHeight };
+  const newPlaces = (next: PlacesSheetProps['places']) => act(() => showPlaces(next));
+  return { page, panel, scroller, scrollTo, scrollEndsAt, swipe, nextFrame, onHeight, newPlaces };
 }
 
 describe('PlacesSheet on its native scroller', () => {
@@ -115,6 +123,38 @@ describe('PlacesSheet on its native scroller', () => {
     expect(drawn()).toBe(100);
     act(() => scrollEndsAt(464));
     await waitFor(() => expect(drawn()).toBe(130), { timeout: 5000 });
+  });
+
+  it('shows a new list in the cards already built, a place kept in its own card', async () => {
+    const { panel, newPlaces } = setUp();
+    const cards = () => within(panel).getAllByRole('article');
+    const [first, second] = cards();
+    // The second place stays (now first); the others are new.
+    newPlaces([PLACES[1]!, ...['x0', 'x1', 'x2'].map((id) => testPlace({ id, title: `新地点${id}` }))]);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+      '地点1',
+      '新地点x0',
+      '新地点x1',
+      '新地点x2',
+    ]);
+    expect(cards()[0]).toBe(second);
+    expect(cards()[1]).toBe(first);
+    expect(within(cards()[1]!).getByRole('heading', { level: 3 })).toHaveTextContent('新地点x0');
+  });
+
+  it("never shows a dropped place's picture in the card a new place takes over", async () => {
+    const pictured = (id: string) => testPlace({ id, title: id, imageUrl: `/media/landmarks/${id}.svg` });
+    const { panel, newPlaces } = setUp(['a0', 'a1', 'a2', 'a3'].map(pictured));
+    const card = () => within(panel).getAllByRole('article')[0]!;
+    const before = card();
+    const oldPicture = before.querySelector('img');
+    newPlaces(['b0', 'b1', 'b2', 'b3'].map(pictured));
+    await waitFor(() => expect(within(card()).getByRole('heading', { level: 3 })).toHaveTextContent('b0'));
+    expect(card()).toBe(before);
+    const picture = card().querySelector('img')!;
+    expect(picture).not.toBe(oldPicture);
+    expect(picture.getAttribute('src')).toBe('/media/landmarks/b0.svg');
   });
 
   it('fetches the pictures of the cards the panel shows at its heights at once, the later ones once near', async () => {

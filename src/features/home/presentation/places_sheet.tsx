@@ -39,6 +39,8 @@ const CARDS_REVEALED_PER_FRAME = 1;
  * several times larger; past this many they are drawn once the panel opens.
  */
 const CARDS_AHEAD = 100;
+/** At the latest, a collapsed panel draws its next unseen cards this long after the last ones. */
+const AHEAD_IDLE_TIMEOUT_MS = 1_000;
 /** The panel's shadow reaches this far above its top edge: the scroller, which clips, holds it too. */
 const SHADOW_ROOM = 32;
 /** The cards a collapsed panel lists. */
@@ -201,11 +203,11 @@ export function PlacesSheet(props: PlacesSheetProps) {
       favorites.toggle(place);
     },
   };
-  const nearbyCard = (place: ExplorePlace, index: number) => (
+  const nearbyCard = (place: ExplorePlace, index: number, key: string) => (
     // The second to fourth cards mark themselves: a mark on the list would make the browser look
     // through every card for them when the panel opens or closes.
     <li
-      key={place.id}
+      key={key}
       className={cx(COLLAPSED_LEADS[index], !expanded && COLLAPSED_LEADS[index] && styles.drawnTight)}
     >
       <NearbyCard
@@ -356,11 +358,39 @@ function samePlaces(a: readonly ExplorePlace[], b: readonly ExplorePlace[]): boo
 }
 
 /**
+ * The card element (its React key) each place of a new list is drawn in: a place already listed
+ * keeps its own, a new place takes one a dropped place leaves, in list order, so a new list's cards
+ * are the elements already built with their text and picture changed, not elements made afresh
+ * (and the old ones taken down) in the frame that shows it.
+ */
+function cardSlots(
+  previous: ReadonlyMap<string, string>,
+  places: readonly ExplorePlace[],
+): ReadonlyMap<string, string> {
+  const ids = new Set(places.map((place) => place.id));
+  const free = [...previous].filter(([id]) => !ids.has(id)).map(([, slot]) => slot);
+  const used = new Set(previous.values());
+  const slots = new Map<string, string>();
+  let next = 0;
+  for (const place of places) {
+    if (slots.has(place.id)) continue;
+    let slot = previous.get(place.id) ?? free.shift();
+    if (slot === undefined) {
+      while (used.has(`card${next}`)) next++;
+      slot = `card${next}`;
+      used.add(slot);
+    }
+    slots.set(place.id, slot);
+  }
+  return slots;
+}
+
+/**
  * The nearby places: the first four with the hint while the panel is collapsed, all of them once it
  * opens. A new list draws a screenful of cards at once and the rest a few a frame (collapsed, up to
- * `CARDS_AHEAD`), and keeps them: a collapsed panel only hides those past the fourth. Cards made or dropped
- * as the panel settles would hold the page for several frames, just when a finger may take the
- * panel again.
+ * `CARDS_AHEAD`, one at a time while the page is idle), and keeps them: a collapsed panel only hides
+ * those past the fourth. Cards made or dropped as the panel settles would hold the page for several
+ * frames, just when a finger may take the panel again.
  */
 function NearbyList({
   places,
@@ -372,24 +402,34 @@ function NearbyList({
   open: boolean;
   /** The list scrolls (the panel is fully open). */
   scrolling: boolean;
-  card: (place: ExplorePlace, index: number) => ReactNode;
+  card: (place: ExplorePlace, index: number, key: string) => ReactNode;
 }) {
   // A new list arrives with the map's own work for it (a filter's pins): collapsed, its first frame
   // lays out and shapes the text of only the four cards in sight.
   const atOnce = Math.min(places.length, open ? FIRST_CARDS : COLLAPSED_CARDS);
   const [drawn, setDrawn] = useState(atOnce);
   const [listed, setListed] = useState(places);
+  const [slots, setSlots] = useState(() => cardSlots(new Map(), places));
+  let keys = slots;
   if (listed !== places) {
     setListed(places);
+    keys = cardSlots(slots, places);
+    setSlots(keys);
     if (!samePlaces(listed, places)) setDrawn(atOnce);
   }
   useEffect(() => {
     if (drawn >= places.length || (!open && drawn >= CARDS_AHEAD)) return;
-    const frame = requestAnimationFrame(() =>
-      setDrawn((n) => Math.min(places.length, n + CARDS_PER_FRAME, open ? Infinity : CARDS_AHEAD)),
-    );
+    const more = (count: number) => () =>
+      setDrawn((n) => Math.min(places.length, n + count, open ? Infinity : CARDS_AHEAD));
+    if (!open && drawn >= atOnce && typeof requestIdleCallback === 'function') {
+      // Collapsed, the cards past the fourth are out of sight: they are drawn one at a time when the
+      // page is idle, not in every frame the map (busy with a new list's pins) has to share.
+      const idle = requestIdleCallback(more(1), { timeout: AHEAD_IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    const frame = requestAnimationFrame(more(CARDS_PER_FRAME));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, places.length, open]);
+  }, [drawn, places.length, open, atOnce]);
   // Clipped cards are out of sight and out of reach; a screen reader is told so too. Set on the
   // elements themselves: a render of every card as the panel opens or closes is what the clip avoids.
   const listRef = useRef<HTMLUListElement>(null);
@@ -425,7 +465,7 @@ function NearbyList({
   return (
     <>
       <ul ref={listRef} className={styles.cards} aria-label="附近路线">
-        {places.slice(0, Math.max(drawn, atOnce)).map(card)}
+        {places.slice(0, Math.max(drawn, atOnce)).map((place, i) => card(place, i, keys.get(place.id)!))}
       </ul>
       {!open && (
         <p className={cx(styles.hint, places.length > COLLAPSED_CARDS && styles.hintUnderFourth)}>

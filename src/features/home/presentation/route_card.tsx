@@ -76,6 +76,9 @@ export function RouteThumb({ place, imageUrl, size, radius, loading = 'lazy' }: 
     <span className={styles.thumb} style={{ width: size, height: size, borderRadius: radius }}>
       {showPicture ? (
         <img
+          // A card that shows another place gets a new picture element: an element whose address
+          // changes keeps showing the old picture until the new one has loaded.
+          key={address}
           className={styles.thumbImage}
           src={address}
           alt=""
