@@ -15,6 +15,17 @@ export function afterNextPaint(task: () => void): () => void {
 }
 
 /**
+ * Runs `task` in the frame after the next one, before it is drawn: for a change that must land in a
+ * frame of its own, not in the one already under way. Answers a function that cancels it.
+ */
+export function inFrameAfterNext(task: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(task);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * Runs `task` after the next frame has been painted, once the browser is idle (at the latest after
  * `timeoutMs`): for work that must not lengthen the frame that shows a new page. Answers a function
  * that cancels it.

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { inFrameAfterNext } from '@/core/ui/after_paint';
 import { cx } from '@/core/ui/class_names';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import type { ExplorePlace } from '../domain/explore_place';
@@ -456,10 +457,7 @@ function NearbyList({
       return;
     }
     if (shut.current === !open) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => close(!open));
-    });
-    return () => cancelAnimationFrame(frame);
+    return inFrameAfterNext(() => close(!open));
   }, [open]);
   useRevealBelowFold(listRef, scrolling);
   return (
@@ -497,17 +495,18 @@ function useRevealBelowFold(listRef: RefObject<HTMLUListElement | null>, scrolli
       held.push(card);
     }
     for (const card of held) card.style.contentVisibility = 'hidden';
-    // The first ones in the frame after the one that turns the list into a scroller.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(next);
-    });
+    let cancel = () => {};
     const next = () => {
       for (const card of held.splice(0, CARDS_REVEALED_PER_FRAME))
         card.style.removeProperty('content-visibility');
-      if (held.length > 0) frame = requestAnimationFrame(next);
+      if (held.length === 0) return;
+      const frame = requestAnimationFrame(next);
+      cancel = () => cancelAnimationFrame(frame);
     };
+    // The first ones in the frame after the one that turns the list into a scroller.
+    cancel = inFrameAfterNext(next);
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       for (const card of held) card.style.removeProperty('content-visibility');
     };
   }, [listRef, scrolling]);
