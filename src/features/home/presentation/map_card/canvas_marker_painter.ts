@@ -229,6 +229,13 @@ export class CanvasMarkerPainter implements MarkerPainter {
   }
 
   async positionDot(): Promise<Uint8Array> {
+    const blob = await this.positionDotBlob();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    this.blobs.set(bytes, blob);
+    return bytes;
+  }
+
+  positionDotBlob(): Promise<Blob> {
     const canvas = makeCanvas(POSITION_DOT_SIZE, POSITION_DOT_SIZE);
     const ctx = context(canvas);
     const rings: Array<[number, string]> = [
@@ -243,7 +250,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
       ctx.fillStyle = colour;
       ctx.fill();
     }
-    return this.pngBytes(canvas);
+    return pngBlob(canvas);
   }
 
   dispose(): void {

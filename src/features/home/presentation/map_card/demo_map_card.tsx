@@ -19,7 +19,7 @@ import {
   screenAnchorForInsets,
   visibleBottomForOverlay,
 } from '../../domain/map_card_rules';
-import { CanvasMarkerPainter } from './canvas_marker_painter';
+import { createMarkerPainter } from './worker_marker_painter';
 import { MyLocationIcon, showLocationGuide } from './location_permission_sheet';
 import { MapCardStore, type MapCardDeps, type MapCardInputs } from './map_card_store';
 import styles from './demo_map_card.module.css';
@@ -61,7 +61,7 @@ function useCardDeps(): MapCardDeps {
   const [deps] = useState<MapCardDeps>(() => {
     const location = ref.read(locationServiceProvider);
     return {
-      painter: new CanvasMarkerPainter(),
+      painter: createMarkerPainter(),
       location,
       permission: {
         check: async () => (await locationPlatformService.get()).checkPermission(),

@@ -161,6 +161,41 @@ describe('marker icons', () => {
     expect(t.painter.plans).toHaveLength(4); // only the missing ones were drawn again
   });
 
+  it('are asked for a batch at a time from a painter off the page, one failed card missing alone', async () => {
+    /** Answers each card only when told: the batch's cards must all be asked for before any comes. */
+    class BatchPainter extends RecordingPainter {
+      readonly picturesAtOnce = 3;
+      readonly owed: Array<() => void> = [];
+      async placeCard(plan: PlaceCardPlan): Promise<Uint8Array> {
+        this.plans.push(plan);
+        const n = this.plans.length;
+        await new Promise<void>((resolve) => this.owed.push(resolve));
+        if (n === 2) throw new Error('card failed');
+        return new Uint8Array([n]);
+      }
+    }
+    const painter = new BatchPainter();
+    const t = setUp({ places: around(5) }, { painter });
+    await t.create();
+    await t.runFrames();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(painter.plans).toHaveLength(3);
+    painter.owed.splice(0).forEach((answer) => answer());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(painter.plans).toHaveLength(5);
+    t.map.fireCameraMove(); // the second batch arrives while the camera moves: it is not kept
+    painter.owed.splice(0).forEach((answer) => answer());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.iconIds()).toEqual([]);
+    t.map.fireCameraMoveEnd();
+    await vi.advanceTimersByTimeAsync(120);
+    // The first batch's two cards were kept; the failed one and the last two are asked for again.
+    expect(painter.plans).toHaveLength(8);
+    painter.owed.splice(0).forEach((answer) => answer());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.iconIds()).toEqual(['place:p0', 'place:p1', 'place:p2', 'place:p3', 'place:p4']);
+  });
+
   it('are kept by place id across loads and dropped with a place that leaves', async () => {
     const t = setUp({ places: [place('a'), place('b')] });
     await t.create();

@@ -364,7 +364,11 @@ export class MapCardStore extends PageStore<MapCardState> {
     }
   }
 
-  /** Draws the missing icons one by one, giving the event loop a turn after each. */
+  /**
+   * Draws the missing icons, giving the event loop a turn after each picture, or after each batch
+   * for a painter that draws off the page's thread: its pictures are drawn while the page waits, and
+   * one round trip per picture would make a few hundred take many seconds.
+   */
   private async buildMarkerIcons(generation: number): Promise<ReadonlyMap<string, MarkerIcon>> {
     const stopped = () => this.cameraMoving || this.iconGeneration !== generation;
     const missing = this.inputs.places.filter((p) => hasPoint(p) && !this.iconCache.has(p.id));
@@ -372,23 +376,23 @@ export class MapCardStore extends PageStore<MapCardState> {
     // A map that shows blobs gets the blobs alone: hundreds of pictures' bytes beside them would
     // only bring on a long garbage collection.
     const blobsOnly = this.map?.showsPictureBlobs === true;
-    for (const place of missing) {
+    const draw = async (place: ExplorePlace): Promise<MarkerIcon> => {
+      const plan = placeCardPlan(place, (t) => painter.measureLabel(t));
+      if (blobsOnly && painter.placeCardBlob) return placeCardBlobIcon(await painter.placeCardBlob(plan));
+      const bytes = await painter.placeCard(plan);
+      return placeCardIcon(bytes, painter.blobOf?.(bytes));
+    };
+    const batch = Math.max(1, painter.picturesAtOnce ?? 1);
+    for (let start = 0; start < missing.length; start += batch) {
       if (stopped()) break;
-      let icon: MarkerIcon;
-      try {
-        const plan = placeCardPlan(place, (t) => painter.measureLabel(t));
-        if (blobsOnly && painter.placeCardBlob) {
-          icon = placeCardBlobIcon(await painter.placeCardBlob(plan));
-        } else {
-          const bytes = await painter.placeCard(plan);
-          icon = placeCardIcon(bytes, painter.blobOf?.(bytes));
-        }
-      } catch (error) {
-        log(`marker icon failed id=${place.id}: ${String(error)}`);
-        continue;
-      }
+      const places = missing.slice(start, start + batch);
+      const drawn = await Promise.allSettled(places.map(draw));
       if (stopped()) break;
-      this.iconCache.set(place.id, icon);
+      drawn.forEach((result, i) => {
+        const place = places[i]!;
+        if (result.status === 'fulfilled') this.iconCache.set(place.id, result.value);
+        else log(`marker icon failed id=${place.id}: ${String(result.reason)}`);
+      });
       await wait(0);
     }
     return new Map(this.iconCache);

@@ -33,6 +33,11 @@ export interface PlaceCardPlan {
  * records the plans, since jsdom has no canvas.
  */
 export interface MarkerPainter {
+  /**
+   * How many place cards to ask for at once (one when absent): a painter off the page's thread
+   * draws the next ones while the page does its own work.
+   */
+  readonly picturesAtOnce?: number;
   /** The label's width in the card's font. */
   measureLabel(text: string): number;
   placeCard(plan: PlaceCardPlan): Promise<Uint8Array>;
