@@ -134,10 +134,12 @@ export function RouteCard({
         <RouteThumb place={place} size={88} radius={12} loading={pictureLoading} />
         <div className={styles.lines}>
           <h3 className={styles.title}>{place.title}</h3>
+          {/* Each text is the only child of its element: a card shown for another place changes
+              element texts, never bare text nodes, whose first change in the app's life takes
+              React's commit (deep in this tree) out of its optimised code for the whole commit. */}
           <p className={styles.meta}>
             <span className={styles.distance}>{meta.distance}</span>
-            {meta.distance !== '' && meta.rest !== '' ? ' · ' : ''}
-            {meta.rest}
+            <span>{meta.distance !== '' && meta.rest !== '' ? ` · ${meta.rest}` : meta.rest}</span>
           </p>
           <span className={styles.tag}>{routeCardChip(place)}</span>
         </div>
