@@ -190,7 +190,9 @@ export class OffscreenCulling {
     const scale = map.getZoomScale(event.zoom, map.getZoom());
     const origin = map.getPixelOrigin();
     const next = map._getNewPixelOrigin(event.center, event.zoom);
-    const sight = sightOf(map);
+    // Names reach less far than markers: one further out than its reach is not drawn at either
+    // end, and drawing it only to glide it off screen would lay out the map in the zoom's frame.
+    const sight = sightOf(map, this.reachPx);
     for (const marker of this.markers) {
       const at = marker.layerPosition();
       if (!at) continue;
@@ -208,11 +210,12 @@ export class OffscreenCulling {
   }
 }
 
-/** The view and just around its edge, in the layer's pixels. */
-function sightOf(map: L.Map): L.Bounds {
+/** The view and just around its edge (no further than `reach`, when given), in the layer's pixels. */
+function sightOf(map: L.Map, reach?: number): L.Bounds {
   const size = map.getSize();
-  const topLeft = map.containerPointToLayerPoint([-SIGHT_MARGIN_PX, -SIGHT_MARGIN_PX]);
-  return L.bounds(topLeft, topLeft.add([size.x + 2 * SIGHT_MARGIN_PX, size.y + 2 * SIGHT_MARGIN_PX]));
+  const margin = Math.min(SIGHT_MARGIN_PX, reach ?? SIGHT_MARGIN_PX);
+  const topLeft = map.containerPointToLayerPoint([-margin, -margin]);
+  return L.bounds(topLeft, topLeft.add([size.x + 2 * margin, size.y + 2 * margin]));
 }
 
 /** Within `reach` pixels (a screen's size unless given) of the view, in the layer's pixels. */
