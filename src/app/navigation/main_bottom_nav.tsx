@@ -1,7 +1,5 @@
 import { memo } from 'react';
 import { useNavigator } from '@/core/navigation';
-import { useKeyboardVisible } from '@/core/ui/use_keyboard_visible';
-import { useSafeAreaBottom } from '@/core/ui/safe_area';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { homePaths } from '@/features/home/domain/home_paths';
 import { profilePaths } from '@/features/profile/domain/profile_paths';
@@ -26,6 +24,9 @@ export const BAR_CONTENT_HEIGHT = 78;
 
 /** The gesture area when there is one, else 8. */
 export const bottomPaddingFor = (systemBottom: number) => (systemBottom > 0 ? systemBottom : 8);
+
+/** The bar's whole height over the screen's lower edge. */
+export const barHeightFor = (systemBottom: number) => bottomPaddingFor(systemBottom) + BAR_CONTENT_HEIGHT;
 
 /** Memoised: a tab change renders only the two items whose selection changes. */
 const NavItem = memo(function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
@@ -52,12 +53,11 @@ const NavItem = memo(function NavItem({ item, selected }: { item: NavItemSpec; s
   );
 });
 
-export function MainBottomNav({ currentPath }: { currentPath: string }) {
-  const b = bottomPaddingFor(useSafeAreaBottom());
+export function MainBottomNav({ currentPath, systemBottom }: { currentPath: string; systemBottom: number }) {
   return (
     <nav
       className={styles.bar}
-      style={{ height: b + BAR_CONTENT_HEIGHT, paddingBottom: b }}
+      style={{ height: barHeightFor(systemBottom), paddingBottom: bottomPaddingFor(systemBottom) }}
       aria-label="主导航"
     >
       {NAV_ITEMS.map((item) => (
@@ -68,11 +68,32 @@ export function MainBottomNav({ currentPath }: { currentPath: string }) {
 }
 
 /** The bar leaves the screen (and its area takes no touches) while the keyboard is open. */
-export function KeyboardAwareBottomNav({ currentPath }: { currentPath: string }) {
-  const keyboard = useKeyboardVisible();
+export function KeyboardAwareBottomNav({
+  currentPath,
+  keyboard,
+  systemBottom,
+  onSlid,
+}: {
+  currentPath: string;
+  /** Whether the keyboard is open (`useKeyboardVisible`). */
+  keyboard: boolean;
+  /** The system's bottom padding (`useSafeAreaBottom`). */
+  systemBottom: number;
+  /** Told, at the end of each slide of the bar, whether it is in place (false: cut short). */
+  onSlid?: (inPlace: boolean) => void;
+}) {
   return (
-    <div className={cx(styles.navWrap, keyboard && styles.navWrapHidden)} aria-hidden={keyboard || undefined}>
-      <MainBottomNav currentPath={currentPath} />
+    <div
+      className={cx(styles.navWrap, keyboard && styles.navWrapHidden)}
+      aria-hidden={keyboard || undefined}
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget && e.propertyName === 'transform') onSlid?.(!keyboard);
+      }}
+      onTransitionCancel={(e) => {
+        if (e.target === e.currentTarget && e.propertyName === 'transform') onSlid?.(false);
+      }}
+    >
+      <MainBottomNav currentPath={currentPath} systemBottom={systemBottom} />
     </div>
   );
 }

@@ -168,6 +168,22 @@ describe('MainShell', () => {
     expect(wrap).not.toHaveAttribute('aria-hidden');
   });
 
+  it('ends the tabs at the bar only while it is in place: open or sliding, they show to the edge', () => {
+    renderShell();
+    const tab = document.querySelector<HTMLElement>('[data-branch="/home"]')!;
+    const wrap = screen.getByRole('navigation', { hidden: true }).parentElement!;
+    const slid = () => fireEvent.transitionEnd(wrap, { propertyName: 'transform' });
+    const aboveBar = `inset(0 0 ${bottomPaddingFor(0) + BAR_CONTENT_HEIGHT}px 0)`;
+    expect(tab.style.clipPath).toBe(aboveBar);
+    act(() => bars.setKeyboard(true));
+    expect(tab.style.clipPath).toBe('');
+    slid();
+    act(() => bars.setKeyboard(false));
+    expect(tab.style.clipPath).toBe('');
+    slid();
+    expect(tab.style.clipPath).toBe(aboveBar);
+  });
+
   it.each([
     [34, 34, 112],
     [0, 8, 86],

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ShellRenderProps } from '@/core/navigation';
 import { APP_BAR_STYLE } from '@/core/ui/app_system_ui';
 import { systemBarsService } from '@/platform/system_bars';
@@ -6,7 +6,9 @@ import { homePaths } from '@/features/home/domain/home_paths';
 import { profilePaths } from '@/features/profile/domain/profile_paths';
 import { socialPaths } from '@/features/social/domain/social_paths';
 import { cx } from '@/core/ui/class_names';
-import { KeyboardAwareBottomNav } from './main_bottom_nav';
+import { useSafeAreaBottom } from '@/core/ui/safe_area';
+import { useKeyboardVisible } from '@/core/ui/use_keyboard_visible';
+import { barHeightFor, KeyboardAwareBottomNav } from './main_bottom_nav';
 import styles from './main_shell.module.css';
 
 export function shellPathForBranch(branch: number): string {
@@ -23,6 +25,16 @@ export function MainShell({ branch, branches, ahead }: ShellRenderProps) {
       .applyStyle(APP_BAR_STYLE)
       .catch(() => {});
   }, []);
+  const keyboard = useKeyboardVisible();
+  const systemBottom = useSafeAreaBottom();
+  // Whether the bar's last slide (off for the keyboard, back after it) has ended with it in place.
+  const [barInPlace, setBarInPlace] = useState(true);
+  // The tabs end, for hit-testing and painting, where the opaque bar begins: a tap on the bar (and
+  // the browser's hover tracking on the way there) then never walks the tab under it, the home tab's
+  // map and panels. Their layout keeps the whole screen. While the bar is away or sliding, the tabs
+  // show down to the screen's edge.
+  const branchStyle =
+    !keyboard && barInPlace ? { clipPath: `inset(0 0 ${barHeightFor(systemBottom)}px 0)` } : undefined;
   return (
     <div className={styles.shell}>
       {[...branches].map(([b, node]) => (
@@ -32,13 +44,19 @@ export function MainShell({ branch, branches, ahead }: ShellRenderProps) {
             styles.branch,
             b === branch ? styles.branchShown : !ahead.has(b) && styles.branchHidden,
           )}
+          style={branchStyle}
           aria-hidden={b === branch ? undefined : true}
           data-branch={shellPathForBranch(b)}
         >
           {node}
         </div>
       ))}
-      <KeyboardAwareBottomNav currentPath={shellPathForBranch(branch)} />
+      <KeyboardAwareBottomNav
+        currentPath={shellPathForBranch(branch)}
+        keyboard={keyboard}
+        systemBottom={systemBottom}
+        onSlid={setBarInPlace}
+      />
     </div>
   );
 }
