@@ -80,10 +80,11 @@ test.describe('screens keep their look', () => {
       await pushPage(page, '/device');
       const card = page.getByRole('article', { name: '阿朵' });
       await expect(card).toContainText('亮度 70%');
-      // The covered profile tab is hidden once the push transition has finished: no page is moving.
+      // The covered profile tab's content is hidden once the push transition has finished: no page
+      // is moving. (The covered page keeps its own empty box; what it holds is skipped.)
       const covered = page.locator('[data-page-location="/mine"]');
       await expect(covered).toHaveCount(1);
-      await expect(covered).toBeHidden();
+      await expect(covered.locator('[data-branch="/mine"]')).toBeHidden();
       await settled(page);
       await expect(card).toHaveScreenshot(`device-card-${width}.png`, cardShot);
     });
