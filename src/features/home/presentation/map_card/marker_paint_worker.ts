@@ -7,7 +7,16 @@ const scope = self as unknown as {
   postMessage(message: unknown): void;
 };
 
-const painter = typeof OffscreenCanvas === 'undefined' ? null : new CanvasMarkerPainter();
+/** Whether this worker can draw at all: without a 2D canvas the page draws the pictures itself. */
+function canDraw(): boolean {
+  try {
+    return typeof OffscreenCanvas !== 'undefined' && new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+const painter = canDraw() ? new CanvasMarkerPainter() : null;
 
 /** Jobs are drawn one after another on the painter's one card canvas, in the order they came. */
 let queue: Promise<void> = Promise.resolve();
