@@ -1,6 +1,7 @@
 import { LABEL_FONT_SIZE, LABEL_LINE_HEIGHT } from '../../domain/marker_label_layout';
 import {
   MARKER_FIGURES,
+  PictureBytes,
   PLACE_CARD_SIZE,
   POSITION_DOT_SIZE,
   type MarkerPainter,
@@ -152,19 +153,12 @@ export class CanvasMarkerPainter implements MarkerPainter {
    * canvases made and dropped would keep the garbage collector busy while the map should move.
    */
   private cardCanvas: { canvas: Canvas; ctx: Context2D } | null = null;
-  /** The encoded blobs by their bytes: a web map shows the blob itself, without copying. */
-  private blobs = new WeakMap<Uint8Array, Blob>();
+  private readonly bytes = new PictureBytes();
 
   blobOf(bytes: Uint8Array): Blob | undefined {
-    return this.blobs.get(bytes);
+    return this.bytes.blobOf(bytes);
   }
 
-  private async pngBytes(canvas: Canvas): Promise<Uint8Array> {
-    const blob = await pngBlob(canvas);
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    this.blobs.set(bytes, blob);
-    return bytes;
-  }
 
   measureLabel(text: string): number {
     let width = this.widths.get(text);
@@ -202,7 +196,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
   }
 
   async placeCard(plan: PlaceCardPlan): Promise<Uint8Array> {
-    return this.pngBytes(this.drawPlaceCard(plan));
+    return this.bytes.of(await pngBlob(this.drawPlaceCard(plan)));
   }
 
   async placeCardBlob(plan: PlaceCardPlan): Promise<Blob> {
@@ -229,10 +223,7 @@ export class CanvasMarkerPainter implements MarkerPainter {
   }
 
   async positionDot(): Promise<Uint8Array> {
-    const blob = await this.positionDotBlob();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    this.blobs.set(bytes, blob);
-    return bytes;
+    return this.bytes.of(await this.positionDotBlob());
   }
 
   positionDotBlob(): Promise<Blob> {
@@ -258,6 +249,6 @@ export class CanvasMarkerPainter implements MarkerPainter {
     this.widths.clear();
     this.measureContext = null;
     this.cardCanvas = null;
-    this.blobs = new WeakMap();
+    this.bytes.clear();
   }
 }

@@ -50,6 +50,28 @@ export interface MarkerPainter {
   dispose(): void;
 }
 
+/**
+ * PNG bytes read out of their encoded blobs, each remembered with its blob while the bytes are in
+ * use: a web map shows the blob itself, without copying.
+ */
+export class PictureBytes {
+  private blobs = new WeakMap<Uint8Array, Blob>();
+
+  async of(blob: Blob): Promise<Uint8Array> {
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    this.blobs.set(bytes, blob);
+    return bytes;
+  }
+
+  blobOf(bytes: Uint8Array): Blob | undefined {
+    return this.blobs.get(bytes);
+  }
+
+  clear(): void {
+    this.blobs = new WeakMap();
+  }
+}
+
 /** The card shows the place's name, or its title when the name is empty. */
 export function markerLabelOf(place: ExplorePlace): string {
   return (place.placeName !== '' ? place.placeName : place.title).trim();

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/logging/debug_log';
 import { CanvasMarkerPainter } from './canvas_marker_painter';
-import type { MarkerPaintAnswer, MarkerPaintJob } from './marker_paint_job';
-import type { MarkerPainter, PlaceCardPlan } from './marker_painter';
+import type { BlobPainter, MarkerPaintAnswer, MarkerPaintJob } from './marker_paint_job';
+import { PictureBytes, type MarkerPainter, type PlaceCardPlan } from './marker_painter';
 import paintWorkerUrl from './marker_paint_worker.ts?worker&url';
 
 /** What the painter needs of a worker; tests give a fake. */
@@ -13,10 +13,7 @@ export interface PaintWorker {
 }
 
 /** The painter drawing here too: label widths, and every picture once no worker can. */
-export type HerePainter = Pick<MarkerPainter, 'measureLabel' | 'dispose'> & {
-  placeCardBlob(plan: PlaceCardPlan): Promise<Blob>;
-  positionDotBlob(): Promise<Blob>;
-};
+export type HerePainter = Pick<MarkerPainter, 'measureLabel' | 'dispose'> & BlobPainter;
 
 interface Pending {
   readonly job: MarkerPaintJob;
@@ -44,7 +41,7 @@ export class WorkerMarkerPainter implements MarkerPainter {
   private usable = true;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  private blobs = new WeakMap<Uint8Array, Blob>();
+  private readonly bytes = new PictureBytes();
 
   constructor(
     private readonly here: HerePainter,
@@ -60,15 +57,15 @@ export class WorkerMarkerPainter implements MarkerPainter {
   }
 
   async placeCard(plan: PlaceCardPlan): Promise<Uint8Array> {
-    return this.bytesOf(await this.placeCardBlob(plan));
+    return this.bytes.of(await this.placeCardBlob(plan));
   }
 
   async positionDot(): Promise<Uint8Array> {
-    return this.bytesOf(await this.paint({ id: this.nextId++, kind: 'positionDot' }));
+    return this.bytes.of(await this.paint({ id: this.nextId++, kind: 'positionDot' }));
   }
 
   blobOf(bytes: Uint8Array): Blob | undefined {
-    return this.blobs.get(bytes);
+    return this.bytes.blobOf(bytes);
   }
 
   dispose(): void {
@@ -78,15 +75,10 @@ export class WorkerMarkerPainter implements MarkerPainter {
     const pending = [...this.pending.values()];
     this.pending.clear();
     for (const p of pending) p.reject(new Error('marker painter disposed'));
-    this.blobs = new WeakMap();
+    this.bytes.clear();
     this.here.dispose();
   }
 
-  private async bytesOf(blob: Blob): Promise<Uint8Array> {
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    this.blobs.set(bytes, blob);
-    return bytes;
-  }
 
   private paint(job: MarkerPaintJob): Promise<Blob> {
     const worker = this.workerForJob();
