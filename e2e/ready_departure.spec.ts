@@ -57,9 +57,13 @@ test.describe('ready departure', () => {
     await expect(page.getByText('DIY游戏 · 仅本家庭')).toBeVisible();
     await page.getByRole('button', { name: '开始游戏' }).click();
     await expect(page).toHaveURL(/\/game\/[^/?]+$/);
-    const starts = (await stand.requests()).filter(
-      (r) => r.method === 'POST' && /\/diy\/my\/games\/.+\/start$/.test(r.path),
-    );
+    // The detail page's own address ends in "/game/<id>" too: the start is waited for, not assumed.
+    const startsNow = async () =>
+      (await stand.requests()).filter(
+        (r) => r.method === 'POST' && /\/diy\/my\/games\/.+\/start$/.test(r.path),
+      );
+    await expect.poll(async () => (await startsNow()).length).toBeGreaterThan(0);
+    const starts = await startsNow();
     expect(starts).toHaveLength(1);
     expect(starts[0]?.body).toMatchObject({ device_sn: DEVICE });
   });
