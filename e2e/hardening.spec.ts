@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passwordLogin, pushPage } from './helpers';
+import { passwordLogin, pushPage, serverQuiet } from './helpers';
 
 const KEY_DB = 'morvik.track.secure';
 
@@ -98,6 +98,9 @@ test.describe('a session that ends', () => {
       });
     });
 
+    // The home tab's own first requests are answered before the session ends: a 401 among them
+    // would show the login page before the page below is pushed.
+    await serverQuiet(stand);
     await stand.control('POST', 'expire-tokens');
     const before = (await stand.requests()).length;
     // A page whose data needs the session: its requests all meet the 401.
@@ -110,7 +113,9 @@ test.describe('a session that ends', () => {
           (await stand.requests()).slice(before).filter((r) => r.path.startsWith('/api/app/')).length,
       )
       .toBeGreaterThan(0);
-    await page.waitForLoadState('networkidle');
+    // The session's end may stop the map's painting worker while its script loads: the server's
+    // requests settling is what counts here.
+    await serverQuiet(stand);
     const locations = await page.evaluate(() => (window as unknown as { __locations: string[] }).__locations);
     expect(locations.filter((l) => l === '/login')).toHaveLength(1);
     expect(await storedToken(page)).toBeNull();

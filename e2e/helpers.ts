@@ -47,6 +47,28 @@ export async function fillRegistration(stand: ServerHandle, page: Page, phone: s
   await agree(page);
 }
 
+/**
+ * Waits until the stand-in server has had no new request for `quietMs`. Unlike the browser's
+ * "network idle", a worker stopped while its script was still loading does not hold it up.
+ */
+export async function serverQuiet(stand: ServerHandle, quietMs = 600) {
+  let seen = -1;
+  let since = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const count = (await stand.requests()).length;
+        if (count !== seen) {
+          seen = count;
+          since = Date.now();
+        }
+        return Date.now() - since >= quietMs;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 /** Pushes a page the way a page of the app would (test builds expose the navigator). */
 export async function pushPage(page: Page, location: string) {
   await page.evaluate((l) => {
