@@ -268,9 +268,12 @@ describe('MainShell', () => {
         expect((el as HTMLElement).style.display).not.toBe('none');
 
       fireEvent.click(screen.getByRole('button', { name: '陪伴' }));
-      expect(seen).toEqual(['render inactive', 'render active', 'effect']);
+      // The tap's frame only shows the tab: nothing in it renders or runs yet.
       expect(nav.location).toBe('/community');
       expect(screen.getByRole('heading', { name: '社区' })).toBeInTheDocument();
+      expect(seen).toEqual(['render inactive']);
+      // Once that frame is painted, the page comes alive.
+      await waitFor(() => expect(seen).toEqual(['render inactive', 'render active', 'effect']));
     });
   });
 });

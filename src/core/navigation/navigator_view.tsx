@@ -183,20 +183,15 @@ function useBranchesDrawnAhead(
  * remounts it. While drawn ahead its effects wait, but it gets its boxes: the display React's hidden
  * Activity puts on the outermost elements is taken off again, the content is laid out once out of
  * sight and then skipped like any hidden tab, so the first visit neither styles nor lays out the tab
- * anew.
+ * anew. `ahead` is what shows (skipped or not), `live` whether the page inside runs: on a first
+ * visit the tab shows at once, and comes alive once that frame is painted.
  */
-function BranchContent({ ahead, children }: { ahead: boolean; children: ReactNode }) {
+function BranchContent({ ahead, live, children }: { ahead: boolean; live: boolean; children: ReactNode }) {
   const host = useRef<HTMLDivElement | null>(null);
   const [laidOut, setLaidOut] = useState(false);
-  // The animations of a tab drawn ahead start again once the visit's frame is painted: unpausing
-  // restyles every element of the tab, which that frame would otherwise wait for.
-  const [still, setStill] = useState(ahead);
-  useLayoutEffect(() => {
-    if (!ahead && still) return afterNextPaint(() => setStill(false));
-  }, [ahead, still]);
   useLayoutEffect(() => {
     const el = host.current;
-    if (!ahead || !el) return;
+    if (live || !el) return;
     let cancelLaidOut: (() => void) | null = null;
     const keepBoxes = () => {
       for (const child of el.children)
@@ -212,22 +207,28 @@ function BranchContent({ ahead, children }: { ahead: boolean; children: ReactNod
       observer.disconnect();
       cancelLaidOut?.();
     };
-  }, [ahead]);
+  }, [live]);
   return (
     <div
       ref={host}
       className={cx(
         styles.branchContent,
         ahead && (laidOut ? styles.aheadSkipped : styles.aheadLayingOut),
-        still && styles.animationsPaused,
+        // The animations of a tab drawn ahead start with its page: unpausing restyles every element
+        // of the tab, which the visit's frame would otherwise wait for.
+        !live && styles.animationsPaused,
       )}
     >
-      <Activity mode={ahead ? 'hidden' : 'visible'}>{children}</Activity>
+      <Activity mode={live ? 'visible' : 'hidden'}>{children}</Activity>
     </div>
   );
 }
 
-/** A tab in its content box. Memoised: a tab change renders only the two tabs it concerns. */
+/**
+ * A tab in its content box. Memoised: a tab change renders only the two tabs it concerns. A tab drawn
+ * ahead shows in its first visit's own frame, and its page comes alive (its effects, its being
+ * active) once that frame is painted: the reveal's effects never hold up the frame that shows it.
+ */
 const ShellBranch = memo(function ShellBranch({
   entryKey,
   branch,
@@ -243,14 +244,18 @@ const ShellBranch = memo(function ShellBranch({
   visited: boolean;
   fallback: ReactNode;
 }) {
+  const [live, setLive] = useState(visited);
+  useLayoutEffect(() => {
+    if (visited && !live) return afterNextPaint(() => setLive(true));
+  }, [visited, live]);
   return (
-    <BranchContent ahead={!visited}>
+    <BranchContent ahead={!visited} live={live}>
       <PageView
         entryKey={entryKey}
         branch={branch}
         entry={entry}
-        active={active}
-        visited={visited}
+        active={live && active}
+        visited={live}
         fallback={fallback}
       />
     </BranchContent>
