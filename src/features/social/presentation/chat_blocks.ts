@@ -2,10 +2,10 @@ import type { ChatRenderItem } from './chat_render_items';
 
 /**
  * Rows per block, drawn and given back together. Each change of the drawn run costs the browser a
- * fixed amount besides its rows, so blocks of a few rows make many costly changes; blocks of 24 rows
+ * fixed amount besides its rows, so blocks of a few rows make many costly changes; blocks of 16 rows
  * and more now and then make a change that holds the main thread for over 50 ms on a slow phone.
  */
-export const BLOCK_ROWS = 16;
+export const BLOCK_ROWS = 10;
 
 /**
  * A run of consecutive transcript rows drawn together. Blocks are cut per page, so putting an older
