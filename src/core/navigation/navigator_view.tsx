@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   ErrorFallbackContext,
@@ -186,8 +187,17 @@ function useBranchesDrawnAhead(
  * anew. `ahead` is what shows (skipped or not), `live` whether the page inside runs: on a first
  * visit the tab shows at once, and comes alive once that frame is painted.
  */
-function BranchContent({ ahead, live, children }: { ahead: boolean; live: boolean; children: ReactNode }) {
-  const host = useRef<HTMLDivElement | null>(null);
+function BranchContent({
+  ahead,
+  live,
+  host,
+  children,
+}: {
+  ahead: boolean;
+  live: boolean;
+  host: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
   const [laidOut, setLaidOut] = useState(false);
   useLayoutEffect(() => {
     const el = host.current;
@@ -207,7 +217,7 @@ function BranchContent({ ahead, live, children }: { ahead: boolean; live: boolea
       observer.disconnect();
       cancelLaidOut?.();
     };
-  }, [live]);
+  }, [live, host]);
   return (
     <div
       ref={host}
@@ -245,11 +255,18 @@ const ShellBranch = memo(function ShellBranch({
   fallback: ReactNode;
 }) {
   const [live, setLive] = useState(visited);
+  const host = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    if (visited && !live) return afterNextPaint(() => setLive(true));
+    if (!visited || live) return;
+    // Visited before its hidden render came: nothing is drawn to show, so the page renders at once.
+    if (!host.current?.firstElementChild) {
+      setLive(true);
+      return;
+    }
+    return afterNextPaint(() => setLive(true));
   }, [visited, live]);
   return (
-    <BranchContent ahead={!visited} live={live}>
+    <BranchContent ahead={!visited} live={live} host={host}>
       <PageView
         entryKey={entryKey}
         branch={branch}
