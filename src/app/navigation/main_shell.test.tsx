@@ -21,7 +21,7 @@ import { flush } from '@/test/flush';
 import { renderRoutes } from '@/test/render_page';
 import { appRoutes } from '../router/app_router';
 import { MainShell } from './main_shell';
-import { bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
+import { barHeightFor, bottomPaddingFor, BAR_CONTENT_HEIGHT } from './main_bottom_nav';
 
 function Field({ label }: { label: string }) {
   const [value, setValue] = useState('');
@@ -173,7 +173,7 @@ describe('MainShell', () => {
     const tab = document.querySelector<HTMLElement>('[data-branch="/home"]')!;
     const wrap = screen.getByRole('navigation', { hidden: true }).parentElement!;
     const slid = () => fireEvent.transitionEnd(wrap, { propertyName: 'transform' });
-    const aboveBar = `inset(0 0 ${bottomPaddingFor(0) + BAR_CONTENT_HEIGHT}px 0)`;
+    const aboveBar = `inset(0 0 ${barHeightFor(0)}px 0)`;
     expect(tab.style.clipPath).toBe(aboveBar);
     act(() => bars.setKeyboard(true));
     expect(tab.style.clipPath).toBe('');

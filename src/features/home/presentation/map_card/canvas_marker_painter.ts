@@ -159,7 +159,6 @@ export class CanvasMarkerPainter implements MarkerPainter {
     return this.bytes.blobOf(bytes);
   }
 
-
   measureLabel(text: string): number {
     let width = this.widths.get(text);
     if (width === undefined) {

@@ -79,7 +79,6 @@ export class WorkerMarkerPainter implements MarkerPainter {
     this.here.dispose();
   }
 
-
   private paint(job: MarkerPaintJob): Promise<Blob> {
     const worker = this.workerForJob();
     if (!worker) return this.paintHere(job);
