@@ -332,6 +332,23 @@ describe('CompanionChatStore: older pages', () => {
     expect(t.listCalls).toHaveLength(4);
   });
 
+  it('starts the fetch a scroll asks for in the next task, once however often the scroll reports', async () => {
+    const t = await openedDay();
+    t.store.maybeLoadMore(0);
+    t.store.maybeLoadMore(10);
+    expect(t.listCalls).toHaveLength(1);
+    expect(t.timers.pending(0)).toBe(1);
+    await t.settle();
+    expect(t.listCalls).toHaveLength(2);
+    expect(t.state().loadingMore).toBe(true);
+    // A page closed before that task comes fetches nothing.
+    const closed = await openedDay();
+    closed.store.maybeLoadMore(0);
+    closed.store.detach();
+    await closed.settle();
+    expect(closed.listCalls).toHaveLength(1);
+  });
+
   it('fetches the next page when the lock ends with the reader still near the top', async () => {
     const t = await openedDay();
     let distanceFromTop = 0;

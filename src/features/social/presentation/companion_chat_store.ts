@@ -80,6 +80,7 @@ export class CompanionChatStore extends PageStore<CompanionChatState> {
   private started = false;
   private pagingLocked = false;
   private cancelUnlock: Cancel | null = null;
+  private cancelQueuedLoad: Cancel | null = null;
   private scrollMetrics: () => ScrollMetrics | null = () => null;
 
   constructor(
@@ -124,6 +125,8 @@ export class CompanionChatStore extends PageStore<CompanionChatState> {
   protected override onDetach(): void {
     this.cancelUnlock?.();
     this.cancelUnlock = null;
+    this.cancelQueuedLoad?.();
+    this.cancelQueuedLoad = null;
   }
 
   /** "重新加载": the same day again, or the date index again when no day was chosen. */
@@ -144,10 +147,11 @@ export class CompanionChatStore extends PageStore<CompanionChatState> {
   /**
    * On every scroll change, with the distance from the top of the list (px): near the top of a day
    * with more, the next older page is fetched. Only the offset is read here, so a scroll never makes
-   * the browser lay the list out ahead of its frame.
+   * the browser lay the list out ahead of its frame. The fetch starts in the next task: a scroll
+   * change is told within the frame that scrolls, which starting a request would lengthen.
    */
   maybeLoadMore(distanceFromTop: number): void {
-    if (this.state.loadingMore || this.pagingLocked) return;
+    if (this.state.loadingMore || this.pagingLocked || this.cancelQueuedLoad) return;
     const before = Math.max(0, distanceFromTop);
     const page = this.state.pageData;
     if (before > CHAT_PAGING_TRIGGER_PX || !page || page.nextPageToken === '') return;
@@ -155,7 +159,10 @@ export class CompanionChatStore extends PageStore<CompanionChatState> {
       `maybeLoadMore.trigger selected=${this.selectedDayKey} visible=${chatDayKey(this.state.selectedDate)}` +
         ` extentBefore=${before.toFixed(1)} next=${tokenLog(page.nextPageToken)} ${this.metricsText()}`,
     );
-    void this.loadMore();
+    this.cancelQueuedLoad = this.schedule(() => {
+      this.cancelQueuedLoad = null;
+      void this.loadMore();
+    }, 0);
   }
 
   /** The next older page of the shown day, one fetch at a time (the header's tap comes here directly). */
@@ -279,6 +286,8 @@ export class CompanionChatStore extends PageStore<CompanionChatState> {
     this.pagingLocked = false;
     this.cancelUnlock?.();
     this.cancelUnlock = null;
+    this.cancelQueuedLoad?.();
+    this.cancelQueuedLoad = null;
     this.setState({
       firstLoad: { status: 'loading' },
       pageData: null,
