@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '@/core/ui/after_paint';
 import { cx } from '@/core/ui/class_names';
 import { Spinner } from '@/shared/widgets/spinner';
 import type { CompanionChatState } from './companion_chat_store';
@@ -111,6 +112,12 @@ const OPENING_ROWS_PX = 2000;
 interface BlockWindow {
   /** The drawn blocks as indexes into the list, `end` excluded; null: every block is drawn. */
   readonly drawn: { readonly start: number; readonly end: number } | null;
+  /**
+   * The blocks, as indexes into the list, within half a screen of the screen at the last change of
+   * the run: a block drawn there shows at once; one drawn further ahead is laid out in one frame and
+   * painted in a later one, long before a fling gets there. Null: all show at once.
+   */
+  readonly near: { readonly start: number; readonly end: number } | null;
   /** The space held above and below the drawn blocks for those not drawn (px). */
   readonly above: number;
   readonly below: number;
@@ -144,6 +151,8 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
     blocks.length === 0 ? null : blocksWithin(blocks.length, heightAt, 0, OPENING_ROWS_PX),
   );
   const runRef = useRef(run);
+  // Counted from the end, like the run; none before the first scroll or layout change.
+  const nearRef = useRef<BlockRun | null>(null);
   const elements = useRef(new Map<string, HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
 
@@ -152,9 +161,14 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
     if (!s) return;
     // The transcript is laid out from its bottom: the offset is 0 at the end and negative above.
     const viewBottom = Math.max(0, -s.scrollTop);
+    const count = blocksRef.current.length;
+    nearRef.current =
+      count === 0
+        ? null
+        : blocksWithin(count, heightAt, viewBottom - s.clientHeight / 2, viewBottom + 1.5 * s.clientHeight);
     const next = nextBlockRun(
       runRef.current,
-      blocksRef.current.length,
+      count,
       heightAt,
       viewBottom,
       viewBottom + s.clientHeight,
@@ -206,28 +220,40 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
     }
   }, []);
 
-  if (!measuring || run === null) return { drawn: null, above: 0, below: 0, register };
+  if (!measuring || run === null) return { drawn: null, near: null, above: 0, below: 0, register };
   const count = blocks.length;
   const start = count - 1 - Math.min(run.last, count - 1);
   const end = count - run.first;
+  const nearRun = nearRef.current;
+  const near = nearRun
+    ? { start: count - 1 - Math.min(nearRun.last, count - 1), end: count - nearRun.first }
+    : null;
   const space = (from: number, to: number) => {
     let sum = 0;
     for (let i = from; i < to; i++) sum += heightOf(blocks[i]!);
     return sum;
   };
-  return { drawn: { start, end }, above: space(0, start), below: space(end, count), register };
+  return { drawn: { start, end }, near, above: space(0, start), below: space(end, count), register };
 }
 
 interface BlockViewProps {
   readonly block: ChatBlock;
   readonly register: (key: string, el: HTMLElement | null) => void;
+  /** Drawn well ahead of the screen: its first frame only lays it out, a later one paints it. */
+  readonly ahead: boolean;
 }
 
-/** A drawn block of rows. */
-const BlockView = memo(function BlockView({ block, register }: BlockViewProps) {
+/**
+ * A drawn block of rows. One drawn ahead of the screen comes in two steps, each in a frame of its
+ * own: laid out unseen (its height is known then), then painted once that frame is drawn. A fling
+ * then never has a frame that both lays out and paints a new block.
+ */
+const BlockView = memo(function BlockView({ block, register, ahead }: BlockViewProps) {
   const ref = useCallback((el: HTMLDivElement | null) => register(block.key, el), [register, block.key]);
+  const [unseen, setUnseen] = useState(ahead);
+  useLayoutEffect(() => (unseen ? afterNextPaint(() => setUnseen(false)) : undefined), [unseen]);
   return (
-    <div ref={ref} className={styles.block} data-block={block.key}>
+    <div ref={ref} className={cx(styles.block, unseen && styles.blockUnseen)} data-block={block.key}>
       {block.items.map((item) => (
         <ChatRow key={item.key} item={item} />
       ))}
@@ -278,7 +304,7 @@ export function ChatTranscript({
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const metrics = useScrollReports(scroller, onScrollChange, bindScrollMetrics);
-  const { drawn, above, below, register } = useBlockWindow(scroller, built.blocks);
+  const { drawn, near, above, below, register } = useBlockWindow(scroller, built.blocks);
   const shown = drawn ? built.blocks.slice(drawn.start, drawn.end) : built.blocks;
 
   const hasMore = page.nextPageToken !== '';
@@ -312,9 +338,11 @@ export function ChatTranscript({
       <div className={styles.transcriptContent}>
         <PagingHeader hasMore={hasMore} loading={state.loadingMore} onLoadMore={onLoadMore} />
         <div style={{ height: above }} data-testid="chat-space-above" />
-        {shown.map((block) => (
-          <BlockView key={block.key} block={block} register={register} />
-        ))}
+        {shown.map((block, i) => {
+          const index = (drawn?.start ?? 0) + i;
+          const ahead = near !== null && (index < near.start || index >= near.end);
+          return <BlockView key={block.key} block={block} register={register} ahead={ahead} />;
+        })}
         <div style={{ height: below }} data-testid="chat-space-below" />
         <div className={styles.footer} />
       </div>

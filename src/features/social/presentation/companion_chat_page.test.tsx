@@ -11,6 +11,7 @@ import type { CompanionConversationRepository } from '../data/companion_conversa
 import { CompanionConversationPageData } from '../domain/companion_conversation';
 import { pageBlocks } from './chat_blocks';
 import { pageItems } from './chat_render_items';
+import styles from './chat_transcript.module.css';
 import { CompanionChatPage } from './companion_chat_page';
 
 const at = (day: number, h: number, m: number) => new Date(2026, 2, day, h, m).getTime();
@@ -189,6 +190,35 @@ describe('CompanionChatPage', () => {
       expect(await screen.findByText('第0句')).toBeInTheDocument();
       expect(drawnKeys()[0]).toBe('base#0');
       expect(space('above')).toBe('0px');
+    });
+
+    it('paints a block drawn well ahead of the screen in a frame after the one laying it out', async () => {
+      setUp({ list: async () => longDay });
+      await screen.findByText('第119句');
+      // Each block's span above the end, from its estimated height (nothing was measured).
+      const spans = new Map<string, [number, number]>();
+      let bottom = 0;
+      for (const b of [...blocks].reverse()) {
+        spans.set(b.key, [bottom, bottom + b.estimatedHeight]);
+        bottom += b.estimatedHeight;
+      }
+      const unseen = () =>
+        [...document.querySelectorAll<HTMLElement>('[data-block]')]
+          .filter((b) => b.classList.contains(styles.blockUnseen!))
+          .map((b) => b.dataset.block!);
+
+      const opening = drawnKeys();
+      scrollTo(3000);
+      // The screen spans 3000 to 3800 px: a block drawn for it within half a screen of it shows at
+      // once, one further ahead a frame later; the blocks drawn before stay as they were.
+      const held = unseen();
+      expect(held.length).toBeGreaterThan(0);
+      for (const key of drawnKeys()) {
+        const [from, to] = spans.get(key!)!;
+        const ahead = !opening.includes(key) && (to < 3000 - 400 || from > 3800 + 400);
+        expect([key, held.includes(key!)]).toEqual([key, ahead]);
+      }
+      await waitFor(() => expect(unseen()).toEqual([]));
     });
 
     it('draws more rows when the screen grows without a scroll', async () => {
