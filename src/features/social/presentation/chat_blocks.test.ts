@@ -1,5 +1,12 @@
 import { CompanionConversationMessage } from '../domain/companion_conversation';
-import { blocksWithin, estimateRowHeight, nextBlockRun, pageBlocks, type BlockRun } from './chat_blocks';
+import {
+  blocksWithin,
+  estimateRowHeight,
+  nextBlockRun,
+  pageBlocks,
+  stepTowards,
+  type BlockRun,
+} from './chat_blocks';
 import { BUBBLE_GAP, CHIP_GAP, type ChatRenderItem } from './chat_render_items';
 
 const bubble = (text: string, gapBefore = BUBBLE_GAP): ChatRenderItem => ({
@@ -95,5 +102,21 @@ describe('nextBlockRun', () => {
     const run = { first: 0, last: 2 };
     expect(next(run, 0, 20)).toBe(run);
     expect(next(run, 0, 0)).toBeNull();
+  });
+});
+
+describe('stepTowards', () => {
+  const run = (first: number, last: number): BlockRun => ({ first, last });
+  it.each<[string, BlockRun | null, BlockRun, BlockRun | null, BlockRun]>([
+    ['grows by one block on the side it reaches further', run(0, 3), run(0, 7), run(1, 2), run(0, 4)],
+    ['and on both sides when both grow', run(3, 4), run(1, 6), run(3, 4), run(2, 5)],
+    ['draws the blocks near the screen at once', run(0, 3), run(0, 9), run(5, 6), run(0, 7)],
+    ['keeps a shrinking run as it comes', run(0, 9), run(4, 9), run(6, 7), run(4, 9)],
+    ['takes a run it is one block short of', run(0, 3), run(0, 4), run(1, 2), run(0, 4)],
+    ['starts a run far from the old one next to the screen', run(0, 2), run(8, 14), run(10, 11), run(9, 12)],
+    ['takes the whole run with no run before', null, run(0, 5), run(1, 2), run(0, 5)],
+    ['or with nothing known of the screen', run(0, 1), run(0, 5), null, run(0, 5)],
+  ])('%s', (_, current, next, near, expected) => {
+    expect(stepTowards(current, next, near)).toEqual(expected);
   });
 });

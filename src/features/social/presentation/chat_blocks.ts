@@ -132,3 +132,25 @@ export function nextBlockRun(
   }
   return need;
 }
+
+/**
+ * The run to draw now on the way to `next`: what `current` keeps of it, the blocks `near` the
+ * screen, and one block more on each side where `next` reaches further. Each block is then laid
+ * out in a frame of its own when several are needed at once (an older page put on top), and the
+ * run gets to `next` over as many changes. Without a current run or a near one, `next` itself.
+ */
+export function stepTowards(current: BlockRun | null, next: BlockRun, near: BlockRun | null): BlockRun {
+  if (!current || !near) return next;
+  const keepFirst = Math.max(current.first, next.first);
+  const keepLast = Math.min(current.last, next.last);
+  const kept = keepFirst <= keepLast;
+  const nearFirst = Math.max(near.first, next.first);
+  const nearLast = Math.min(near.last, next.last);
+  const hasNear = nearFirst <= nearLast;
+  if (!kept && !hasNear) return next;
+  const from = Math.min(kept ? keepFirst : Infinity, hasNear ? nearFirst : Infinity);
+  const to = Math.max(kept ? keepLast : -Infinity, hasNear ? nearLast : -Infinity);
+  const first = Math.max(next.first, from - 1);
+  const last = Math.min(next.last, to + 1);
+  return first === next.first && last === next.last ? next : { first, last };
+}

@@ -15,6 +15,7 @@ import {
   blocksWithin,
   nextBlockRun,
   pageBlocks,
+  stepTowards,
   type BlockReach,
   type BlockRun,
   type ChatBlock,
@@ -153,6 +154,8 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
   const runRef = useRef(run);
   // Counted from the end, like the run; none before the first scroll or layout change.
   const nearRef = useRef<BlockRun | null>(null);
+  const stepFrame = useRef<number | null>(null);
+  const updateRef = useRef(() => {});
   const elements = useRef(new Map<string, HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
 
@@ -166,7 +169,7 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
       count === 0
         ? null
         : blocksWithin(count, heightAt, viewBottom - s.clientHeight / 2, viewBottom + 1.5 * s.clientHeight);
-    const next = nextBlockRun(
+    const wanted = nextBlockRun(
       runRef.current,
       count,
       heightAt,
@@ -174,15 +177,35 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
       viewBottom + s.clientHeight,
       REACH,
     );
+    const next = wanted && stepTowards(runRef.current, wanted, nearRef.current);
+    // Short of the run wanted: the rest comes a block at a time, in the frames that follow.
+    if (next !== wanted && stepFrame.current === null) {
+      stepFrame.current = requestAnimationFrame(() => {
+        stepFrame.current = null;
+        updateRef.current();
+      });
+    }
     if (next === runRef.current) return;
     runRef.current = next;
     setRun(next);
   }, [scroller, heightAt]);
 
   useLayoutEffect(() => {
+    updateRef.current = update;
+  }, [update]);
+
+  useLayoutEffect(() => {
     blocksRef.current = blocks;
     update();
   }, [blocks, update]);
+
+  useEffect(
+    () => () => {
+      if (stepFrame.current !== null) cancelAnimationFrame(stepFrame.current);
+      stepFrame.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!scroller || !measuring) return;
