@@ -114,8 +114,8 @@ interface BlockWindow {
   /** The drawn blocks as indexes into the list, `end` excluded; null: every block is drawn. */
   readonly drawn: { readonly start: number; readonly end: number } | null;
   /**
-   * The blocks, as indexes into the list, within half a screen of the screen at the last change of
-   * the run: a block drawn there shows at once; one drawn further ahead is laid out in one frame and
+   * The blocks, as indexes into the list, within half a screen of the screen at the last scroll or
+   * layout change: a block drawn there shows at once; one drawn further ahead is laid out in one frame and
    * painted in a later one, long before a fling gets there. Null: all show at once.
    */
   readonly near: { readonly start: number; readonly end: number } | null;
@@ -123,6 +123,11 @@ interface BlockWindow {
   readonly above: number;
   readonly below: number;
   readonly register: (key: string, el: HTMLElement | null) => void;
+}
+
+/** A run counted from the end as indexes into the list of `count` blocks, `end` excluded. */
+function listSpan(run: BlockRun, count: number): { start: number; end: number } {
+  return { start: count - 1 - Math.min(run.last, count - 1), end: count - run.first };
 }
 
 /**
@@ -245,12 +250,8 @@ function useBlockWindow(scroller: HTMLElement | null, blocks: readonly ChatBlock
 
   if (!measuring || run === null) return { drawn: null, near: null, above: 0, below: 0, register };
   const count = blocks.length;
-  const start = count - 1 - Math.min(run.last, count - 1);
-  const end = count - run.first;
-  const nearRun = nearRef.current;
-  const near = nearRun
-    ? { start: count - 1 - Math.min(nearRun.last, count - 1), end: count - nearRun.first }
-    : null;
+  const { start, end } = listSpan(run, count);
+  const near = nearRef.current && listSpan(nearRef.current, count);
   const space = (from: number, to: number) => {
     let sum = 0;
     for (let i = from; i < to; i++) sum += heightOf(blocks[i]!);

@@ -123,6 +123,11 @@ export class CompanionChatStore extends PageStore<CompanionChatState> {
 
   /** The page has closed: timers stop. */
   protected override onDetach(): void {
+    this.cancelPagingTimers();
+  }
+
+  /** The end of the paging lock and a fetch a scroll queued no longer come. */
+  private cancelPagingTimers(): void {
     this.cancelUnlock?.();
     this.cancelUnlock = null;
     this.cancelQueuedLoad?.();
@@ -284,10 +289,7 @@ export class CompanionChatStore extends PageStore<CompanionChatState> {
   private async loadAndCache(): Promise<void> {
     const ticket = this.latest.next();
     this.pagingLocked = false;
-    this.cancelUnlock?.();
-    this.cancelUnlock = null;
-    this.cancelQueuedLoad?.();
-    this.cancelQueuedLoad = null;
+    this.cancelPagingTimers();
     this.setState({
       firstLoad: { status: 'loading' },
       pageData: null,
